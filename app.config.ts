@@ -1,0 +1,36 @@
+import type { ExpoConfig } from 'expo/config';
+
+const config: ExpoConfig = {
+  name: 'TAVLO',
+  slug: 'tavlo-mobile',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon/app-icon.png',
+  userInterfaceStyle: 'light',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'id.tavlo.mobile',
+    versionCode: 1,
+    // The session lives on this device only: no cloud or device-to-device restore of app data.
+    allowBackup: false,
+    adaptiveIcon: {
+      foregroundImage: './assets/icon/app-icon-foreground.png',
+      backgroundColor: '#5469FA',
+    },
+    permissions: ['android.permission.CAMERA'],
+    googleServicesFile: './google-services.json',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/icon/app-icon.png',
+  },
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    ['expo-camera', { cameraPermission: 'Tavlo uses the camera to read equipment labels and photograph finished work.', microphonePermission: false, recordAudioAndroid: false }],
+    './plugins/withNoCleartextTraffic',
+  ],
+};
+
+export default config;

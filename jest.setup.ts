@@ -1,0 +1,21 @@
+import { installPlatform } from '@/platform';
+import { createFakePlatform } from '@/platform/fake';
+
+// Native modules that cannot load under jest. Screens and stores reach the platform only
+// through src/platform, whose fakes each test gets fresh below.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async () => null),
+  setItemAsync: jest.fn(async () => undefined),
+  deleteItemAsync: jest.fn(async () => undefined),
+}));
+
+process.env.EXPO_PUBLIC_API_BASE_URL ??= 'http://127.0.0.1:9/api/';
+
+beforeEach(() => {
+  installPlatform(createFakePlatform());
+});

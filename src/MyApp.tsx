@@ -1,0 +1,39 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MyHomePage } from '@/MyHomePage';
+import type { RootStackParamList } from '@/navigation/types';
+import { LoginScreen } from '@/screen/auth/LoginScreen';
+import { EngineerScreen } from '@/screen/home/EngineerScreen';
+import { RequestScreen } from '@/screen/home/RequestScreen';
+import { colors } from '@/theme';
+import { ralewayFonts } from '@/theme/fonts';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
+};
+
+/** The application root: one stack of full-screen pages, starting at the splash. */
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts(ralewayFonts);
+  // Without the font the app still works in the platform font.
+  if (!fontsLoaded && fontError === null) return null;
+
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer theme={theme} documentTitle={{ formatter: (options) => options?.title ?? 'TAVLO' }}>
+        <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false, title: 'TAVLO' }}>
+          <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ title: 'TAVLO Mobile' }} />
+          <Stack.Screen name="LoginScreen" component={LoginScreen} />
+          <Stack.Screen name="EngineerScreen" component={EngineerScreen} />
+          <Stack.Screen name="RequestScreen" component={RequestScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { pushProjectOptions, settingsProblem } from '@/config/settings';
+import { MyApp } from '@/MyApp';
+import { devLog, platform } from '@/platform';
+import type { CameraDescription } from '@/platform';
+import { _firebaseMessagingBackgroundHandler } from '@/pushMessaging';
+
+/** The phone's cameras, looked up once at start; the camera pages read it. */
+export const cameras: CameraDescription[] = [];
+
+/** Start-up work that must be done, in this order, before the root is shown. */
+export async function main(): Promise<void> {
+  platform().push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  try {
+    cameras.splice(0, cameras.length, ...(await platform().cameras.availableCameras()));
+    devLog('camera berhasil dimuat');
+  } catch (error) {
+    cameras.length = 0;
+    devLog('camera gagal dimuat', String(error));
+  }
+  try {
+    await platform().push.initialize(pushProjectOptions);
+  } catch (error) {
+    // Push messages are a convenience; the app must still start without them.
+    devLog('push messaging could not be initialised:', String(error));
+  }
+}
+
+type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'stopped'; problem: string };
+
+/** The registered root component: runs `main`, then shows `MyApp`; a bad build setting stops here. */
+export function AppEntry() {
+  const [phase, setPhase] = useState<Phase>(() => {
+    const problem = settingsProblem();
+    return problem === null ? { kind: 'starting' } : { kind: 'stopped', problem };
+  });
+
+  useEffect(() => {
+    if (phase.kind !== 'starting') return;
+    void main().then(() => setPhase({ kind: 'ready' }));
+  }, [phase.kind]);
+
+  if (phase.kind === 'stopped') {
+    return (
+      <View style={styles.stopped} testID="settings-problem">
+        <Text style={styles.title}>Tavlo cannot start</Text>
+        <Text style={styles.problem}>{phase.problem}</Text>
+      </View>
+    );
+  }
+  return phase.kind === 'ready' ? <MyApp /> : null;
+}
+
+const styles = StyleSheet.create({
+  stopped: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#000000' },
+  problem: { fontSize: 14, color: '#333333' },
+});

@@ -1,0 +1,44 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+export type WorkOrigin = 'home' | 'history';
+
+export interface WorkPageParams {
+  origin: WorkOrigin;
+  workId: number;
+  workName: string;
+}
+
+export interface EditWorkParams {
+  workName: string;
+  workTypeName: string;
+  workTypeId: number;
+  engineerName: string;
+  engineerId: number;
+  equipmentId: number;
+  workDate: string;
+  comment: string;
+  photo: string;
+  locationId: number;
+  locationName: string;
+  workId: string;
+}
+
+/** Every page of the app, by the name of its component, with its arguments. */
+export type RootStackParamList = {
+  MyHomePage: undefined;
+  LoginScreen: undefined;
+  ForgotScreen: undefined;
+  ProfileScreen: undefined;
+  EngineerScreen: undefined;
+  WorkingScreen: WorkPageParams;
+  HistoryScreen: undefined;
+  TakeOutScreen: undefined;
+  RequestScreen: undefined;
+  CreateWork: undefined;
+  EditWork: EditWorkParams;
+  WorkDetail: WorkPageParams;
+  WorkHistoryScreen: undefined;
+};
+
+export type PageName = keyof RootStackParamList;
+export type PageProps<Name extends PageName> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -1,0 +1,21 @@
+import { cameras } from './cameras';
+import { preferences } from './preferences';
+import { push } from './push';
+import { secureStorage } from './secureStorage';
+import { systemBars } from './systemBars';
+import type { Platform } from './types';
+
+export type * from './types';
+export { devLog } from './devLog';
+
+let current: Platform = { preferences, secureStorage, cameras, systemBars, push };
+
+/** The platform services of this build (Android or web), or the fakes a test installed. */
+export function platform(): Platform {
+  return current;
+}
+
+/** Replaces the platform services; used by tests to install fakes. */
+export function installPlatform(services: Platform): void {
+  current = services;
+}

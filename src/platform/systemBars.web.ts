@@ -1,0 +1,7 @@
+import type { SystemBars } from './types';
+
+// A browser tab has no system bars to style or hide.
+export const systemBars: SystemBars = {
+  setTransparentStatusBar() {},
+  hideSystemBars() {},
+};

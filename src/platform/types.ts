@@ -1,0 +1,71 @@
+// The platform services the app uses, as small interfaces of our own. Each has an Android
+// implementation (`x.android.ts`), a web implementation (`x.web.ts`) and a fake (`fake.ts`).
+
+/** Raw persistent key-value storage; values are opaque texts (the store encodes them). */
+export interface KeyValueBackend {
+  readAll(): Promise<Record<string, string>>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Storage for secrets (the bearer token): the Android Keystore on phones. */
+export interface SecureStorage {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type LensFacing = 'back' | 'front' | 'external';
+
+export interface CameraDescription {
+  name: string;
+  lensFacing: LensFacing;
+  /** Degrees, when the platform tells it. */
+  sensorOrientation: number | null;
+}
+
+export interface CameraList {
+  /** Rejects with the platform's error when the cameras cannot be listed. */
+  availableCameras(): Promise<CameraDescription[]>;
+}
+
+export interface SystemBars {
+  /** Transparent status bar drawn over the page, with light or dark icons. */
+  setTransparentStatusBar(icons: 'light' | 'dark'): void;
+  /** Hides the status and navigation bars (immersive pages). */
+  hideSystemBars(): void;
+}
+
+export interface PushNotificationPart {
+  title?: string | null;
+  body?: string | null;
+}
+
+export interface PushMessage {
+  notification?: PushNotificationPart | null;
+}
+
+export interface PushProjectOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface PushMessaging {
+  /** Registers the handler run for messages that arrive while the app is in the background. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  initialize(options: PushProjectOptions): Promise<void>;
+  /** The current device token of the default app, or null when there is none. */
+  getToken(): Promise<string | null>;
+}
+
+export interface Platform {
+  preferences: KeyValueBackend;
+  secureStorage: SecureStorage;
+  cameras: CameraList;
+  systemBars: SystemBars;
+  push: PushMessaging;
+}

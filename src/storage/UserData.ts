@@ -1,0 +1,116 @@
+import { isJsonObject } from '@/json/read';
+
+import { sharedPreferences } from './preferenceStore';
+
+export const SESSION_KEYS = ['id', 'email', 'name', 'username', 'role', 'token'] as const;
+export type SessionKey = (typeof SESSION_KEYS)[number];
+export type Session = Record<SessionKey, string | null>;
+
+/** The user record of a sign-in reply lacks a field the session needs. */
+export class InvalidUserRecordError extends Error {
+  constructor(field: string) {
+    super(`The sign-in reply has no usable "${field}" for the user.`);
+    this.name = 'InvalidUserRecordError';
+  }
+}
+
+function idText(id: unknown): string {
+  if (typeof id === 'string') return id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  throw new InvalidUserRecordError('id');
+}
+
+function requiredText(user: Record<string, unknown>, field: string): string {
+  const value = user[field];
+  if (typeof value !== 'string') throw new InvalidUserRecordError(field);
+  return value;
+}
+
+/** The session, the device token and the record of push messages kept on the phone. */
+export class UserData {
+  static async loginStatus(): Promise<boolean> {
+    return (await sharedPreferences()).containsKey('token');
+  }
+
+  static async userData(): Promise<Session> {
+    const store = await sharedPreferences();
+    return {
+      id: store.getString('id'),
+      email: store.getString('email'),
+      name: store.getString('name'),
+      username: store.getString('username'),
+      role: store.getString('role'),
+      token: store.getString('token'),
+    };
+  }
+
+  /**
+   * Writes the session. The record is checked before anything is written and the token goes
+   * last, so a bad record leaves the store as it was and the user signed out.
+   */
+  static async saveUserData(user: unknown, role: string, token: string): Promise<void> {
+    if (!isJsonObject(user)) throw new InvalidUserRecordError('user');
+    const id = idText(user.id);
+    const name = requiredText(user, 'name');
+    const email = requiredText(user, 'email');
+    const username = requiredText(user, 'username');
+    const store = await sharedPreferences();
+    store.setString('id', id);
+    store.setString('name', name);
+    store.setString('email', email);
+    store.setString('username', username);
+    store.setString('role', role);
+    store.setString('token', token);
+  }
+
+  static async saveFcmToken(token: string): Promise<void> {
+    (await sharedPreferences()).setString('fcmToken', token);
+  }
+
+  static async getFcmToken(): Promise<string | null> {
+    return (await sharedPreferences()).getString('fcmToken');
+  }
+
+  static async token(): Promise<string | null> {
+    return (await sharedPreferences()).getString('token');
+  }
+
+  static async userId(): Promise<string | null> {
+    return (await sharedPreferences()).getString('id');
+  }
+
+  static async updateName(name: string): Promise<boolean> {
+    (await sharedPreferences()).setString('name', name);
+    return true;
+  }
+
+  /** Appends one foreground message: its title to "list_notif", its body to "list_title". */
+  static async setNotification(body: string, title: string): Promise<void> {
+    const store = await sharedPreferences();
+    // Both lists are read and written without yielding, so back-to-back messages are all kept.
+    const titles = store.getStringList('list_notif');
+    if (titles !== null) {
+      // The app writes both lists together; should the bodies ever be lost, keep the lists aligned.
+      const bodies = store.getStringList('list_title') ?? titles.map(() => '');
+      store.setStringList('list_notif', [...titles, title]);
+      store.setStringList('list_title', [...bodies, body]);
+    } else {
+      store.setStringList('list_notif', [title]);
+      store.setStringList('list_title', [body]);
+    }
+    void UserData.setNotificationCount();
+  }
+
+  static async setNotificationCount(): Promise<void> {
+    const store = await sharedPreferences();
+    store.setInt('notif_count', (store.getInt('notif_count') ?? 0) + 1);
+  }
+
+  static async getNotificationCount(): Promise<number> {
+    return (await sharedPreferences()).getInt('notif_count') ?? 0;
+  }
+
+  static async clearData(): Promise<void> {
+    await (await sharedPreferences()).clear();
+  }
+}
