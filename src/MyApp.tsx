@@ -5,7 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from '@/MyHomePage';
 import type { RootStackParamList } from '@/navigation/types';
+import { ForgotScreen } from '@/screen/auth/ForgotScreen';
 import { LoginScreen } from '@/screen/auth/LoginScreen';
+import { ProfileScreen } from '@/screen/auth/ProfileScreen';
+import { HistoryScreen } from '@/screen/home/engineer/HistoryScreen';
+import { TakeOutScreen } from '@/screen/home/engineer/TakeOutScreen';
+import { WorkingScreen } from '@/screen/home/engineer/WorkingScreen';
 import { EngineerScreen } from '@/screen/home/EngineerScreen';
 import { RequestScreen } from '@/screen/home/RequestScreen';
 import { colors } from '@/theme';
@@ -30,7 +35,12 @@ export function MyApp() {
         <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false, title: 'TAVLO' }}>
           <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ title: 'TAVLO Mobile' }} />
           <Stack.Screen name="LoginScreen" component={LoginScreen} />
+          <Stack.Screen name="ForgotScreen" component={ForgotScreen} />
+          <Stack.Screen name="ProfileScreen" component={ProfileScreen} />
           <Stack.Screen name="EngineerScreen" component={EngineerScreen} />
+          <Stack.Screen name="WorkingScreen" component={WorkingScreen} />
+          <Stack.Screen name="HistoryScreen" component={HistoryScreen} />
+          <Stack.Screen name="TakeOutScreen" component={TakeOutScreen} />
           <Stack.Screen name="RequestScreen" component={RequestScreen} />
         </Stack.Navigator>
       </NavigationContainer>

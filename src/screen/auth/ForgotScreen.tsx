@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/screen/PlaceholderPage';
+
+export function ForgotScreen() {
+  return <PlaceholderPage name="ForgotScreen" />;
+}
