@@ -6,7 +6,6 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon/app-icon.png',
-  userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   android: {
     package: 'id.tavlo.mobile',

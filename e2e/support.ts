@@ -1,0 +1,144 @@
+// Shared set-up of the browser tests: the web export, the demo server and Chromium.
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+export const ROOT = join(__dirname, '..');
+export const E2E_PORT = Number(process.env.TAVLO_E2E_PORT ?? 8791);
+export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+export const API_BASE = `${ORIGIN}/api/`;
+export const WEB_DIR = join(ROOT, 'dist-e2e');
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+export const PHONE = { width: 412, height: 915 };
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at ${fromEnv}, which does not exist.`);
+    return fromEnv;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (dir !== '' && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'No Chromium found for the browser tests. Install it (Debian: apt-get install chromium) ' +
+      'or set CHROMIUM_PATH to its executable.',
+  );
+}
+
+const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
+
+function newestSourceTime(path: string): number {
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestSourceTime(join(path, entry)));
+  return newest;
+}
+
+/** Builds the web export for the test server's address unless an up-to-date one exists. */
+export function buildWebExport(): void {
+  const stampFile = join(WEB_DIR, '.tavlo-build');
+  const newest = Math.max(...SOURCES.map((source) => newestSourceTime(join(ROOT, source))));
+  const stamp = createHash('sha256').update(`${API_BASE}|${newest}`).digest('hex');
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return;
+  // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, which are inlined.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'], {
+    cwd: ROOT,
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: API_BASE, CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  writeFileSync(stampFile, stamp);
+}
+
+export interface DemoServer {
+  stop(): Promise<void>;
+}
+
+/** Starts the demo server on a fresh seeded database, serving the web export. */
+export async function startDemoServer(): Promise<DemoServer> {
+  const dbDir = mkdtempSync(join(tmpdir(), 'tavlo-e2e-'));
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'server/src/main.ts'), '--port', String(E2E_PORT), '--db', join(dbDir, 'demo.sqlite'), '--web', WEB_DIR, '--reset'],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`demo server did not start:\n${output}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('listening on')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`demo server exited with ${code}:\n${output}`));
+    });
+  });
+  return {
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A fresh phone-sized browser profile; `storage` pre-fills localStorage before the app loads. */
+export async function phonePage(browser: Browser, storage: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+  if (Object.keys(storage).length > 0) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('tavlo-e2e-seeded')) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      sessionStorage.setItem('tavlo-e2e-seeded', '1');
+    }, storage);
+  }
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** localStorage entries of a stored session, as the web build keeps it. */
+export function storedSession(role: string | null, token = 'e2e-token'): Record<string, string> {
+  const entries: Record<string, string> = {
+    'tavlo.pref.id': JSON.stringify('1'),
+    'tavlo.pref.name': JSON.stringify('E2E User'),
+    'tavlo.pref.email': JSON.stringify('e2e@tavlo.test'),
+    'tavlo.pref.username': JSON.stringify('e2e'),
+    'tavlo.secure.token': token,
+  };
+  if (role !== null) entries['tavlo.pref.role'] = JSON.stringify(role);
+  return entries;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
