@@ -1,6 +1,7 @@
 import type {
   CameraDescription,
   KeyValueBackend,
+  PhotoFiles,
   Platform,
   PushMessage,
   PushMessaging,
@@ -71,11 +72,22 @@ export class FakePush implements PushMessaging {
   }
 }
 
+export class FakePhotoFiles implements PhotoFiles {
+  /** The Base64 text each picture URI reads as. */
+  readonly base64ByUri = new Map<string, string>();
+  async readBase64(uri: string) {
+    const base64 = this.base64ByUri.get(uri);
+    if (base64 === undefined) throw new Error(`No picture at ${uri}`);
+    return base64;
+  }
+}
+
 export interface FakePlatform extends Platform {
   preferences: FakeKeyValueBackend;
   secureStorage: FakeSecureStorage;
   systemBars: FakeSystemBars;
   push: FakePush;
+  files: FakePhotoFiles;
   cameras: { availableCameras(): Promise<CameraDescription[]>; list: CameraDescription[]; error: Error | null };
 }
 
@@ -93,6 +105,7 @@ export function createFakePlatform(): FakePlatform {
     secureStorage: new FakeSecureStorage(),
     systemBars: new FakeSystemBars(),
     push: new FakePush(),
+    files: new FakePhotoFiles(),
     cameras,
   };
 }

@@ -1,4 +1,5 @@
 import { cameras } from './cameras';
+import { files } from './files';
 import { preferences } from './preferences';
 import { push } from './push';
 import { secureStorage } from './secureStorage';
@@ -8,7 +9,7 @@ import type { Platform } from './types';
 export type * from './types';
 export { devLog } from './devLog';
 
-let current: Platform = { preferences, secureStorage, cameras, systemBars, push };
+let current: Platform = { preferences, secureStorage, cameras, systemBars, push, files };
 
 /** The platform services of this build (Android or web), or the fakes a test installed. */
 export function platform(): Platform {

@@ -62,10 +62,17 @@ export interface PushMessaging {
   getToken(): Promise<string | null>;
 }
 
+/** Picture files the camera or a picker produced, read for upload. */
+export interface PhotoFiles {
+  /** The file's bytes as padded standard Base64 (no line breaks, no data: prefix). */
+  readBase64(uri: string): Promise<string>;
+}
+
 export interface Platform {
   preferences: KeyValueBackend;
   secureStorage: SecureStorage;
   cameras: CameraList;
   systemBars: SystemBars;
   push: PushMessaging;
+  files: PhotoFiles;
 }

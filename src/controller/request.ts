@@ -1,0 +1,86 @@
+import { apiBaseUrl } from '@/config/settings';
+import { at, type JsonObject } from '@/json/read';
+import { UserData } from '@/storage/UserData';
+
+import { ApiError, decodeReplyObject } from './ApiError';
+
+// What every server call has in common. A call states only how it differs: its method, its
+// address, its body, and the rare header it leaves out.
+
+export interface RequestOptions {
+  method: 'GET' | 'POST';
+  /** Sent as JSON text (UTF-8); POST only. */
+  body?: JsonObject;
+  /** "Accept: application/json"; by default on POST calls and never on GET calls. */
+  accept?: boolean;
+  /** "Authorization: Bearer <session token>"; on by default. */
+  bearer?: boolean;
+  /** "Content-Type: application/json"; on by default, GET included. */
+  contentType?: boolean;
+}
+
+export interface RawReply {
+  status: number;
+  text: string;
+}
+
+export interface Reply extends RawReply {
+  /** The reply decoded as JSON; always an object. */
+  body: JsonObject;
+}
+
+/** The address of an endpoint: the base address with the relative path appended as it is. */
+export function endpoint(path: string): string {
+  return apiBaseUrl() + path;
+}
+
+/** An id or text made safe to stand as one segment of a path. */
+export function segment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+export function succeeded(reply: RawReply): boolean {
+  return reply.status === 200;
+}
+
+/** The payload under "data", or null when the reply has none. */
+export function dataOf(body: JsonObject): unknown {
+  return at(body, 'data') ?? null;
+}
+
+async function headersFor(options: RequestOptions): Promise<Record<string, string>> {
+  const headers: Record<string, string> = {};
+  if (options.contentType ?? true) headers['Content-Type'] = 'application/json';
+  if (options.accept ?? options.method === 'POST') headers.Accept = 'application/json';
+  if (options.bearer ?? true) {
+    // Read for every call: a sign-out or a new sign-in takes effect at once.
+    const token = await UserData.token();
+    if (token === null) throw new ApiError('no-token', 'No session token is stored; sign in first.');
+    headers.Authorization = `Bearer ${token}`;
+  }
+  return headers;
+}
+
+/** One request, no retries. Resolves with the status and body text whatever the status. */
+export async function send(url: string, options: RequestOptions): Promise<RawReply> {
+  const init: RequestInit = {
+    method: options.method,
+    headers: await headersFor(options),
+    // The server authenticates by the bearer token alone; no cookie is kept or sent.
+    credentials: 'omit',
+  };
+  if (options.body !== undefined) init.body = JSON.stringify(options.body);
+  try {
+    const response = await fetch(url, init);
+    return { status: response.status, text: await response.text() };
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new ApiError('network', `The server could not be reached (${reason}).`, { cause: error });
+  }
+}
+
+/** `send`, with the body decoded: every reply of the server must be a JSON object. */
+export async function call(url: string, options: RequestOptions): Promise<Reply> {
+  const reply = await send(url, options);
+  return { ...reply, body: decodeReplyObject(reply.text) };
+}
