@@ -1,0 +1,74 @@
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { buildServer, type ServerOptions } from './app';
+
+export type CliOptions = ServerOptions & { port: number };
+
+const SERVER_DIR = path.resolve(__dirname, '..');
+export const PROJECT_DIR = path.resolve(SERVER_DIR, '..');
+
+export const USAGE = `Options:
+  --port P       port on 127.0.0.1 (default 8787; 0 picks a free one)
+  --db FILE      SQLite database file (default server/data/tavlo.sqlite)
+  --reset        drop the database and its pictures and seed the demo data afresh
+  --web DIR      web export served at / (default dist)
+  --origin URL   fixed scheme://host:port for the absolute links in replies`;
+
+export function parseCli(argv: string[]): CliOptions {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      port: { type: 'string', default: '8787' },
+      db: { type: 'string', default: path.join(SERVER_DIR, 'data', 'tavlo.sqlite') },
+      reset: { type: 'boolean', default: false },
+      web: { type: 'string', default: path.join(PROJECT_DIR, 'dist') },
+      origin: { type: 'string' },
+    },
+    strict: true,
+  });
+  const port = Number(values.port);
+  if (!/^\d{1,5}$/.test(values.port) || port > 65535) throw new Error(`--port must be a port number, not "${values.port}".`);
+  if (values.origin !== undefined && !/^https?:\/\/[^/?#\s]+$/.test(values.origin)) {
+    throw new Error(`--origin must look like http://host:port, not "${values.origin}".`);
+  }
+  return {
+    port,
+    dbFile: path.resolve(values.db),
+    reset: values.reset,
+    webDir: path.resolve(values.web),
+    publicOrigin: values.origin,
+  };
+}
+
+/** Starts the server on 127.0.0.1 and prints the line that scripts wait for. */
+export async function runServer(options: CliOptions): Promise<void> {
+  const app = buildServer(options);
+  await app.listen({ port: options.port, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : options.port;
+  console.log(`Tavlo demo server listening on http://127.0.0.1:${port}`);
+  const stop = (): void => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+/** Parses the arguments and runs `start`, reporting a bad option or a failed start plainly. */
+export function main(start: (options: CliOptions) => Promise<void>): void {
+  let options: CliOptions;
+  try {
+    options = parseCli(process.argv.slice(2));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    console.error(USAGE);
+    process.exit(2);
+  }
+  start(options).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,140 @@
+import type { FastifyInstance } from 'fastify';
+import { at, type JsonObject } from '../../../src/json/read';
+import { currentUser } from '../auth';
+import { success, type Context } from '../context';
+import { formatDateTime, parseScheduleInput } from '../dates';
+import { badInput, conflict, forbidden, notFound } from '../errors';
+import { bodyObject, limitLength, pageNumber, pathId, requiredInteger, requiredText } from '../input';
+import { buildPage, offsetOf, PER_PAGE } from '../paging';
+import { decodePhoto, NO_PHOTO, removePicture, storePicture, type Picture } from '../photos';
+
+type RequestFields = {
+  name: string;
+  workDate: string;
+  engineerId: number;
+  workTypeId: number;
+  equipmentId: number | null;
+  picture: Picture | null;
+  remark: string;
+};
+
+type Named = { id: number; name: string };
+
+export function requestRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db, orders } = ctx;
+  const engineers = db.prepare<[], Named & { email: string }>(
+    "SELECT id, name, email FROM users WHERE role = 'user-engineer' ORDER BY name, id",
+  );
+  const isEngineer = db.prepare<[number], { id: number }>("SELECT id FROM users WHERE id = ? AND role = 'user-engineer'");
+  const workTypes = db.prepare<[], Named>('SELECT id, name FROM work_types ORDER BY id');
+  const workTypeExists = db.prepare<[number], { id: number }>('SELECT id FROM work_types WHERE id = ?');
+  const locationExists = db.prepare<[number], { id: number }>('SELECT id FROM work_locations WHERE id = ?');
+  const equipmentExists = db.prepare<[number], { id: number }>('SELECT id FROM equipment WHERE id = ?');
+  const locationsPage = db.prepare<[string, number, number], Named>(
+    "SELECT id, name FROM work_locations WHERE name LIKE ? ESCAPE '\\' ORDER BY name, id LIMIT ? OFFSET ?",
+  );
+  const locationsCount = db.prepare<[string], { total: number }>(
+    "SELECT COUNT(*) AS total FROM work_locations WHERE name LIKE ? ESCAPE '\\'",
+  );
+  const insertRequest = db.prepare<[string, string | null]>('INSERT INTO work_requests (name, photo) VALUES (?, ?)');
+  const insertOrder = db.prepare<[number | null, number, number, number, number, number, string, string, string]>(
+    `INSERT INTO work_orders (type, equipment_id, work_request_id, location_id, engineer_id, work_type_id, creator_id,
+                              work_date, comment, created_at)
+     VALUES ('req', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const orderOfRequest = db.prepare<[number], { id: number; creator_id: number; work_date: string; finish_date: string | null; photo: string | null }>(
+    `SELECT o.id, o.creator_id, o.work_date, o.finish_date, r.photo
+       FROM work_orders o JOIN work_requests r ON r.id = o.work_request_id WHERE r.id = ?`,
+  );
+  const updateRequest = db.prepare<[string, string | null, number]>('UPDATE work_requests SET name = ?, photo = ? WHERE id = ?');
+  const updateOrder = db.prepare<[number | null, number, number, string, string, number]>(
+    `UPDATE work_orders SET equipment_id = ?, engineer_id = ?, work_type_id = ?, work_date = ?, comment = ?
+      WHERE id = ? AND finish_date IS NULL`,
+  );
+
+  /** The fields the create and edit forms both send; a date without a time keeps `timeOfDay`. */
+  function readFields(body: JsonObject, timeOfDay?: string): RequestFields {
+    const name = limitLength(requiredText(body, 'work_name').trim(), 'work_name', 200);
+    if (name === '') throw badInput('Please fill in the work name.');
+    const workDate = parseScheduleInput(requiredText(body, 'date'), timeOfDay);
+    if (workDate === null) throw badInput('Please choose a valid date.');
+    const engineerId = requiredInteger(body, 'engineer_id');
+    if (isEngineer.get(engineerId) === undefined) throw badInput('Please choose an engineer.');
+    const workTypeId = requiredInteger(body, 'worktype_id');
+    if (workTypeExists.get(workTypeId) === undefined) throw badInput('Please choose a work type.');
+    const equipment = requiredInteger(body, 'equipment_id');
+    if (equipment !== 0 && equipmentExists.get(equipment) === undefined) throw badInput('The chosen equipment does not exist.');
+    const photo = requiredText(body, 'photo');
+    const remark = limitLength(requiredText(body, 'remark'), 'remark', 1000);
+    return {
+      name, workDate, engineerId, workTypeId, remark,
+      equipmentId: equipment === 0 ? null : equipment,
+      picture: photo === NO_PHOTO ? null : decodePhoto(photo),
+    };
+  }
+
+  /** Runs `write` with the new picture stored first, and takes the picture back if `write` fails. */
+  function withPicture<T>(picture: Picture | null, write: (name: string | null) => T): T {
+    const name = picture !== null ? storePicture(ctx.picturesDir, picture, 'request') : null;
+    try {
+      return db.transaction(() => write(name))();
+    } catch (error) {
+      removePicture(ctx.picturesDir, name);
+      throw error;
+    }
+  }
+
+  app.get('/api/engineer-list', async () =>
+    success(engineers.all().map((engineer) => ({ user_id: engineer.id, user: engineer }))),
+  );
+
+  app.get('/api/work-type', async () => success(workTypes.all()));
+
+  app.get('/api/work-location', async (request) => {
+    const search = at(request.query, 'search') ?? '';
+    if (typeof search !== 'string') throw badInput('The search parameter must be text.');
+    const page = pageNumber(request.query);
+    const pattern = `%${search.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const total = locationsCount.get(pattern)?.total ?? 0;
+    const rows = locationsPage.all(pattern, PER_PAGE, offsetOf(page));
+    const pageUrl = (n: number): string =>
+      `${ctx.origin(request)}/api/work-location?${new URLSearchParams({ search, page: String(n) }).toString()}`;
+    return success(buildPage(rows, total, page, pageUrl));
+  });
+
+  app.post('/api/work-create', async (request) => {
+    const user = currentUser(request);
+    const body = bodyObject(request.body);
+    const fields = readFields(body);
+    const locationId = requiredInteger(body, 'location');
+    if (locationExists.get(locationId) === undefined) throw badInput('Please choose a location.');
+    const orderId = withPicture(fields.picture, (photo) => {
+      const requestId = Number(insertRequest.run(fields.name, photo).lastInsertRowid);
+      return Number(
+        insertOrder.run(
+          fields.equipmentId, requestId, locationId, fields.engineerId, fields.workTypeId, user.id,
+          fields.workDate, fields.remark, formatDateTime(new Date()),
+        ).lastInsertRowid,
+      );
+    });
+    return success(orders.find(orderId));
+  });
+
+  // The path names the work request's own record ("branch_equipmen" id), not the work order.
+  app.post('/api/work-edit/:id', async (request) => {
+    const user = currentUser(request);
+    const requestId = pathId(request.params, 'Work request');
+    const current = orderOfRequest.get(requestId);
+    if (current === undefined) throw notFound('Work request not found.');
+    if (current.creator_id !== user.id) throw forbidden('You can only change the work requests you created.');
+    if (current.finish_date !== null) throw conflict('This work has already been finished and can no longer be changed.');
+    const fields = readFields(bodyObject(request.body), current.work_date.slice(11));
+    withPicture(fields.picture, (photo) => {
+      updateRequest.run(fields.name, photo ?? current.photo, requestId);
+      const changed = updateOrder.run(fields.equipmentId, fields.engineerId, fields.workTypeId, fields.workDate, fields.remark, current.id);
+      if (changed.changes === 0) throw conflict('This work has already been finished and can no longer be changed.');
+    });
+    if (fields.picture !== null) removePicture(ctx.picturesDir, current.photo);
+    return success(orders.find(current.id));
+  });
+}

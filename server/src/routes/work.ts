@@ -1,0 +1,128 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { at, isJsonObject } from '../../../src/json/read';
+import { currentUser, type SessionUser } from '../auth';
+import { success, type Context } from '../context';
+import { formatDateTime, monthRange } from '../dates';
+import { badInput, conflict, forbidden, notFound } from '../errors';
+import { bodyObject, pageNumber, pathId, requiredText } from '../input';
+import { buildPage, offsetOf, PER_PAGE } from '../paging';
+import { decodePhoto, NO_PHOTO, removePicture, storePicture } from '../photos';
+import type { HistoryOwner, WorkOrderJson } from '../workOrders';
+
+// Task notes are stored joined by this separator, which is how the app splits them again.
+const NOTE_SEPARATOR = '__';
+const MONTH_FILTERS = { semua: null, eq: 'eq', req: 'req' } as const;
+
+export function workRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db, orders } = ctx;
+  const equipmentByCode = db.prepare<[string], { id: number }>('SELECT id FROM equipment WHERE qrcode = ?');
+  const markStarted = db.prepare<[string, number]>(
+    'UPDATE work_orders SET start_date = ? WHERE id = ? AND start_date IS NULL AND finish_date IS NULL',
+  );
+  const markFinished = db.prepare<[string, string, string | null, string, number]>(
+    `UPDATE work_orders SET finish_date = ?, start_date = COALESCE(start_date, ?), notes = ?, photo_finished = ?
+      WHERE id = ? AND finish_date IS NULL`,
+  );
+
+  /** The order named in the path, when the signed-in engineer is the one assigned to it. */
+  function assignedOrder(request: FastifyRequest, user: SessionUser): WorkOrderJson {
+    const order = orders.find(pathId(request.params, 'Work order'));
+    if (order === null) throw notFound('Work order not found.');
+    if (order.enginerr_id !== user.id) throw forbidden('This work order is assigned to another engineer.');
+    if (order.finish_date !== null) throw conflict('This work order has already been finished.');
+    return order;
+  }
+
+  function historyRoute(path: string, column: HistoryOwner['column']): void {
+    app.get(`/api/${path}`, async (request) => {
+      const user = currentUser(request);
+      const page = pageNumber(request.query);
+      const { rows, total } = orders.history({ column, userId: user.id }, PER_PAGE, offsetOf(page));
+      return success(buildPage(rows, total, page, (n) => `${ctx.origin(request)}/api/${path}?page=${n}`));
+    });
+  }
+
+  app.post('/api/working-this-month', async (request) => {
+    const user = currentUser(request);
+    const type = requiredText(bodyObject(request.body), 'type');
+    if (!Object.hasOwn(MONTH_FILTERS, type)) throw badInput('The type field must be one of semua, eq or req.');
+    const { from, until } = monthRange(new Date());
+    const filter = MONTH_FILTERS[type as keyof typeof MONTH_FILTERS];
+    return success(orders.list({ kind: 'assigned-in-range', engineerId: user.id, from, until, type: filter }));
+  });
+
+  app.get('/api/work-list', async (request) =>
+    success(orders.list({ kind: 'created-unfinished', creatorId: currentUser(request).id })),
+  );
+
+  app.get('/api/working/:id', async (request) => {
+    const order = orders.find(pathId(request.params, 'Work order'));
+    if (order === null) throw notFound('Work order not found.');
+    return success(order);
+  });
+
+  app.post('/api/scan-qr', async (request) => {
+    const code = requiredText(bodyObject(request.body), 'qrcode');
+    const equipment = equipmentByCode.get(code);
+    return success(equipment ? orders.list({ kind: 'equipment', equipmentId: equipment.id }) : []);
+  });
+
+  app.post('/api/start-working/:id', async (request) => {
+    const user = currentUser(request);
+    const order = assignedOrder(request, user);
+    const code = requiredText(bodyObject(request.body), 'qrcode');
+    if (order.equipment === null) throw conflict('This work order has no equipment to scan.');
+    if (order.start_date !== null) throw conflict('This work order has already been started.');
+    if (code !== order.equipment.qrcode) throw badInput("The QR code does not belong to this work order's equipment.");
+    if (markStarted.run(formatDateTime(new Date()), order.id).changes === 0) {
+      throw conflict('This work order has already been started.');
+    }
+    return success(orders.find(order.id));
+  });
+
+  app.post('/api/finish-working/:id', async (request) => {
+    const user = currentUser(request);
+    const order = assignedOrder(request, user);
+    if (order.type === 'eq' && order.start_date === null) {
+      throw conflict("Start this work order by scanning the equipment's QR code first.");
+    }
+    const body = bodyObject(request.body);
+    const tasks = order.equipment?.type_detail.task_detail ?? [];
+    const values = taskValues(at(body, 'data'));
+    const covered = tasks.every((task) => values.has(task.id)) && values.size === tasks.length;
+    if (!covered) throw badInput('The task notes must cover each task of this work order exactly once.');
+    const photo = requiredText(body, 'photo');
+    if (photo === NO_PHOTO) throw badInput('A photo of the finished work is required.');
+    const picture = decodePhoto(photo);
+
+    const notes = tasks.length > 0 ? tasks.map((task) => values.get(task.id)).join(NOTE_SEPARATOR) : null;
+    const name = storePicture(ctx.picturesDir, picture, 'finished');
+    const now = formatDateTime(new Date());
+    if (markFinished.run(now, now, notes, name, order.id).changes === 0) {
+      removePicture(ctx.picturesDir, name);
+      throw conflict('This work order has already been finished.');
+    }
+    return success(orders.find(order.id));
+  });
+
+  historyRoute('history-list', 'engineer_id');
+  historyRoute('work-history', 'creator_id');
+}
+
+/** The finish call's "data": one {"id": task id, "value": note} per task. */
+function taskValues(data: unknown): Map<number, string> {
+  if (!Array.isArray(data)) throw badInput('The data field must be a list of task notes.');
+  const values = new Map<number, string>();
+  for (const entry of data) {
+    const id = at(entry, 'id');
+    const value = at(entry, 'value');
+    if (!isJsonObject(entry) || typeof id !== 'number' || !Number.isSafeInteger(id) || typeof value !== 'string') {
+      throw badInput('Each task note must be {"id": a task id, "value": text}.');
+    }
+    if (values.has(id)) throw badInput('The task notes must cover each task of this work order exactly once.');
+    if (value.includes(NOTE_SEPARATOR)) throw badInput(`A task note cannot contain "${NOTE_SEPARATOR}".`);
+    if (value.length > 2000) throw badInput('A task note may hold at most 2000 characters.');
+    values.set(id, value);
+  }
+  return values;
+}

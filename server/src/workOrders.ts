@@ -1,0 +1,211 @@
+import type { Db } from './db';
+
+// One work order as the app reads it. Nested records are null where the order has none; a
+// few values appear under two keys because different screens read different keys
+// ("engineer" and "asign", "work_type" and "workType", "work_date" and "date").
+
+type OrderRow = {
+  id: number;
+  type: string;
+  equipment_id: number | null;
+  work_request_id: number | null;
+  location_id: number | null;
+  engineer_id: number | null;
+  work_type_id: number | null;
+  creator_id: number;
+  work_date: string;
+  start_date: string | null;
+  finish_date: string | null;
+  notes: string | null;
+  comment: string;
+  photo_finished: string | null;
+  created_at: string;
+  equipment_name: string | null;
+  equipment_qrcode: string | null;
+  equipment_type_id: number | null;
+  equipment_type_name: string | null;
+  equipment_location_id: number | null;
+  equipment_location_name: string | null;
+  request_name: string | null;
+  request_photo: string | null;
+  location_name: string | null;
+  engineer_name: string | null;
+  engineer_email: string | null;
+  work_type_name: string | null;
+  creator_name: string | null;
+};
+
+export type TaskRow = { id: number; task_list_id: number; name: string };
+
+export type Named = { id: number; name: string };
+
+export type WorkOrderJson = {
+  id: number;
+  type: string;
+  equipment_id: number | null;
+  equipment: {
+    id: number;
+    name: string;
+    qrcode: string;
+    location_detail: Named | null;
+    type_detail: { id: number; name: string; task_detail: { id: number; task_list_id: number; task_list: Named }[] };
+  } | null;
+  work_request_id: number | null;
+  branch_equipmen: { id: number; name: string; photo: string | null } | null;
+  location_id: string | null;
+  location: Named | null;
+  enginerr_id: number | null;
+  engineer: { id: number; name: string; email: string } | null;
+  asign: { id: number; name: string; email: string } | null;
+  work_type_id: number | null;
+  work_type: Named | null;
+  workType: Named | null;
+  work_date: string;
+  date: string;
+  start_date: string | null;
+  finish_date: string | null;
+  notes: string | null;
+  comment: string;
+  creator: string | null;
+  created_by: number;
+  photo_finished: string | null;
+  created_at: string;
+};
+
+const SELECT_ORDERS = `
+  SELECT o.*,
+         e.name AS equipment_name, e.qrcode AS equipment_qrcode, e.equipment_type_id,
+         et.name AS equipment_type_name,
+         el.id AS equipment_location_id, el.name AS equipment_location_name,
+         r.name AS request_name, r.photo AS request_photo,
+         l.name AS location_name,
+         g.name AS engineer_name, g.email AS engineer_email,
+         t.name AS work_type_name,
+         c.name AS creator_name
+    FROM work_orders o
+    LEFT JOIN equipment e ON e.id = o.equipment_id
+    LEFT JOIN equipment_types et ON et.id = e.equipment_type_id
+    LEFT JOIN work_locations el ON el.id = e.location_id
+    LEFT JOIN work_requests r ON r.id = o.work_request_id
+    LEFT JOIN work_locations l ON l.id = o.location_id
+    LEFT JOIN users g ON g.id = o.engineer_id
+    LEFT JOIN work_types t ON t.id = o.work_type_id
+    LEFT JOIN users c ON c.id = o.creator_id`;
+
+export type OrderFilter =
+  | { kind: 'assigned-in-range'; engineerId: number; from: string; until: string; type: 'eq' | 'req' | null }
+  | { kind: 'created-unfinished'; creatorId: number }
+  | { kind: 'equipment'; equipmentId: number };
+
+export type HistoryOwner = { column: 'engineer_id' | 'creator_id'; userId: number };
+
+export function createWorkOrderStore(db: Db) {
+  const tasksOfType = db.prepare<[number], TaskRow>(
+    `SELECT ett.id, ett.task_list_id, tl.name
+       FROM equipment_type_tasks ett JOIN task_lists tl ON tl.id = ett.task_list_id
+      WHERE ett.equipment_type_id = ? ORDER BY ett.position`,
+  );
+  const byId = db.prepare<[number], OrderRow>(`${SELECT_ORDERS} WHERE o.id = ?`);
+  const assignedInRange = db.prepare<[number, string, string, string | null, string | null], OrderRow>(
+    `${SELECT_ORDERS} WHERE o.engineer_id = ? AND o.work_date >= ? AND o.work_date < ? AND (? IS NULL OR o.type = ?)
+      ORDER BY o.work_date, o.id`,
+  );
+  const createdUnfinished = db.prepare<[number], OrderRow>(
+    `${SELECT_ORDERS} WHERE o.creator_id = ? AND o.finish_date IS NULL ORDER BY o.work_date, o.id`,
+  );
+  const ofEquipment = db.prepare<[number], OrderRow>(`${SELECT_ORDERS} WHERE o.equipment_id = ? ORDER BY o.work_date, o.id`);
+  const historyPage = {
+    engineer_id: db.prepare<[number, number, number], OrderRow>(
+      `${SELECT_ORDERS} WHERE o.engineer_id = ? ORDER BY o.work_date DESC, o.id DESC LIMIT ? OFFSET ?`,
+    ),
+    creator_id: db.prepare<[number, number, number], OrderRow>(
+      `${SELECT_ORDERS} WHERE o.creator_id = ? ORDER BY o.work_date DESC, o.id DESC LIMIT ? OFFSET ?`,
+    ),
+  };
+  const historyCount = {
+    engineer_id: db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM work_orders WHERE engineer_id = ?'),
+    creator_id: db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM work_orders WHERE creator_id = ?'),
+  };
+
+  const tasks = (equipmentTypeId: number): TaskRow[] => tasksOfType.all(equipmentTypeId);
+
+  function toJson(row: OrderRow): WorkOrderJson {
+    const engineer =
+      row.engineer_id !== null && row.engineer_name !== null
+        ? { id: row.engineer_id, name: row.engineer_name, email: row.engineer_email ?? '' }
+        : null;
+    const workType = row.work_type_id !== null && row.work_type_name !== null ? { id: row.work_type_id, name: row.work_type_name } : null;
+    const equipment =
+      row.equipment_id !== null && row.equipment_type_id !== null
+        ? {
+            id: row.equipment_id,
+            name: row.equipment_name ?? '',
+            qrcode: row.equipment_qrcode ?? '',
+            location_detail:
+              row.equipment_location_id !== null
+                ? { id: row.equipment_location_id, name: row.equipment_location_name ?? '' }
+                : null,
+            type_detail: {
+              id: row.equipment_type_id,
+              name: row.equipment_type_name ?? '',
+              task_detail: tasks(row.equipment_type_id).map((task) => ({
+                id: task.id,
+                task_list_id: task.task_list_id,
+                task_list: { id: task.task_list_id, name: task.name },
+              })),
+            },
+          }
+        : null;
+    return {
+      id: row.id,
+      type: row.type,
+      equipment_id: row.equipment_id,
+      equipment,
+      work_request_id: row.work_request_id,
+      branch_equipmen:
+        row.work_request_id !== null ? { id: row.work_request_id, name: row.request_name ?? '', photo: row.request_photo } : null,
+      location_id: row.location_id !== null ? String(row.location_id) : null,
+      location: row.location_id !== null ? { id: row.location_id, name: row.location_name ?? '' } : null,
+      enginerr_id: row.engineer_id,
+      engineer,
+      asign: engineer,
+      work_type_id: row.work_type_id,
+      work_type: workType,
+      workType,
+      work_date: row.work_date,
+      date: row.work_date.slice(0, 10),
+      start_date: row.start_date,
+      finish_date: row.finish_date,
+      notes: row.notes,
+      comment: row.comment,
+      creator: row.creator_name,
+      created_by: row.creator_id,
+      photo_finished: row.photo_finished,
+      created_at: row.created_at,
+    };
+  }
+
+  return {
+    tasks,
+    find(id: number): WorkOrderJson | null {
+      const row = byId.get(id);
+      return row ? toJson(row) : null;
+    },
+    list(filter: OrderFilter): WorkOrderJson[] {
+      switch (filter.kind) {
+        case 'assigned-in-range':
+          return assignedInRange.all(filter.engineerId, filter.from, filter.until, filter.type, filter.type).map(toJson);
+        case 'created-unfinished':
+          return createdUnfinished.all(filter.creatorId).map(toJson);
+        case 'equipment':
+          return ofEquipment.all(filter.equipmentId).map(toJson);
+      }
+    },
+    history(owner: HistoryOwner, limit: number, offset: number): { rows: WorkOrderJson[]; total: number } {
+      const total = historyCount[owner.column].get(owner.userId)?.total ?? 0;
+      return { rows: historyPage[owner.column].all(owner.userId, limit, offset).map(toJson), total };
+    },
+  };
+}
+
+export type WorkOrderStore = ReturnType<typeof createWorkOrderStore>;

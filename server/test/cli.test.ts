@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { staleReason } from '../src/webBuild';
+import { ACCOUNTS, PASSWORD } from './helpers';
+
+const PROJECT_DIR = path.resolve(__dirname, '../..');
+const LISTENING = /^Tavlo demo server listening on (http:\/\/127\.0\.0\.1:\d+)$/m;
+
+type Running = { child: ChildProcess; origin: string; output: () => string };
+
+function spawnServer(args: string[], env: Record<string, string> = {}): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...args], {
+    cwd: PROJECT_DIR,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+/** Starts `npm run server`'s entry point and waits for the line the browser-test runner waits for. */
+function startCli(args: string[], env: Record<string, string> = {}): Promise<Running> {
+  const child = spawnServer(args, env);
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const onData = (chunk: Buffer): void => {
+      output += chunk.toString();
+      const match = LISTENING.exec(output);
+      if (match) resolve({ child, origin: match[1]!, output: () => output });
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`The server exited with ${code}: ${output}`)));
+  });
+}
+
+function stop(running: Running): Promise<void> {
+  return new Promise((resolve) => {
+    running.child.removeAllListeners('exit');
+    running.child.once('exit', () => resolve());
+    running.child.kill('SIGTERM');
+  });
+}
+
+async function signIn(origin: string, email: string, password: string): Promise<{ status: number; name: unknown; token: unknown }> {
+  const response = await fetch(`${origin}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email, password, token: null }),
+  });
+  const json = (await response.json()) as { user?: { name?: unknown }; token?: unknown };
+  return { status: response.status, name: json.user?.name, token: json.token };
+}
+
+describe('the command line', () => {
+  let dir: string;
+  before(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-cli-'));
+  });
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('creates and seeds the database on first start, keeps it across restarts and reseeds on --reset', async () => {
+    const db = path.join(dir, 'cli.sqlite');
+    const first = await startCli(['--port', '0', '--db', db], { DEMO_PASSWORD: 'cli-secret' });
+    try {
+      const { status, token } = await signIn(first.origin, ACCOUNTS.dewi, 'cli-secret');
+      assert.equal(status, 200);
+      const renamed = await fetch(`${first.origin}/api/update-profile`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${String(token)}` },
+        body: JSON.stringify({ nama: 'Dewi (renamed)' }),
+      });
+      assert.equal(renamed.status, 200);
+    } finally {
+      await stop(first);
+    }
+
+    const second = await startCli(['--port', '0', '--db', db]);
+    try {
+      assert.equal((await signIn(second.origin, ACCOUNTS.dewi, 'cli-secret')).name, 'Dewi (renamed)');
+    } finally {
+      await stop(second);
+    }
+
+    const reset = await startCli(['--port', '0', '--db', db, '--reset']);
+    try {
+      const again = await signIn(reset.origin, ACCOUNTS.dewi, PASSWORD);
+      assert.equal(again.status, 200);
+      assert.equal(again.name, 'Dewi Lestari');
+    } finally {
+      await stop(reset);
+    }
+  });
+
+  it('refuses an unknown option or a bad port with the usage text', async () => {
+    for (const args of [['--prot', '1'], ['--port', 'eighty'], ['--port', '70000']]) {
+      const child = spawnServer(args);
+      let errors = '';
+      child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+      assert.equal(code, 2, args.join(' '));
+      assert.match(errors, /--port P/);
+    }
+  });
+});
+
+describe('web build freshness', () => {
+  it('asks for a build when there is none, the address differs or a source is newer', () => {
+    const project = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-project-'));
+    try {
+      const web = path.join(project, 'dist');
+      const url = 'http://127.0.0.1:8787/api/';
+      fs.mkdirSync(path.join(project, 'src', 'screen'), { recursive: true });
+      fs.writeFileSync(path.join(project, 'src', 'screen', 'a.tsx'), 'export {};');
+      const past = new Date(Date.now() - 60_000);
+      fs.utimesSync(path.join(project, 'src', 'screen', 'a.tsx'), past, past);
+      fs.utimesSync(path.join(project, 'src', 'screen'), past, past);
+      fs.utimesSync(path.join(project, 'src'), past, past);
+      assert.notEqual(staleReason(project, web, url), null);
+
+      fs.mkdirSync(web);
+      fs.writeFileSync(path.join(web, 'index.html'), '');
+      fs.writeFileSync(path.join(web, '.tavlo-web-build.json'), JSON.stringify({ apiBaseUrl: url }));
+      assert.equal(staleReason(project, web, url), null);
+      assert.match(String(staleReason(project, web, 'http://127.0.0.1:9000/api/')), /another server address/);
+
+      const future = new Date(Date.now() + 60_000);
+      fs.utimesSync(path.join(project, 'src', 'screen', 'a.tsx'), future, future);
+      assert.match(String(staleReason(project, web, url)), /src changed/);
+    } finally {
+      fs.rmSync(project, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,108 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer, type ServerOptions } from '../src/app';
+import { encodePng } from '../src/png';
+
+export const PASSWORD = 'tavlo-demo';
+export const ACCOUNTS = {
+  budi: 'engineer@tavlo.test',
+  sari: 'engineer2@tavlo.test',
+  dewi: 'requester@tavlo.test',
+  admin: 'admin@tavlo.test',
+} as const;
+
+export type Reply = { status: number; json: unknown; headers: Headers };
+
+export type TestServer = {
+  origin: string;
+  dir: string;
+  picturesDir: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+};
+
+/** A server on a free port of 127.0.0.1 with a freshly seeded database in a temporary folder. */
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-server-test-'));
+  const picturesDir = path.join(dir, 'pictures');
+  const app = buildServer({ dbFile: path.join(dir, 'tavlo.sqlite'), picturesDir, webDir: null, demoPassword: PASSWORD, ...options });
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    origin,
+    dir,
+    picturesDir,
+    app,
+    async close() {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+type CallOptions = { token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string>; accept?: boolean };
+
+/**
+ * One request the way the app sends it: "Content-Type: application/json" on every call,
+ * "Accept" on POST unless `accept` is false (the take-out call), the bearer token when given. `target` is a path under /api/ or an absolute URL.
+ */
+export async function call(server: TestServer, method: 'GET' | 'POST', target: string, options: CallOptions = {}): Promise<Reply> {
+  const url = /^https?:/.test(target) ? target : `${server.origin}/api/${target}`;
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
+  if (method === 'POST' && options.accept !== false) headers.Accept = 'application/json';
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  const body = options.rawBody ?? (options.body !== undefined ? JSON.stringify(options.body) : undefined);
+  const response = await fetch(url, { method, headers, body });
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = text;
+  }
+  return { status: response.status, json, headers: response.headers };
+}
+
+export async function login(server: TestServer, email: string, password = PASSWORD): Promise<string> {
+  const reply = await call(server, 'POST', 'auth/login', { body: { email, password, token: null } });
+  const token = (reply.json as { token?: unknown }).token;
+  if (reply.status !== 200 || typeof token !== 'string') throw new Error(`Sign-in of ${email} failed: ${reply.status}`);
+  return token;
+}
+
+export const pngBytes = (): Buffer => encodePng(4, 4, (x, y) => [x * 60, y * 60, 128, 255]);
+
+/** The leading bytes of a JFIF file are all the server looks at. */
+export const jpegBytes = (): Buffer =>
+  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(64, 7), Buffer.from([0xff, 0xd9])]);
+
+/** Reads a JSON object's key path for assertions; fails loudly when a step is missing. */
+export function dig(value: unknown, ...keys: (string | number)[]): unknown {
+  let current = value;
+  for (const key of keys) {
+    if (typeof current !== 'object' || current === null) throw new Error(`No ${String(key)} in ${JSON.stringify(current)}`);
+    current = (current as Record<string | number, unknown>)[key];
+  }
+  return current;
+}
+
+export type Order = {
+  id: number;
+  type: string;
+  enginerr_id: number | null;
+  start_date: string | null;
+  finish_date: string | null;
+  notes: string | null;
+  photo_finished: string | null;
+  work_date: string;
+  equipment: { qrcode: string; type_detail: { task_detail: { id: number; task_list: { name: string } }[] } } | null;
+  branch_equipmen: { id: number; name: string; photo: string | null } | null;
+  [key: string]: unknown;
+};
+
+export async function monthOrders(server: TestServer, token: string, type = 'semua'): Promise<Order[]> {
+  const reply = await call(server, 'POST', 'working-this-month', { token, body: { type } });
+  if (reply.status !== 200) throw new Error(`working-this-month answered ${reply.status}`);
+  return dig(reply.json, 'data') as Order[];
+}

@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { ACCOUNTS, call, dig, login, startServer, type TestServer } from './helpers';
+
+/** A request with a raw path and Host header, as no fetch would send them. */
+function raw(server: TestServer, rawPath: string, headers: Record<string, string> = {}): Promise<{ status: number; type: string; body: string }> {
+  const { hostname, port } = new URL(server.origin);
+  return new Promise((resolve, reject) => {
+    const request = http.request({ hostname, port, path: rawPath, headers }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, type: String(response.headers['content-type']), body }));
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+describe('HTTP conventions and bad input', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startServer();
+    token = await login(server, ACCOUNTS.budi);
+  });
+  after(() => server.close());
+
+  it('accepts GET calls that carry "Content-Type: application/json" and no body', async () => {
+    const reply = await call(server, 'GET', 'work-type', { token });
+    assert.equal(reply.status, 200);
+    const empty = await fetch(`${server.origin}/api/item-list`, {
+      headers: { 'Content-Type': 'application/json', 'Content-Length': '0', Authorization: `Bearer ${token}` },
+    });
+    assert.equal(empty.status, 200);
+  });
+
+  it('answers every kind of bad body with a 4xx JSON object and keeps serving', async () => {
+    const big = JSON.stringify({ type: 'semua', pad: 'x'.repeat(9 * 1024 * 1024) });
+    const cases: [string, { rawBody?: string; body?: unknown; headers?: Record<string, string> }, number][] = [
+      ['malformed JSON', { rawBody: '{"type": ' }, 400],
+      ['a JSON text', { rawBody: '"semua"' }, 422],
+      ['a JSON number', { rawBody: '42' }, 422],
+      ['a JSON null', { rawBody: 'null' }, 422],
+      ['a JSON list', { body: ['semua'] }, 422],
+      ['a prototype-poisoning key', { rawBody: '{"type": "semua", "__proto__": {"admin": true}}' }, 400],
+      ['a wrong type', { body: { type: 1 } }, 422],
+      ['not JSON at all', { rawBody: 'type=semua', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, 415],
+      ['an oversized body', { rawBody: big }, 413],
+    ];
+    for (const [name, options, status] of cases) {
+      const reply = await call(server, 'POST', 'working-this-month', { token, ...options });
+      assert.equal(reply.status, status, name);
+      assert.equal(typeof dig(reply.json, 'message'), 'string', name);
+    }
+    assert.equal((await call(server, 'POST', 'working-this-month', { token, body: { type: 'semua' } })).status, 200);
+  });
+
+  it('answers unknown API paths and methods with 404 JSON', async () => {
+    for (const [method, target] of [['GET', 'nothing-here'], ['POST', 'nothing-here'], ['POST', 'work-list'], ['GET', 'takeout']] as const) {
+      const reply = await call(server, method, target, { token, body: method === 'POST' ? {} : undefined });
+      assert.equal(reply.status, 404, `${method} ${target}`);
+      assert.equal(typeof dig(reply.json, 'message'), 'string');
+    }
+  });
+
+  it('builds next-page links from the Host the client used', async () => {
+    const reply = await raw(server, '/api/history-list', { Host: 'tavlo.example:9443', Authorization: `Bearer ${token}` });
+    assert.equal(dig(JSON.parse(reply.body), 'data', 'next_page_url'), 'http://tavlo.example:9443/api/history-list?page=2');
+    const odd = await raw(server, '/api/history-list', { Host: 'bad host/x', Authorization: `Bearer ${token}` });
+    assert.equal(dig(JSON.parse(odd.body), 'data', 'next_page_url'), `${server.origin}/api/history-list?page=2`);
+  });
+
+  it('uses a configured origin for links when one is given', async () => {
+    const fixed = await startServer({ publicOrigin: 'https://demo.tavlo.test/' });
+    try {
+      const reply = await call(fixed, 'GET', 'work-location?search=&page=1', { token: await login(fixed, ACCOUNTS.dewi) });
+      assert.equal(dig(reply.json, 'data', 'next_page_url'), 'https://demo.tavlo.test/api/work-location?search=&page=2');
+    } finally {
+      await fixed.close();
+    }
+  });
+
+  it('serves stored pictures and the avatar, and nothing outside the picture folder', async () => {
+    fs.writeFileSync(path.join(server.dir, 'secret.png'), 'not for you');
+    const avatar = await fetch(`${server.origin}/upload/avatar.png`);
+    assert.equal(avatar.headers.get('content-type'), 'image/png');
+    const seeded = fs.readdirSync(server.picturesDir).find((name) => name.endsWith('.png'))!;
+    assert.equal((await raw(server, `/upload/work/${seeded}`)).status, 200);
+    for (const attempt of [
+      '/upload/work/..%2Fsecret.png', '/upload/work/%2e%2e%2fsecret.png', '/upload/work/../secret.png',
+      '/upload/work/..%5Csecret.png', '/upload/work/tavlo.sqlite', '/upload/work/%00.png', '/upload/work/missing-file.png',
+      '/upload/secret.png',
+    ]) {
+      const reply = await raw(server, attempt);
+      assert.equal(reply.status, 404, attempt);
+      assert.doesNotMatch(reply.body, /not for you/);
+      assert.match(reply.type, /application\/json/, attempt);
+    }
+  });
+});
+
+describe('the web export at /', () => {
+  let server: TestServer;
+  let webDir: string;
+  before(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-web-'));
+    fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Tavlo</title>');
+    fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'app-1234.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(path.dirname(webDir), 'outside-web.txt'), 'outside');
+    server = await startServer({ webDir });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('serves its files, falls back to index.html and never leaves the folder', async () => {
+    const js = await raw(server, '/_expo/static/js/app-1234.js');
+    assert.equal(js.body, 'console.log(1)');
+    assert.match(js.type, /javascript/);
+    for (const route of ['/', '/login', '/engineer/history?page=2', '/../outside-web.txt', '/%2e%2e/outside-web.txt']) {
+      const reply = await raw(server, route);
+      assert.equal(reply.status, 200, route);
+      assert.equal(reply.body, '<!doctype html><title>Tavlo</title>', route);
+    }
+    assert.equal((await raw(server, '/api/unknown')).status, 404);
+  });
+
+  it('tells how to build the web app when there is no export', async () => {
+    const bare = await startServer({ webDir: path.join(webDir, 'missing') });
+    try {
+      const reply = await raw(bare, '/');
+      assert.equal(reply.status, 200);
+      assert.match(reply.body, /npm start/);
+    } finally {
+      await bare.close();
+    }
+  });
+});
