@@ -10,7 +10,8 @@ interface Props {
 /** The app's error alert, drawn over a screen's body; the overlay takes every touch beneath it. */
 export function CustomAlert({ onClose, message }: Props) {
   return (
-    <View style={styles.overlay} testID="custom-alert">
+    // Claiming every touch keeps the page beneath from scrolling or reacting while the alert is up.
+    <View style={styles.overlay} testID="custom-alert" onStartShouldSetResponder={() => true} onMoveShouldSetResponder={() => true}>
       <View style={styles.card}>
         <View style={styles.icon}>
           <MaterialIcons name="cancel" size={100} color={RED_ACCENT} />
@@ -36,7 +37,7 @@ const styles = StyleSheet.create({
     zIndex: 10,
   },
   card: {
-    marginHorizontal: 20,
+    margin: 20,
     height: 280,
     padding: 10,
     backgroundColor: '#FFFFFF',

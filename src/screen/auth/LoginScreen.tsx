@@ -1,5 +1,139 @@
-import { PlaceholderPage } from '@/screen/PlaceholderPage';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
-export function LoginScreen() {
-  return <PlaceholderPage name="LoginScreen" />;
+import { AuthController, type SignInResult } from '@/controller/AuthController';
+import type { PageProps } from '@/navigation/types';
+import { devLog, platform } from '@/platform';
+import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
+import { useSingleFlight } from '@/screen/useSingleFlight';
+import { colors } from '@/theme';
+
+import { type AlertState, ArrowButton, GradientFormPage, NO_ALERT, TopPanel, UnderlinedField } from './authLayout';
+
+/** How long the progress indicator stays after a successful sign-in before the home opens. */
+export const SIGN_IN_DELAY_MS = 5000;
+
+const banner = require('../../../assets/banner.jpg');
+const BANNER_ASPECT = 1080 / 720;
+
+type Decision = { home: 'EngineerScreen' | 'RequestScreen' } | { alert: string };
+
+function decide([ok, message, role]: SignInResult): Decision {
+  if (!ok) return { alert: 'Email atau Password yang anda masukan salah' };
+  if (message !== 'success') return { alert: message };
+  if (role === 'user-engineer') return { home: 'EngineerScreen' };
+  if (role === 'user-work-requester') return { home: 'RequestScreen' };
+  return { alert: 'The roles allowed to enter the application are engineer and work requester!' };
 }
+
+/** The sign-in page. */
+export function LoginScreen({ navigation }: PageProps<'LoginScreen'>) {
+  const { width, height } = useWindowDimensions();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [emailMissing, setEmailMissing] = useState(false);
+  const [passwordMissing, setPasswordMissing] = useState(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [alert, setAlert] = useState<AlertState>(NO_ALERT);
+  const singleFlight = useSingleFlight();
+  const homeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    platform().systemBars.hideSystemBars();
+    return () => clearTimeout(homeTimer.current);
+  }, []);
+
+  const showAlert = (message: string) => {
+    setAlert({ shown: true, message });
+    setLoading(false);
+  };
+
+  const _postLogin = async () => {
+    setLoading(true);
+    let result: SignInResult;
+    try {
+      result = await AuthController.login(email, password);
+    } catch (error) {
+      devLog('sign-in failed:', error instanceof Error ? error.message : String(error));
+      showAlert(NETWORK_ERROR_MESSAGE);
+      return;
+    }
+    devLog('sign-in result:', result);
+    const decision = decide(result);
+    if ('alert' in decision) {
+      showAlert(decision.alert);
+      return;
+    }
+    homeTimer.current = setTimeout(() => navigation.replace(decision.home), SIGN_IN_DELAY_MS);
+  };
+
+  const checkForm = () => {
+    const noEmail = email === '';
+    const noPassword = password === '';
+    setEmailMissing(noEmail);
+    setPasswordMissing(noPassword);
+    if (noEmail || noPassword) return;
+    singleFlight(_postLogin);
+  };
+
+  return (
+    <GradientFormPage
+      testID="page-LoginScreen"
+      loading={loading}
+      alert={alert}
+      onCloseAlert={() => setAlert(NO_ALERT)}
+      bottomLabel="Forgot password ?"
+      bottomTestID="login-forgot"
+      onBottomPress={() => navigation.replace('ForgotScreen')}
+    >
+      <TopPanel height={height * 0.318} />
+      <Image source={banner} style={[styles.banner, { width, height: width / BANNER_ASPECT }]} testID="login-banner" />
+      <UnderlinedField
+        testID="login-email"
+        icon="person"
+        hint="Email"
+        missingHint="*email wajib diisi"
+        missing={emailMissing}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        style={styles.emailRow}
+      />
+      <UnderlinedField
+        testID="login-password"
+        icon="lock"
+        hint="Password"
+        missingHint="*Password wajib diisi"
+        missing={passwordMissing}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry={!passwordVisible}
+        autoCapitalize="none"
+        autoComplete="password"
+        style={styles.passwordRow}
+        trailing={
+          <Pressable
+            testID="login-password-toggle"
+            accessibilityRole="button"
+            accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+            onPress={() => setPasswordVisible((visible) => !visible)}
+            hitSlop={8}
+          >
+            <MaterialIcons name={passwordVisible ? 'visibility' : 'visibility-off'} size={24} color={colors.white} />
+          </Pressable>
+        }
+      />
+      <ArrowButton testID="login-submit" label=" LOGIN" onPress={checkForm} style={{ marginTop: height * 0.15 }} />
+    </GradientFormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { borderBottomLeftRadius: 50 },
+  emailRow: { marginTop: 80 },
+  passwordRow: { marginTop: 25 },
+});

@@ -1,5 +1,194 @@
-import { PlaceholderPage } from '@/screen/PlaceholderPage';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ProfileScreen() {
-  return <PlaceholderPage name="ProfileScreen" />;
+import { EngineerHome, type UpdateProfileBody } from '@/controller/EngineerHome';
+import type { PageProps } from '@/navigation/types';
+import { devLog } from '@/platform';
+import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
+import { useSingleFlight } from '@/screen/useSingleFlight';
+import { chooseStartTarget } from '@/startTarget';
+import { UserData } from '@/storage/UserData';
+import { colors, raleway } from '@/theme';
+import { CustomAlert } from '@/widget/CustomAlert';
+
+import { type AlertState, ArrowButton, NO_ALERT } from './authLayout';
+
+const SPINNER_SIZE = 40;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
+
+/** The name in the session; empty when there is none or the session cannot be read. */
+async function storedName(): Promise<string> {
+  try {
+    return (await UserData.userData()).name ?? '';
+  } catch (error) {
+    devLog('profile: the session could not be read:', errorText(error));
+    return '';
+  }
+}
+
+/** Changes the signed-in user's display name and, optionally, the password. */
+export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
+  const insets = useSafeAreaInsets();
+  const [loading, setLoading] = useState(true);
+  const [name, setName] = useState('');
+  const [password, setPassword] = useState('');
+  const [nameMissing, setNameMissing] = useState(false);
+  const [alert, setAlert] = useState<AlertState>(NO_ALERT);
+  const singleFlight = useSingleFlight();
+
+  const _startUp = async () => {
+    setLoading(true);
+    setName(await storedName());
+    setLoading(false);
+  };
+
+  // The first load starts with the page, so the page starts out loading.
+  useEffect(() => {
+    let open = true;
+    void storedName().then((stored) => {
+      if (!open) return;
+      setName(stored);
+      setLoading(false);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const _postUpdate = async () => {
+    setLoading(true);
+    const body: UpdateProfileBody = password !== '' ? { nama: name, password } : { nama: name };
+    try {
+      if (await EngineerHome.updateProfile(body)) {
+        await UserData.updateName(name);
+        await _startUp();
+      }
+    } catch (error) {
+      devLog('profile update failed:', errorText(error));
+      setAlert({ shown: true, message: NETWORK_ERROR_MESSAGE });
+    }
+    setLoading(false);
+  };
+
+  const checkForm = () => {
+    const noName = name === '';
+    setNameMissing(noName);
+    if (noName) return;
+    singleFlight(_postUpdate);
+  };
+
+  const goHome = async () => {
+    try {
+      const session = await UserData.userData();
+      navigation.push(chooseStartTarget(session, true));
+    } catch (error) {
+      devLog('profile: the session could not be read:', errorText(error));
+    }
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: loading ? colors.primary : colors.white }]} testID="page-ProfileScreen">
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <View style={styles.appBarRow}>
+          <Pressable
+            testID="profile-back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => void goHome()}
+            style={styles.backButton}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+          </Pressable>
+          <Text style={styles.title}>Update Profile</Text>
+        </View>
+      </View>
+      <View style={styles.body}>
+        {loading ? (
+          <View style={styles.loading} testID="loading">
+            <View style={styles.spinner}>
+              <View style={styles.spinnerTrack} />
+              <ActivityIndicator size={SPINNER_SIZE} color={colors.darkBlue} />
+            </View>
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+            <View style={styles.band} />
+            <View style={styles.form}>
+              <View style={styles.card}>
+                <TextInput
+                  testID="profile-name"
+                  style={styles.input}
+                  value={name}
+                  onChangeText={setName}
+                  placeholder={nameMissing ? '*Nama wajib diisi' : 'Nama'}
+                  placeholderTextColor={nameMissing ? colors.red : colors.white}
+                />
+              </View>
+              <View style={[styles.card, styles.passwordCard]}>
+                <TextInput
+                  testID="profile-password"
+                  style={styles.input}
+                  value={password}
+                  onChangeText={setPassword}
+                  secureTextEntry
+                  autoCapitalize="none"
+                  autoComplete="new-password"
+                  placeholder="Password"
+                />
+              </View>
+              <ArrowButton testID="profile-submit" label=" SIMPAN" onPress={checkForm} style={styles.saveButton} />
+            </View>
+          </ScrollView>
+        )}
+        {alert.shown ? <CustomAlert message={alert.message} onClose={() => setAlert(NO_ALERT)} /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { backgroundColor: colors.primary },
+  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  backButton: {
+    position: 'absolute',
+    left: 8,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+  },
+  title: { color: colors.white, fontSize: 20, letterSpacing: 2, fontFamily: raleway.semiBold },
+  body: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: { width: SPINNER_SIZE, height: SPINNER_SIZE },
+  // The platform indicator draws no track of its own: a white ring lies beneath its arc.
+  spinnerTrack: { ...StyleSheet.absoluteFill, borderRadius: SPINNER_SIZE / 2, borderWidth: 4, borderColor: colors.white },
+  scrollContent: { flexGrow: 1, paddingBottom: 30 },
+  band: { height: 80, backgroundColor: colors.primary },
+  form: { marginHorizontal: 30, marginTop: 30 },
+  card: {
+    paddingHorizontal: 10,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: 'rgb(230, 240, 230)',
+    boxShadow: '0px 2px 6px 0px rgba(158, 158, 158, 0.3)',
+  },
+  passwordCard: { marginTop: 10 },
+  input: {
+    minHeight: 48,
+    fontSize: 12,
+    color: 'rgba(0, 0, 0, 0.54)',
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  saveButton: { marginHorizontal: 0, marginTop: 30, borderRadius: 10 },
+});

@@ -1,0 +1,122 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiError } from '@/controller/ApiError';
+import { EngineerHome } from '@/controller/EngineerHome';
+import type { PageProps } from '@/navigation/types';
+import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
+import { UserData } from '@/storage/UserData';
+import { colors } from '@/theme';
+
+import { ProfileScreen } from './ProfileScreen';
+
+jest.mock('@/controller/EngineerHome', () => ({ EngineerHome: { updateProfile: jest.fn() } }));
+
+const updateProfile = jest.mocked(EngineerHome.updateProfile);
+
+async function signedIn(role: string) {
+  await UserData.saveUserData({ id: 7, name: 'Budi', email: 'budi@tavlo.test', username: 'budi' }, role, 'token-7');
+}
+
+async function renderProfile() {
+  const navigation = { replace: jest.fn(), push: jest.fn() };
+  const props = {
+    navigation: navigation as unknown as PageProps<'ProfileScreen'>['navigation'],
+    route: { key: 'profile', name: 'ProfileScreen' } as PageProps<'ProfileScreen'>['route'],
+  };
+  await render(<ProfileScreen {...props} />);
+  await screen.findByTestId('profile-name');
+  return navigation;
+}
+
+const nameField = () => screen.getByTestId('profile-name');
+const passwordField = () => screen.getByTestId('profile-password');
+
+beforeEach(() => {
+  updateProfile.mockReset();
+});
+
+describe('ProfileScreen', () => {
+  it('shows the stored name and an empty, hidden password field', async () => {
+    await signedIn('user-engineer');
+    await renderProfile();
+    expect(nameField().props.value).toBe('Budi');
+    expect(passwordField().props.value).toBe('');
+    expect(passwordField().props.secureTextEntry).toBe(true);
+    expect(passwordField().props.placeholder).toBe('Password');
+    expect(screen.getByText('Update Profile')).toBeOnTheScreen();
+  });
+
+  it('turns the name hint red for an empty name and sends nothing', async () => {
+    await signedIn('user-engineer');
+    await renderProfile();
+    expect([nameField().props.placeholder, nameField().props.placeholderTextColor]).toEqual(['Nama', colors.white]);
+    await fireEvent.changeText(nameField(), '');
+    await fireEvent.press(screen.getByTestId('profile-submit'));
+    expect([nameField().props.placeholder, nameField().props.placeholderTextColor]).toEqual(['*Nama wajib diisi', colors.red]);
+    expect(updateProfile).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['', { nama: 'Budi Santoso' }],
+    ['rahasia baru', { nama: 'Budi Santoso', password: 'rahasia baru' }],
+  ])('with password %j sends %j and, once accepted, stores and shows the new name', async (password, request) => {
+    await signedIn('user-engineer');
+    updateProfile.mockResolvedValue(true);
+    await renderProfile();
+    await fireEvent.changeText(nameField(), 'Budi Santoso');
+    await fireEvent.changeText(passwordField(), password);
+    await fireEvent.press(screen.getByTestId('profile-submit'));
+
+    await screen.findByTestId('profile-name');
+    expect(updateProfile.mock.calls).toEqual([[request]]);
+    expect((await UserData.userData()).name).toBe('Budi Santoso');
+    expect(nameField().props.value).toBe('Budi Santoso');
+    // The new password stays in the field, so saving again sends it again.
+    expect(passwordField().props.value).toBe(password);
+    expect(screen.queryByTestId('custom-alert')).toBeNull();
+  });
+
+  it('keeps the stored name and the typed texts, silently, when the update is refused', async () => {
+    await signedIn('user-engineer');
+    updateProfile.mockResolvedValue(false);
+    await renderProfile();
+    await fireEvent.changeText(nameField(), 'Budi Santoso');
+    await fireEvent.changeText(passwordField(), 'rahasia');
+    await fireEvent.press(screen.getByTestId('profile-submit'));
+
+    await screen.findByTestId('profile-name');
+    expect(updateProfile).toHaveBeenCalledTimes(1);
+    expect((await UserData.userData()).name).toBe('Budi');
+    expect(nameField().props.value).toBe('Budi Santoso');
+    expect(passwordField().props.value).toBe('rahasia');
+    expect(screen.queryByTestId('custom-alert')).toBeNull();
+  });
+
+  it.each([
+    ['user-engineer', 'EngineerScreen'],
+    ['user-work-requester', 'RequestScreen'],
+    ['User-Engineer', 'RequestScreen'],
+  ])('the back button of a %s pushes %s', async (role, home) => {
+    await signedIn(role);
+    const navigation = await renderProfile();
+    await fireEvent.press(screen.getByTestId('profile-back'));
+    expect(navigation.push.mock.calls).toEqual([[home]]);
+  });
+});
+
+describe('ProfileScreen when the server cannot be used', () => {
+  it('leaves loading and shows the network message over the typed texts, keeping the stored name', async () => {
+    await signedIn('user-work-requester');
+    updateProfile.mockRejectedValue(new ApiError('bad-reply', 'The server reply is not a JSON object.'));
+    await renderProfile();
+    await fireEvent.changeText(nameField(), 'Budi Santoso');
+    await fireEvent.press(screen.getByTestId('profile-submit'));
+
+    expect(await screen.findByTestId('custom-alert-message')).toHaveTextContent(NETWORK_ERROR_MESSAGE);
+    expect(screen.queryByTestId('loading')).toBeNull();
+    await fireEvent.press(screen.getByTestId('custom-alert-ok'));
+    expect(screen.queryByTestId('custom-alert')).toBeNull();
+    expect(nameField().props.value).toBe('Budi Santoso');
+    expect((await UserData.userData()).name).toBe('Budi');
+  });
+});
