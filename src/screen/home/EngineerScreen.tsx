@@ -1,5 +1,279 @@
-import { PlaceholderPage } from '@/screen/PlaceholderPage';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-export function EngineerScreen() {
-  return <PlaceholderPage name="EngineerScreen" />;
+import { ApiError } from '@/controller/ApiError';
+import { EngineerHome } from '@/controller/EngineerHome';
+import { openForResult } from '@/navigation/pageResult';
+import { useRefuseSystemBack } from '@/navigation/refuseSystemBack';
+import { restartFromRoot } from '@/navigation/restart';
+import type { PageProps } from '@/navigation/types';
+import { platform } from '@/platform';
+import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
+import { UserData } from '@/storage/UserData';
+import { colors, raleway } from '@/theme';
+import { CustomAlert } from '@/widget/CustomAlert';
+import { SelectField } from '@/widget/dropdown/SelectField';
+import { ListBox } from '@/widget/ListBox';
+
+import { MonthRowView } from './month/MonthRowView';
+import { monthRows, type MonthRow, searchRows } from './month/monthRows';
+import { type AccountMenuValue, HomeBanner } from './parts/HomeBanner';
+import { LogoutDialog } from './parts/LogoutDialog';
+import { ShortcutButton } from './parts/ShortcutButton';
+
+const SEARCH_DEBOUNCE_MS = 300;
+
+type TypeCode = 'semua' | 'eq' | 'req';
+
+interface TypeFilter {
+  code: TypeCode;
+  label: string;
 }
+
+const TYPE_FILTERS: readonly TypeFilter[] = [
+  { code: 'semua', label: 'Semua' },
+  { code: 'eq', label: 'Preventive Maintenance' },
+  { code: 'req', label: 'Work Request' },
+];
+
+const historyIcon = require('../../../assets/icon/history.png');
+const takeoutIcon = require('../../../assets/icon/takeout.png');
+
+/** The engineer's home: the month's work with search and type filter, shortcuts, the account menu. */
+export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
+  const { height } = useWindowDimensions();
+  // The page opens loading: the start-up load runs as it is created.
+  const [loading, setLoading] = useState(true);
+  const [userName, setUserName] = useState('');
+  const [typeFilter, setTypeFilter] = useState<TypeCode | undefined>(undefined);
+  const [shownRows, setShownRows] = useState<readonly MonthRow[]>([]);
+  const [searchText, setSearchText] = useState('');
+  const [alertMessage, setAlertMessage] = useState<string | null>(null);
+  const [logoutShown, setLogoutShown] = useState(false);
+
+  // Read by loads and timers that outlive the render that started them.
+  const allRows = useRef<readonly MonthRow[]>([]);
+  const typeFilterNow = useRef<TypeCode | undefined>(undefined);
+  const searchTextNow = useRef('');
+  const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shown = useRef(false);
+  // A reload and a type change can overlap: only the latest request may set the rows, and
+  // only the latest reload ends the loading state.
+  const latestRequest = useRef(0);
+  const latestStartUp = useRef(0);
+
+  useRefuseSystemBack();
+
+  const _onSearchChanged = useCallback((text: string) => {
+    if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
+    debounceTimer.current = setTimeout(() => {
+      debounceTimer.current = null;
+      if (shown.current) setShownRows(searchRows(allRows.current, text));
+    }, SEARCH_DEBOUNCE_MS);
+  }, []);
+
+  // The start-up load after its first step, setting the loading state.
+  const loadMonth = useCallback(async () => {
+    latestRequest.current += 1;
+    const request = latestRequest.current;
+    latestStartUp.current = request;
+    const session = await UserData.userData();
+    let rows: readonly MonthRow[] | null = null;
+    try {
+      rows = monthRows(await EngineerHome.workingMonth(typeFilterNow.current ?? 'semua'));
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+    }
+    if (!shown.current || request !== latestStartUp.current) return;
+    if (rows === null) {
+      setAlertMessage(NETWORK_ERROR_MESSAGE);
+    } else if (request === latestRequest.current) {
+      // The search box is not applied here: the whole month shows until the text changes.
+      allRows.current = rows;
+      setShownRows(rows);
+    }
+    setUserName(session.name ?? '');
+    setLoading(false);
+  }, []);
+
+  const _startUp = useCallback(() => {
+    setLoading(true);
+    return loadMonth();
+  }, [loadMonth]);
+
+  const changeType = async (code: TypeCode) => {
+    setTypeFilter(code);
+    typeFilterNow.current = code;
+    latestRequest.current += 1;
+    const request = latestRequest.current;
+    try {
+      const rows = monthRows(await EngineerHome.workingMonth(code));
+      if (!shown.current || request !== latestRequest.current) return;
+      allRows.current = rows;
+      _onSearchChanged(searchTextNow.current);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      if (shown.current && request === latestRequest.current) setAlertMessage(NETWORK_ERROR_MESSAGE);
+    }
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    platform().systemBars.hideSystemBars();
+    void loadMonth();
+    return () => {
+      shown.current = false;
+      if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
+    };
+  }, [loadMonth]);
+
+  const typeSearch = (text: string) => {
+    setSearchText(text);
+    searchTextNow.current = text;
+    _onSearchChanged(text);
+  };
+
+  const openWork = useCallback(
+    (row: MonthRow) => {
+      if (row.id === undefined) return;
+      const workName = row.name === '' ? '-' : row.name;
+      void openForResult(navigation, 'WorkingScreen', { origin: 'home', workId: row.id, workName }).then((result) => {
+        if (result === true && shown.current) void _startUp();
+      });
+    },
+    [navigation, _startUp],
+  );
+
+  const onMenu = (value: AccountMenuValue) => {
+    if (value === 'keluar') setLogoutShown(true);
+    else navigation.push('ProfileScreen');
+  };
+
+  const logout = async () => {
+    setLogoutShown(false);
+    await UserData.clearData();
+    restartFromRoot(navigation);
+  };
+
+  const chosenFilter = TYPE_FILTERS.find((filter) => filter.code === (typeFilter ?? 'semua')) ?? null;
+
+  return (
+    <View style={styles.page} testID="page-EngineerScreen">
+      {loading ? (
+        <View style={styles.loading} testID="home-loading">
+          <ActivityIndicator size="large" color={colors.white} />
+        </View>
+      ) : (
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _startUp()} colors={[colors.primary]} />}
+          testID="home-scroll"
+        >
+          <HomeBanner userName={userName} onMenu={onMenu}>
+            <View style={styles.shortcuts}>
+              <ShortcutButton icon={historyIcon} caption="HISTORY" captionColor={colors.white} onPress={() => navigation.push('HistoryScreen')} testID="home-history" />
+              <ShortcutButton icon={takeoutIcon} caption="TAKEOUT" captionColor={colors.white} onPress={() => navigation.push('TakeOutScreen')} testID="home-takeout" />
+            </View>
+          </HomeBanner>
+
+          <View style={styles.searchBox}>
+            <MaterialIcons name="search" size={22} color="#757575" />
+            <TextInput
+              value={searchText}
+              onChangeText={typeSearch}
+              placeholder="Cari work name / lokasi / tanggal..."
+              placeholderTextColor="#9E9E9E"
+              style={styles.searchInput}
+              numberOfLines={1}
+              autoCorrect={false}
+              testID="home-search"
+            />
+            {searchText !== '' && (
+              <Pressable onPress={() => typeSearch('')} role="button" aria-label="Hapus pencarian" hitSlop={8} testID="home-search-clear">
+                <MaterialIcons name="close" size={18} color="#9E9E9E" />
+              </Pressable>
+            )}
+          </View>
+
+          <View style={styles.titleRow}>
+            <Text style={styles.title}>Work List</Text>
+            <SelectField<TypeFilter>
+              items={TYPE_FILTERS}
+              value={chosenFilter}
+              onChange={(filter) => void changeType(filter.code)}
+              itemKey={(filter) => filter.code}
+              itemLabel={(filter) => filter.label}
+              style={styles.filter}
+              textStyle={styles.filterText}
+              testID="home-type-filter"
+            />
+          </View>
+
+          <View style={styles.captions}>
+            <Text style={styles.caption}>Work Name</Text>
+            <Text style={styles.caption}>Schedule</Text>
+          </View>
+
+          <ListBox height={height * 0.55} testID="home-list-box">
+            <FlatList
+              data={shownRows}
+              keyExtractor={(row, index) => `${row.id ?? 'none'}-${index}`}
+              renderItem={({ item, index }) => <MonthRowView row={item} position={index + 1} onPress={openWork} />}
+              ItemSeparatorComponent={RowGap}
+              contentContainerStyle={styles.rows}
+              nestedScrollEnabled
+              testID="home-list"
+            />
+          </ListBox>
+        </ScrollView>
+      )}
+      {alertMessage !== null && <CustomAlert message={alertMessage} onClose={() => setAlertMessage(null)} />}
+      <LogoutDialog visible={logoutShown} onCancel={() => setLogoutShown(false)} onConfirm={() => void logout()} />
+    </View>
+  );
+}
+
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  loading: { flex: 1, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: 16 },
+  shortcuts: { flexDirection: 'row', justifyContent: 'center', gap: 28, marginTop: 20 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    marginTop: 16,
+    paddingHorizontal: 12,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: colors.white,
+    boxShadow: '0px 1px 6px 0px rgba(0, 0, 0, 0.18)',
+  },
+  searchInput: { flex: 1, marginHorizontal: 8, fontSize: 14, color: colors.black, paddingVertical: 0, outlineWidth: 0, outlineColor: 'transparent' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginTop: 14, gap: 16 },
+  title: { fontFamily: raleway.bold, fontSize: 18, color: colors.black },
+  filter: { flex: 1 },
+  filterText: { fontFamily: raleway.medium, fontSize: 14 },
+  captions: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 20, marginTop: 10, marginBottom: 8 },
+  caption: { fontFamily: raleway.semiBold, fontSize: 13, color: colors.darkBlue },
+  rows: { paddingHorizontal: 20, paddingBottom: 10 },
+  gap: { height: 10 },
+});

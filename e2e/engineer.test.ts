@@ -1,0 +1,293 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { API_BASE, buildWebExport, type DemoServer, launchBrowser, ORIGIN, phonePage, screenshot, startDemoServer } from './support';
+
+const PASSWORD = 'tavlo-demo';
+
+/** Opens the app on the fake clock and signs in through the sign-in page. */
+async function signIn(browser: Browser, email: string): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await phonePage(browser);
+  const { page } = opened;
+  await page.clock.install();
+  await page.goto(ORIGIN);
+  await page.getByTestId('splash').waitFor();
+  await page.clock.runFor(5500);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.waitForFunction(() => localStorage.getItem('tavlo.secure.token') !== null);
+  await page.clock.runFor(5500);
+  await page.getByTestId('page-EngineerScreen').waitFor();
+  await page.getByTestId('month-row').first().waitFor();
+  return opened;
+}
+
+/** Holds the server's replies to `url` until the returned function is called. */
+async function holdReplies(page: Page, url: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Dialogs fade in with a CSS animation, which runs on real time, not on the page's clock. */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState === 'finished'));
+}
+
+async function monthTitles(page: Page): Promise<string[]> {
+  return page.getByTestId('month-row-title').allTextContents();
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.getByTestId('home-search').fill(text);
+  await page.clock.runFor(300);
+}
+
+async function chooseFilter(page: Page, label: string): Promise<void> {
+  const reply = page.waitForResponse('**/api/working-this-month');
+  await page.getByTestId('home-type-filter').click();
+  await page.getByRole('menuitem', { name: label, exact: true }).click();
+  await reply;
+  await page.clock.runFor(300);
+}
+
+interface ServerWork {
+  type: string;
+  equipment: { name: string } | null;
+  branch_equipmen: { name: string } | null;
+}
+
+/** What the server itself answers the engineer, for comparison with what the pages show. */
+async function serverData<T>(url: string, body?: object): Promise<T> {
+  const login = await fetch(`${API_BASE}auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'engineer@tavlo.test', password: PASSWORD, token: null }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const reply = await fetch(url, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return ((await reply.json()) as { data: T }).data;
+}
+
+const titleOf = (work: ServerWork) => (work.type === 'eq' ? work.equipment?.name : work.branch_equipmen?.name) ?? '-';
+
+async function historyPage(url: string): Promise<{ titles: string[]; next: string | null }> {
+  const page = await serverData<{ data: ServerWork[]; next_page_url: string | null }>(url);
+  return { titles: page.data.map(titleOf), next: page.next_page_url };
+}
+
+/** Waits until the list shows `count` rows: the list draws long months in batches. */
+async function rowsShown(page: Page, testID: string, count: number): Promise<void> {
+  await page.waitForFunction(
+    ({ id, expected }) => document.querySelectorAll(`[data-testid="${id}"]`).length === expected,
+    { id: testID, expected: count },
+  );
+}
+
+async function chooseItem(page: Page, searchText: string, name: string): Promise<void> {
+  await page.getByTestId('takeout-item').click();
+  await page.getByTestId('takeout-item-search').fill(searchText);
+  await page.clock.runFor(1000);
+  const entry = page.getByRole('menuitem', { name });
+  await entry.waitFor();
+  const suppliers = page.waitForResponse('**/api/supplier-item-list/*');
+  await entry.click();
+  await suppliers;
+}
+
+async function chooseSupplier(page: Page, name: string): Promise<void> {
+  await page.getByTestId('takeout-supplier').click();
+  await page.getByRole('menuitem', { name }).click();
+}
+
+async function submitTakeout(page: Page): Promise<{ title: string; message: string }> {
+  const reply = page.waitForResponse('**/api/takeout');
+  await page.getByTestId('takeout-submit').click();
+  await reply;
+  await page.getByTestId('takeout-result').waitFor();
+  return {
+    title: (await page.getByTestId('takeout-result-title').textContent()) ?? '',
+    message: (await page.getByTestId('takeout-result-message').textContent()) ?? '',
+  };
+}
+
+describe('engineer screens', () => {
+  let server: DemoServer;
+  let browser: Browser;
+
+  before(async () => {
+    buildWebExport();
+    server = await startDemoServer();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('filters and searches the month, and a row opens the working screen', async () => {
+    const { context, page } = await signIn(browser, 'engineer@tavlo.test');
+    assert.equal(await page.getByTestId('home-user-name').textContent(), 'Budi Santoso');
+    const month = await serverData<ServerWork[]>(`${API_BASE}working-this-month`, { type: 'semua' });
+    const all = month.map((work, index) => `${index + 1}. ${titleOf(work)}`);
+    assert.ok(all.length > 10, 'the seeded month has more rows than the list draws at once');
+    await rowsShown(page, 'month-row', all.length);
+    assert.deepEqual(await monthTitles(page), all);
+    await screenshot(page, 'engineer-home');
+
+    await search(page, '  SERVER ');
+    assert.deepEqual(await monthTitles(page), ['1. AC Split Ruang Server', '2. Pintu darurat macet']);
+    await screenshot(page, 'engineer-home-search');
+
+    await page.getByTestId('home-type-filter').click();
+    await screenshot(page, 'engineer-home-filter-menu');
+    const reply = page.waitForResponse('**/api/working-this-month');
+    await page.getByRole('menuitem', { name: 'Work Request', exact: true }).click();
+    await reply;
+    await page.clock.runFor(300);
+    assert.deepEqual(await monthTitles(page), ['1. Pintu darurat macet']);
+    assert.deepEqual(await page.getByText('Type : PM').count(), 0);
+
+    await chooseFilter(page, 'Preventive Maintenance');
+    assert.deepEqual(await monthTitles(page), ['1. AC Split Ruang Server']);
+
+    await page.getByTestId('home-search-clear').click();
+    await page.clock.runFor(300);
+    const preventive = await monthTitles(page);
+    assert.ok(preventive.length > 1 && preventive.length < all.length);
+    assert.equal(await page.getByText('Type : WR').count(), 0);
+
+    await chooseFilter(page, 'Semua');
+    await rowsShown(page, 'month-row', all.length);
+    assert.deepEqual(await monthTitles(page), all);
+
+    await page.getByTestId('month-row').first().click();
+    await page.getByTestId('page-WorkingScreen').waitFor();
+    assert.equal(await page.getByTestId('working-origin').textContent(), 'Opened from: home');
+    assert.equal(await page.getByTestId('working-name').textContent(), all[0]?.replace(/^1\. /, ''));
+    await screenshot(page, 'engineer-working-placeholder');
+    const release = await holdReplies(page, '**/api/working-this-month');
+    await page.getByTestId('working-back').click();
+    await page.getByTestId('home-loading').waitFor();
+    await screenshot(page, 'engineer-home-loading');
+    release();
+    await page.getByTestId('month-row').first().waitFor();
+    await context.close();
+  });
+
+  it('opens the history and loads its second page', async () => {
+    const { context, page } = await signIn(browser, 'engineer@tavlo.test');
+    const first = await historyPage(`${API_BASE}history-list`);
+    assert.ok(first.next !== null, 'the seeded history has more than one page');
+    const second = await historyPage(first.next);
+
+    const release = await holdReplies(page, '**/api/history-list');
+    await page.getByTestId('home-history').click();
+    await page.getByTestId('history-loading').waitFor();
+    await screenshot(page, 'engineer-history-loading');
+    release();
+    await page.getByTestId('history-row').first().waitFor();
+    assert.deepEqual(await page.getByTestId('history-row-title').allTextContents(), first.titles);
+    await screenshot(page, 'engineer-history');
+
+    await page.getByText('Loadmore').click();
+    await rowsShown(page, 'history-row', first.titles.length + second.titles.length);
+    assert.deepEqual(await page.getByTestId('history-row-title').allTextContents(), [...first.titles, ...second.titles]);
+    assert.equal(await page.getByText('Loadmore').count(), second.next === null ? 0 : 1);
+    await page.getByTestId('history-row').last().scrollIntoViewIfNeeded();
+    await screenshot(page, 'engineer-history-page-2');
+
+    await page.getByTestId('history-back').click();
+    await page.getByTestId('page-EngineerScreen').last().waitFor();
+    await page.getByTestId('month-row').last().waitFor();
+    await context.close();
+  });
+
+  it('takes out stock, and shows the refusal of a take-out beyond the stock', async () => {
+    const { context, page } = await signIn(browser, 'engineer2@tavlo.test');
+    await page.getByTestId('home-takeout').click();
+    await page.getByTestId('page-TakeOutScreen').waitFor();
+    await page.getByTestId('takeout-item').waitFor();
+    await screenshot(page, 'takeout');
+
+    await page.getByTestId('takeout-item').click();
+    await page.getByTestId('takeout-item-search').fill('FREON');
+    await page.clock.runFor(1000);
+    await page.getByRole('menuitem', { name: /Freon R32/ }).waitFor();
+    assert.equal(await page.getByRole('menuitem').count(), 1);
+    await screenshot(page, 'takeout-item-picker');
+    const suppliers = page.waitForResponse('**/api/supplier-item-list/*');
+    await page.getByRole('menuitem', { name: /Freon R32/ }).click();
+    await suppliers;
+
+    await page.getByTestId('takeout-submit').click();
+    assert.ok(await page.getByText('Please Choose Supplier List').isVisible());
+    assert.ok(await page.getByText('Please input Purpose').isVisible());
+    await screenshot(page, 'takeout-validation');
+
+    await chooseSupplier(page, 'PT Sinar Teknik');
+    await page.getByTestId('takeout-qty').fill('2');
+    await page.getByTestId('takeout-purpose').fill('Isi ulang AC lobby');
+    await screenshot(page, 'takeout-filled');
+    const success = await submitTakeout(page);
+    assert.equal(success.title, 'SUCCESS');
+    assert.match(success.message, /Take-out of 2 Freon R32 \(kg\) from PT Sinar Teknik succeeded/);
+    await settleAnimations(page);
+    await screenshot(page, 'takeout-success');
+    await page.getByTestId('takeout-result-oke').click();
+    assert.equal(await page.getByTestId('takeout-supplier').count(), 0);
+    assert.equal(await page.getByTestId('takeout-qty').inputValue(), '1');
+    assert.equal(await page.getByTestId('takeout-purpose').inputValue(), '');
+
+    await chooseItem(page, 'freon', 'Freon R32');
+    await chooseSupplier(page, 'CV Maju Jaya');
+    await page.getByTestId('takeout-qty').fill('999');
+    await page.getByTestId('takeout-purpose').fill('Terlalu banyak');
+    const refusal = await submitTakeout(page);
+    assert.equal(refusal.title, 'WARNING');
+    assert.match(refusal.message, /^Not enough stock/);
+    await settleAnimations(page);
+    await screenshot(page, 'takeout-refused');
+    await page.getByTestId('takeout-result-oke').click();
+    assert.equal(await page.getByTestId('takeout-qty').inputValue(), '999');
+    assert.equal(await page.getByTestId('takeout-purpose').inputValue(), 'Terlalu banyak');
+    await context.close();
+  });
+
+  it('logs out through the confirmation, back through the splash to sign-in', async () => {
+    const { context, page } = await signIn(browser, 'engineer@tavlo.test');
+    await page.getByTestId('home-avatar').click();
+    await screenshot(page, 'engineer-account-menu');
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await page.getByTestId('logout-dialog').waitFor();
+    assert.ok(await page.getByText('Anda yakin ingin keluar !').isVisible());
+    await settleAnimations(page);
+    await screenshot(page, 'engineer-logout');
+
+    await page.getByTestId('logout-cancel').click();
+    await page.getByTestId('logout-dialog').waitFor({ state: 'detached' });
+    assert.ok(await page.getByTestId('page-EngineerScreen').isVisible());
+
+    await page.getByTestId('home-avatar').click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await page.getByText('Lanjutkan').click();
+    await page.getByTestId('splash').waitFor();
+    assert.deepEqual(await page.evaluate(() => Object.keys(localStorage)), [], 'the whole store is cleared');
+    assert.equal(await page.getByTestId('page-EngineerScreen').count(), 0);
+    await page.clock.runFor(5500);
+    await page.getByTestId('page-LoginScreen').waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,204 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiError } from '@/controller/ApiError';
+import { EngineerHome } from '@/controller/EngineerHome';
+import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
+import { UserData } from '@/storage/UserData';
+import { colors } from '@/theme';
+
+import { deferred, flush, pressSystemBack, pullToRefresh, renderPage, renderStack } from './testing/renderStack';
+
+jest.mock('@/controller/EngineerHome', () => ({
+  EngineerHome: { workingMonth: jest.fn(), getHistory: jest.fn(), getNextHistory: jest.fn(), getItemList: jest.fn() },
+}));
+const api = jest.mocked(EngineerHome);
+
+const pumpStation = {
+  id: 7,
+  type: 'eq',
+  equipment: { name: 'Pump Station 2', location_detail: { name: 'Menara Air' } },
+  location: { name: 'Not this one' },
+  work_date: '2024-05-03 08:00:00',
+  start_date: '2024-05-03 08:20:00',
+};
+const lamp = { id: 15, type: 'req', branch_equipmen: { name: 'Lampu koridor' }, location: { name: 'Taman Depan' }, work_date: '2024-05-04 10:15:00' };
+const genset = { id: 2, type: 'eq', equipment: { name: 'Genset' }, location: { name: 'Ruang Genset' }, date: '2024-05-05', start_date: null };
+const pumpRequest = { id: 16, type: 'req', branch_equipmen: { name: 'Pompa pump bocor' }, equipment: null };
+const month = [pumpStation, lamp, genset, pumpRequest];
+
+const titles = () => screen.queryAllByTestId('month-row-title').map((title) => title.props.children as string);
+const typeSearch = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Cari work name / lokasi / tanggal...'), text);
+const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+async function openHome(rows: unknown = month) {
+  api.workingMonth.mockResolvedValue(rows);
+  await renderPage('EngineerScreen');
+  await flush();
+}
+
+async function chooseFilter(label: string) {
+  await fireEvent.press(screen.getByTestId('home-type-filter'));
+  await fireEvent.press(screen.getByRole('menuitem', { name: label }));
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  await UserData.saveUserData({ id: 1, name: 'Budi Santoso', email: 'b@x', username: 'budi' }, 'user-engineer', 'token');
+});
+afterEach(() => jest.useRealTimers());
+
+describe('EngineerScreen', () => {
+  it('lists the month as the server sent it, with name, location, type and schedule', async () => {
+    await openHome();
+    expect(api.workingMonth).toHaveBeenCalledWith('semua');
+    expect(screen.getByText('Budi Santoso')).toBeOnTheScreen();
+    expect(titles()).toEqual(['1. Pump Station 2', '2. Lampu koridor', '3. Genset', '4. Pompa pump bocor']);
+    const colours = screen.getAllByTestId('month-row-title').map((title) => title.props.style[1].color);
+    expect(colours).toEqual([colors.green, colors.black, colors.black, colors.black]);
+    expect(screen.getAllByTestId('month-row-date').map((date) => date.props.children)).toEqual(['2024-05-03', '2024-05-04', '2024-05-05', '-']);
+    for (const line of ['Lokasi : Menara Air', 'Lokasi : Taman Depan', 'Lokasi : Ruang Genset', 'Lokasi : -']) {
+      expect(screen.getByText(line)).toBeOnTheScreen();
+    }
+    expect(screen.getAllByText('Type : PM')).toHaveLength(2);
+    expect(screen.getAllByText('Type : WR')).toHaveLength(2);
+  });
+
+  it.each([
+    ['  PUMP ', ['1. Pump Station 2', '2. Pompa pump bocor']],
+    ['08:00', ['1. Pump Station 2']],
+    ['taman', ['1. Lampu koridor']],
+    ['2024-05-05', ['1. Genset']],
+    ['not this one', []],
+    ['   ', ['1. Pump Station 2', '2. Lampu koridor', '3. Genset', '4. Pompa pump bocor']],
+  ])('searching %p shows %p', async (typed, expected) => {
+    await openHome();
+    await typeSearch(typed);
+    await advance(300);
+    expect(titles()).toEqual(expected);
+  });
+
+  it('searches once, 300 ms after the last keystroke, and the close icon brings every row back', async () => {
+    await openHome();
+    await typeSearch('g');
+    await advance(200);
+    await typeSearch('ge');
+    await advance(299);
+    expect(titles()).toHaveLength(4);
+    await advance(1);
+    expect(titles()).toEqual(['1. Genset']);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Hapus pencarian' }));
+    expect(screen.queryByRole('button', { name: 'Hapus pencarian' })).not.toBeOnTheScreen();
+    await advance(300);
+    expect(titles()).toHaveLength(4);
+  });
+
+  it('shows the whole month after a pull-down reload, even with text in the search box', async () => {
+    await openHome();
+    await typeSearch('genset');
+    await advance(300);
+    expect(titles()).toHaveLength(1);
+    await pullToRefresh('home-scroll');
+    await flush();
+    expect(api.workingMonth).toHaveBeenCalledTimes(2);
+    expect(titles()).toHaveLength(4);
+    expect(screen.getByDisplayValue('genset')).toBeOnTheScreen();
+  });
+
+  it('applies the search text to the rows of a new type filter once its timer fires', async () => {
+    await openHome();
+    await typeSearch('pump');
+    await advance(300);
+    api.workingMonth.mockResolvedValue([lamp, pumpRequest]);
+    await chooseFilter('Work Request');
+    expect(api.workingMonth).toHaveBeenLastCalledWith('req');
+    await flush();
+    expect(titles()).toEqual(['1. Pump Station 2', '2. Pompa pump bocor']);
+    await advance(300);
+    expect(titles()).toEqual(['1. Pompa pump bocor']);
+    expect(screen.getByRole('button', { name: 'Work Request' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a later type change', async () => chooseFilter('Work Request')],
+    ['a reload', async () => pullToRefresh('home-scroll')],
+  ])('never shows the rows of a type change overtaken by %s', async (_name, overtake) => {
+    await openHome();
+    const slow = deferred<unknown>();
+    api.workingMonth.mockReturnValueOnce(slow.promise).mockResolvedValueOnce([lamp]);
+    await chooseFilter('Preventive Maintenance');
+    await overtake();
+    await flush();
+    await advance(300);
+    expect(titles()).toEqual(['1. Lampu koridor']);
+
+    slow.resolve([pumpStation, genset]);
+    await flush();
+    await advance(300);
+    expect(titles()).toEqual(['1. Lampu koridor']);
+  });
+
+  it.each([
+    ['unreachable', new ApiError('network', 'offline')],
+    ['answering garbage', new ApiError('bad-reply', 'not an object')],
+  ])('ends loading and shows the network-error message when the server is %s', async (_name, error) => {
+    api.workingMonth.mockRejectedValue(error);
+    await renderPage('EngineerScreen');
+    await flush();
+    expect(screen.queryByTestId('home-loading')).not.toBeOnTheScreen();
+    expect(screen.getByText(NETWORK_ERROR_MESSAGE)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Ok'));
+    expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).not.toBeOnTheScreen();
+  });
+
+  it('treats a month reply that is not a list as no rows', async () => {
+    await openHome(null);
+    expect(titles()).toEqual([]);
+    expect(screen.getByText('Work Name')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the back arrow (result true) reloads', 'working-back', 2],
+    ['closing without a result does not reload', 'working-exit', 1],
+  ])('opens the working screen for a row; %s', async (_name, closer, loads) => {
+    await openHome();
+    await fireEvent.press(screen.getByText('2. Lampu koridor'));
+    expect(await screen.findByText('Lampu koridor')).toBeOnTheScreen();
+    expect(screen.getByText('Work id: 15')).toBeOnTheScreen();
+    expect(screen.getByText('Opened from: home')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId(closer));
+    await flush();
+    expect(api.workingMonth).toHaveBeenCalledTimes(loads);
+    expect(screen.queryByTestId('page-WorkingScreen')).not.toBeOnTheScreen();
+  });
+
+  it('refuses the system back action', async () => {
+    api.workingMonth.mockResolvedValue(month);
+    const navigation = await renderStack([{ name: 'MyHomePage' }]);
+    await act(async () => navigation.navigate('EngineerScreen'));
+    await flush();
+    await pressSystemBack();
+    expect(screen.getByTestId('page-EngineerScreen')).toBeOnTheScreen();
+    expect(titles()).toHaveLength(4);
+  });
+
+  it('logs out after "Lanjutkan": the session is cleared and the root page is shown again', async () => {
+    await openHome();
+    await fireEvent.press(screen.getByRole('button', { name: 'Account menu' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: /Logout/ }));
+    expect(screen.getByText('Anda yakin ingin keluar !')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('logout-cancel'));
+    expect(screen.queryByText('Anda yakin ingin keluar !')).not.toBeOnTheScreen();
+    expect(await UserData.loginStatus()).toBe(true);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Account menu' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: /Logout/ }));
+    await fireEvent.press(screen.getByText('Lanjutkan'));
+    await flush();
+    expect(await UserData.loginStatus()).toBe(false);
+    expect(await UserData.userData()).toMatchObject({ name: null, token: null });
+    expect(screen.getByTestId('page-MyHomePage')).toBeOnTheScreen();
+    expect(screen.queryByTestId('page-EngineerScreen')).not.toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,121 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { colors, raleway } from '@/theme';
+
+import { historyRowText } from './historyRow';
+
+// The pieces both history pages (engineer and requester) are built from.
+
+/** App bar: a back arrow at the left and the centred title "HISTORY". */
+export function HistoryAppBar({ onBack }: { onBack: () => void }) {
+  return (
+    <View style={styles.appBar}>
+      <Pressable onPress={onBack} role="button" aria-label="Back" hitSlop={8} style={styles.appBarSide} testID="history-back">
+        <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+      </Pressable>
+      <Text style={styles.appBarTitle}>HISTORY</Text>
+      <View style={styles.appBarSide} />
+    </View>
+  );
+}
+
+export function HistoryHeader() {
+  const { width } = useWindowDimensions();
+  const margins = { marginHorizontal: width * 0.06 };
+  return (
+    <View>
+      <View style={styles.band} />
+      <View style={[styles.heading, margins]}>
+        <Text style={styles.headingText}>Work History :</Text>
+      </View>
+      <View style={[styles.captions, margins]}>
+        <Text style={styles.caption}>Work Name</Text>
+        <Text style={styles.caption}>Finish Date</Text>
+      </View>
+    </View>
+  );
+}
+
+interface RowProps {
+  work: unknown;
+  onPress: (work: unknown, title: string) => void;
+}
+
+export const HistoryRow = memo(function HistoryRow({ work, onPress }: RowProps) {
+  const { width } = useWindowDimensions();
+  const row = historyRowText(work);
+  return (
+    <Pressable
+      onPress={() => onPress(work, row.title)}
+      role="button"
+      style={({ pressed }) => [styles.row, { marginHorizontal: width * 0.06 }, pressed && styles.pressed]}
+      testID="history-row"
+    >
+      <View style={{ width: width * 0.65 }}>
+        <Text style={[styles.title, { color: row.started ? colors.green : colors.black }]} testID="history-row-title">
+          {row.title}
+        </Text>
+        <Text style={styles.line}>{row.location}</Text>
+        <Text style={styles.line}>{row.type}</Text>
+      </View>
+      <Text style={styles.date} testID="history-row-date">
+        {row.finishDate}
+      </Text>
+    </Pressable>
+  );
+});
+
+interface FooterProps {
+  nextPageUrl: string;
+  loadingMore: boolean;
+  onLoadMore: () => void;
+}
+
+/** The end of the history, a page on its way, or the button that fetches the next page. */
+export function HistoryFooter({ nextPageUrl, loadingMore, onLoadMore }: FooterProps) {
+  if (nextPageUrl === '') return <View style={styles.end} testID="history-end" />;
+  if (loadingMore) return <ActivityIndicator style={styles.footerProgress} color={colors.primary} testID="history-loading-more" />;
+  return (
+    <View style={styles.footer}>
+      <Pressable onPress={onLoadMore} role="button" style={styles.loadMore} testID="history-load-more">
+        <Text style={styles.loadMoreText}>Loadmore</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    backgroundColor: colors.primary,
+  },
+  appBarSide: { width: 32 },
+  appBarTitle: { fontFamily: raleway.bold, fontSize: 18, color: colors.white },
+  band: { height: 24, backgroundColor: colors.primary, borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
+  heading: { marginTop: 18, paddingBottom: 6, borderBottomWidth: 1, borderBottomColor: '#BDBDBD' },
+  headingText: { fontFamily: raleway.bold, fontSize: 18, color: colors.black },
+  captions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12, marginBottom: 10 },
+  caption: { fontFamily: raleway.semiBold, fontSize: 13, color: colors.darkBlue },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 6 },
+  pressed: { backgroundColor: '#F2F4FF' },
+  title: { fontFamily: raleway.bold, fontSize: 14 },
+  line: { fontFamily: raleway.regular, fontSize: 12, color: '#424242', marginTop: 3 },
+  date: { flex: 1, textAlign: 'right', fontFamily: raleway.medium, fontSize: 12, color: colors.black },
+  end: { height: 40 },
+  footerProgress: { marginVertical: 16 },
+  footer: { alignItems: 'center', marginVertical: 14 },
+  loadMore: {
+    borderRadius: 5,
+    backgroundColor: colors.primary,
+    paddingHorizontal: 22,
+    paddingVertical: 10,
+    boxShadow: '0px 2px 3px 0px rgba(0, 0, 0, 0.3)',
+  },
+  loadMoreText: { fontFamily: raleway.semiBold, fontSize: 14, color: colors.white },
+});

@@ -1,0 +1,87 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ComponentProps, type ReactNode, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { avatarUrl } from '@/config/settings';
+import { brandGradient, colors, raleway } from '@/theme';
+import { AnchoredPopup } from '@/widget/dropdown/AnchoredPopup';
+
+const banner = require('../../../../assets/banner2.jpg');
+
+/** The values of the avatar menu's entries. */
+export type AccountMenuValue = 'Profil' | 'keluar';
+
+interface MenuEntry {
+  value: AccountMenuValue;
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+}
+
+const MENU: readonly MenuEntry[] = [
+  { value: 'Profil', label: ' Edit Profile', icon: 'person' },
+  { value: 'keluar', label: ' Logout', icon: 'exit-to-app' },
+];
+
+interface Props {
+  userName: string;
+  onMenu: (value: AccountMenuValue) => void;
+  /** What lies on the band under the greeting. */
+  children?: ReactNode;
+}
+
+/** The home pages' header band: gradient and banner picture, the greeting and the account menu. */
+export function HomeBanner({ userName, onMenu, children }: Props) {
+  const avatarRef = useRef<View>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const choose = (value: AccountMenuValue) => {
+    setMenuOpen(false);
+    onMenu(value);
+  };
+
+  return (
+    <LinearGradient {...brandGradient} style={styles.band}>
+      <Image source={banner} style={styles.picture} contentFit="cover" />
+      <View style={styles.greetingRow}>
+        <View style={styles.greeting}>
+          <Text style={styles.hi}>Hi,</Text>
+          <Text style={styles.name} testID="home-user-name">
+            {userName}
+          </Text>
+        </View>
+        <Pressable ref={avatarRef} onPress={() => setMenuOpen(true)} role="button" aria-label="Account menu" testID="home-avatar">
+          <Image source={{ uri: avatarUrl() }} style={styles.avatar} tintColor={colors.white} cachePolicy="memory-disk" />
+        </Pressable>
+      </View>
+      {children}
+      <AnchoredPopup anchor={avatarRef} visible={menuOpen} onDismiss={() => setMenuOpen(false)} maxHeight={2 * 48} width={180} testID="home-account-menu">
+        {MENU.map((entry) => (
+          <Pressable
+            key={entry.value}
+            onPress={() => choose(entry.value)}
+            role="menuitem"
+            style={({ pressed }) => [styles.menuEntry, pressed && styles.menuEntryPressed]}
+          >
+            <MaterialIcons name={entry.icon} size={22} color="#424242" />
+            <Text style={styles.menuText}>{entry.label}</Text>
+          </Pressable>
+        ))}
+      </AnchoredPopup>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { borderBottomLeftRadius: 20, borderBottomRightRadius: 20, overflow: 'hidden', paddingBottom: 16 },
+  picture: { ...StyleSheet.absoluteFill, opacity: 0.2 },
+  greetingRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 28 },
+  greeting: { flex: 1 },
+  hi: { fontFamily: raleway.bold, fontSize: 28, color: colors.white },
+  name: { fontFamily: raleway.medium, fontSize: 16, color: colors.white, marginTop: 2 },
+  avatar: { width: 40, height: 40, borderRadius: 20 },
+  menuEntry: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
+  menuEntryPressed: { backgroundColor: '#EEEEEE' },
+  menuText: { fontSize: 15, color: '#000000' },
+});

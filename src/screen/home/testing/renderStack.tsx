@@ -1,0 +1,68 @@
+import { createNavigationContainerRef, NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
+
+import type { PageName, RootStackParamList } from '@/navigation/types';
+import { HistoryScreen } from '@/screen/home/engineer/HistoryScreen';
+import { TakeOutScreen } from '@/screen/home/engineer/TakeOutScreen';
+import { WorkingScreen } from '@/screen/home/engineer/WorkingScreen';
+import { EngineerScreen } from '@/screen/home/EngineerScreen';
+
+// The engineer's pages on a real stack, for tests that follow the app from page to page.
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Stub({ route }: { route: { name: string } }) {
+  return <Text testID={`page-${route.name}`}>{route.name}</Text>;
+}
+
+type Routes = PartialState<NavigationState<RootStackParamList>>['routes'];
+
+/** Renders the stack holding `routes`, the last one in front; the ref navigates further. */
+export async function renderStack(routes: Routes) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  await render(
+    <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="MyHomePage" component={Stub} />
+        <Stack.Screen name="ProfileScreen" component={Stub} />
+        <Stack.Screen name="EngineerScreen" component={EngineerScreen} />
+        <Stack.Screen name="WorkingScreen" component={WorkingScreen} />
+        <Stack.Screen name="HistoryScreen" component={HistoryScreen} />
+        <Stack.Screen name="TakeOutScreen" component={TakeOutScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return navigation;
+}
+
+export function renderPage(name: PageName) {
+  return renderStack([{ name }]);
+}
+
+/** The pull-down gesture on the scroll view or list with this test id. */
+export function pullToRefresh(testID: string) {
+  const refreshControl = screen.getByTestId(testID).props.refreshControl as { props: { onRefresh: () => void } };
+  return act(async () => refreshControl.props.onRefresh());
+}
+
+/** The Android back button. */
+export function pressSystemBack() {
+  return act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+}
+
+/** Lets pending promises settle and the page redraw. */
+export function flush() {
+  return act(async () => undefined);
+}
+
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

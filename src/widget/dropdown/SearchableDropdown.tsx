@@ -1,0 +1,237 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AnchoredPopup } from './AnchoredPopup';
+import { OUTLINE_GREY, OutlinedFrame } from './OutlinedFrame';
+
+export const POPUP_MAX_HEIGHT = 350;
+const NO_DATA_TEXT = 'No data found';
+
+type Key = string | number | null;
+
+export interface SearchableDropdownProps<T> {
+  label: string;
+  searchHint: string;
+  /** A search icon in front of the search text. */
+  searchIcon?: boolean;
+  value: T | null;
+  onChange: (item: T) => void;
+  /** Two entries are the same entry when their keys are equal. */
+  itemKey: (item: T) => Key;
+  /** The entry's title, also what the field shows for the chosen entry. */
+  itemLabel: (item: T) => string;
+  itemSubtitle?: (item: T) => string;
+  /** Draws the chosen entry highlighted in the list. */
+  highlightChosen?: boolean;
+  /** The first entries for a search text (empty when nothing is typed). */
+  loadItems: (search: string) => Promise<readonly T[]>;
+  /**
+   * The entries after `loaded` for the same search, asked for when the list is scrolled to
+   * its end. Without it the first entries are all there is.
+   */
+  loadNextPage?: (search: string, loaded: readonly T[]) => Promise<readonly T[]>;
+  /** A page with fewer entries than this is the last one; without it only an empty page is. */
+  pageSize?: number;
+  /** How long the search text must rest before it is searched. */
+  searchDelayMs?: number;
+  /** A failed load closes the list and lands here. */
+  onLoadError?: (error: unknown) => void;
+  error?: string | null;
+  testID?: string;
+}
+
+interface Listing<T> {
+  entries: readonly T[];
+  loading: boolean;
+  loadingMore: boolean;
+}
+
+const CLOSED: Listing<never> = { entries: [], loading: false, loadingMore: false };
+
+/**
+ * A form field that opens a searchable pop-up list under itself. The entries come from the
+ * owner's loaders, asked again on every opening and every search; only the answer to the
+ * latest request is ever shown.
+ */
+export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
+  const { label, searchHint, searchIcon = false, value, onChange, itemKey, itemLabel, itemSubtitle } = props;
+  const { highlightChosen = true, loadItems, loadNextPage, pageSize, searchDelayMs = 1000, onLoadError } = props;
+  const { error, testID = 'searchable-dropdown' } = props;
+
+  const fieldRef = useRef<View>(null);
+  const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const [listing, setListing] = useState<Listing<T>>(CLOSED);
+
+  // Every request carries the generation it was made in; opening, closing and each search
+  // start a new one, so an answer that is overtaken is dropped.
+  const generation = useRef(0);
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const loadedSearch = useRef('');
+  const entries = useRef<readonly T[]>([]);
+  const hasMore = useRef(false);
+
+  const cancelTimer = () => {
+    if (searchTimer.current !== null) clearTimeout(searchTimer.current);
+    searchTimer.current = null;
+  };
+
+  const close = useCallback(() => {
+    generation.current += 1;
+    cancelTimer();
+    setOpen(false);
+    setListing(CLOSED);
+  }, []);
+
+  useEffect(
+    () => () => {
+      generation.current += 1;
+      cancelTimer();
+    },
+    [],
+  );
+
+  const failed = (requestGeneration: number, reason: unknown) => {
+    if (requestGeneration !== generation.current) return;
+    close();
+    onLoadError?.(reason);
+  };
+
+  const morePagesAfter = (page: readonly T[]) => {
+    if (loadNextPage === undefined) return false;
+    return pageSize === undefined ? page.length > 0 : page.length >= pageSize;
+  };
+
+  const loadFirst = (text: string) => {
+    generation.current += 1;
+    const requestGeneration = generation.current;
+    loadedSearch.current = text;
+    entries.current = [];
+    hasMore.current = false;
+    setListing({ entries: [], loading: true, loadingMore: false });
+    loadItems(text).then((page) => {
+      if (requestGeneration !== generation.current) return;
+      entries.current = page;
+      hasMore.current = morePagesAfter(page);
+      setListing({ entries: page, loading: false, loadingMore: false });
+    }, (reason: unknown) => failed(requestGeneration, reason));
+  };
+
+  const loadMore = () => {
+    if (loadNextPage === undefined || !hasMore.current || listing.loading || listing.loadingMore) return;
+    const requestGeneration = generation.current;
+    hasMore.current = false;
+    setListing((current) => ({ ...current, loadingMore: true }));
+    loadNextPage(loadedSearch.current, entries.current).then((page) => {
+      if (requestGeneration !== generation.current) return;
+      entries.current = [...entries.current, ...page];
+      hasMore.current = morePagesAfter(page);
+      setListing({ entries: entries.current, loading: false, loadingMore: false });
+    }, (reason: unknown) => failed(requestGeneration, reason));
+  };
+
+  const openList = () => {
+    setOpen(true);
+    setSearch('');
+    loadFirst('');
+  };
+
+  const onSearchChanged = (text: string) => {
+    setSearch(text);
+    cancelTimer();
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = null;
+      loadFirst(text);
+    }, searchDelayMs);
+  };
+
+  const choose = (item: T) => {
+    close();
+    onChange(item);
+  };
+
+  const chosenKey = value === null ? undefined : itemKey(value);
+
+  return (
+    <View>
+      <Pressable ref={fieldRef} onPress={openList} role="button" aria-label={label} testID={testID}>
+        <OutlinedFrame label={label} floating={value !== null} error={error}>
+          <View style={styles.fieldRow}>
+            <Text style={styles.fieldText} numberOfLines={1}>
+              {value === null ? '' : itemLabel(value)}
+            </Text>
+            <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
+          </View>
+        </OutlinedFrame>
+      </Pressable>
+      <AnchoredPopup anchor={fieldRef} visible={open} onDismiss={close} maxHeight={POPUP_MAX_HEIGHT} testID={`${testID}-popup`}>
+        <View style={styles.searchBox}>
+          {searchIcon && <MaterialIcons name="search" size={22} color="#616161" style={styles.searchIcon} />}
+          <TextInput
+            value={search}
+            onChangeText={onSearchChanged}
+            placeholder={searchHint}
+            placeholderTextColor="#757575"
+            style={styles.searchInput}
+            autoCorrect={false}
+            testID={`${testID}-search`}
+          />
+        </View>
+        {listing.loading ? (
+          <ActivityIndicator style={styles.progress} color="#5469FA" testID={`${testID}-loading`} />
+        ) : (
+          <FlatList
+            data={listing.entries}
+            keyExtractor={(item, index) => `${String(itemKey(item))}-${index}`}
+            style={styles.list}
+            testID={`${testID}-list`}
+            keyboardShouldPersistTaps="handled"
+            onEndReached={loadMore}
+            onEndReachedThreshold={0.5}
+            ListEmptyComponent={<Text style={styles.noData}>{NO_DATA_TEXT}</Text>}
+            ListFooterComponent={listing.loadingMore ? <ActivityIndicator style={styles.progress} color="#5469FA" testID={`${testID}-loading-more`} /> : null}
+            renderItem={({ item }) => {
+              const chosen = highlightChosen && chosenKey !== undefined && itemKey(item) === chosenKey;
+              return (
+                <Pressable
+                  onPress={() => choose(item)}
+                  role="menuitem"
+                  aria-selected={chosen}
+                  style={({ pressed }) => [styles.entry, (chosen || pressed) && styles.entryChosen]}
+                >
+                  <Text style={styles.entryTitle}>{itemLabel(item)}</Text>
+                  {itemSubtitle && <Text style={styles.entrySubtitle}>{itemSubtitle(item)}</Text>}
+                </Pressable>
+              );
+            }}
+          />
+        )}
+      </AnchoredPopup>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fieldRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 8 },
+  fieldText: { flex: 1, fontSize: 16, color: '#000000' },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 8,
+    borderWidth: 1,
+    borderColor: OUTLINE_GREY,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+  },
+  searchIcon: { marginRight: 6 },
+  // The box around it shows the field; the browser's focus ring would draw a second one.
+  searchInput: { flex: 1, fontSize: 15, paddingVertical: 10, color: '#000000', outlineWidth: 0, outlineColor: 'transparent' },
+  list: { flexGrow: 0, flexShrink: 1 },
+  progress: { marginVertical: 16 },
+  noData: { textAlign: 'center', marginVertical: 16, fontSize: 14, color: '#616161' },
+  entry: { paddingHorizontal: 16, paddingVertical: 10 },
+  entryChosen: { backgroundColor: '#E8EBFE' },
+  entryTitle: { fontSize: 15, color: '#000000' },
+  entrySubtitle: { marginTop: 2, fontSize: 13, color: '#616161' },
+});
