@@ -1,21 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { NETWORK_ERROR_MESSAGE } from '../src/screen/messages';
 
-import { buildWebExport, type DemoServer, launchBrowser, ORIGIN, phonePage, screenshot, startDemoServer } from './support';
+import { openApp, screenshot, useDemoApp } from './support';
 
 const PASSWORD = 'tavlo-demo';
 
-/** Opens the app on the fake clock and runs the splash, which leads a signed-out user to sign-in. */
+/** Opens the app; the splash leads a signed-out user to sign-in. */
 async function openSignIn(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await phonePage(browser);
-  await opened.page.clock.install();
-  await opened.page.goto(ORIGIN);
-  await opened.page.getByTestId('splash').waitFor();
-  await opened.page.clock.runFor(5500);
+  const opened = await openApp(browser);
   await opened.page.getByTestId('page-LoginScreen').waitFor();
   return opened;
 }
@@ -39,26 +35,14 @@ async function alertText(page: Page): Promise<string> {
 }
 
 describe('account screens', () => {
-  let server: DemoServer;
-  let browser: Browser;
-
-  before(async () => {
-    buildWebExport();
-    server = await startDemoServer();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const browser = useDemoApp();
 
   for (const [email, home] of [
     ['engineer@tavlo.test', 'EngineerScreen'],
     ['requester@tavlo.test', 'RequestScreen'],
   ] as const) {
     it(`signs ${email} in and opens ${home} 5 seconds later`, async () => {
-      const { context, page } = await openSignIn(browser);
+      const { context, page } = await openSignIn(browser());
       await screenshot(page, 'login');
       await signIn(page, email, PASSWORD);
       // The session is written before the wait starts, so the home finds it.
@@ -77,7 +61,7 @@ describe('account screens', () => {
   }
 
   it('shows red hints for empty fields and sends nothing', async () => {
-    const { context, page } = await openSignIn(browser);
+    const { context, page } = await openSignIn(browser());
     let sent = 0;
     page.on('request', (request) => {
       if (request.url().includes('/api/')) sent += 1;
@@ -91,7 +75,7 @@ describe('account screens', () => {
   });
 
   it('refuses a wrong password, sending one request for a double press, and keeps what was typed', async () => {
-    const { context, page } = await openSignIn(browser);
+    const { context, page } = await openSignIn(browser());
     let sent = 0;
     page.on('request', (request) => {
       if (request.url().endsWith('/api/auth/login')) sent += 1;
@@ -116,7 +100,7 @@ describe('account screens', () => {
   });
 
   it('shows the network message when the server cannot be reached, and lets the user try again', async () => {
-    const { context, page } = await openSignIn(browser);
+    const { context, page } = await openSignIn(browser());
     await page.route('**/api/auth/login', (route) => route.abort('connectionrefused'));
     await page.getByTestId('login-email').fill('engineer@tavlo.test');
     await page.getByTestId('login-password').fill(PASSWORD);
@@ -131,7 +115,7 @@ describe('account screens', () => {
   });
 
   it('refuses a role other than engineer and work requester and stores no session', async () => {
-    const { context, page } = await openSignIn(browser);
+    const { context, page } = await openSignIn(browser());
     await signIn(page, 'admin@tavlo.test', PASSWORD);
     assert.equal(await alertText(page), 'The roles allowed to enter the application are engineer and work requester!');
     await page.clock.runFor(6000);
@@ -141,7 +125,7 @@ describe('account screens', () => {
   });
 
   it('sends a password reset for a registered address and returns to an empty sign-in page', async () => {
-    const { context, page } = await openSignIn(browser);
+    const { context, page } = await openSignIn(browser());
     await page.getByTestId('login-forgot').click();
     await page.getByTestId('page-ForgotScreen').waitFor();
     await screenshot(page, 'forgot');
@@ -157,7 +141,7 @@ describe('account screens', () => {
   });
 
   it('refuses a password reset for an unknown address and keeps it in the field', async () => {
-    const { context, page } = await openSignIn(browser);
+    const { context, page } = await openSignIn(browser());
     await page.getByTestId('login-forgot').click();
     await page.getByTestId('forgot-email').fill('nobody@tavlo.test');
     await page.getByTestId('forgot-submit').click();
@@ -170,7 +154,7 @@ describe('account screens', () => {
     await context.close();
   });
   it('changes the display name in the profile, and the session keeps it', async () => {
-    const { context, page } = await openSignIn(browser);
+    const { context, page } = await openSignIn(browser());
     await signIn(page, 'engineer2@tavlo.test', PASSWORD);
     await page.waitForFunction(() => localStorage.getItem('tavlo.secure.token') !== null);
     await page.clock.runFor(5500);

@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { API_BASE, buildWebExport, type DemoServer, launchBrowser, ORIGIN, phonePage, screenshot, startDemoServer } from './support';
+import { API_BASE, openApp, screenshot, useDemoApp } from './support';
 
 const PASSWORD = 'tavlo-demo';
 
 /** Opens the app on the fake clock and signs in through the sign-in page. */
 async function signIn(browser: Browser, email: string): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await phonePage(browser);
+  const opened = await openApp(browser);
   const { page } = opened;
-  await page.clock.install();
-  await page.goto(ORIGIN);
-  await page.getByTestId('splash').waitFor();
-  await page.clock.runFor(5500);
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(PASSWORD);
   await page.getByTestId('login-submit').click();
@@ -123,22 +119,10 @@ async function submitTakeout(page: Page): Promise<{ title: string; message: stri
 }
 
 describe('engineer screens', () => {
-  let server: DemoServer;
-  let browser: Browser;
-
-  before(async () => {
-    buildWebExport();
-    server = await startDemoServer();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const browser = useDemoApp();
 
   it('filters and searches the month, and a row opens the working screen', async () => {
-    const { context, page } = await signIn(browser, 'engineer@tavlo.test');
+    const { context, page } = await signIn(browser(), 'engineer@tavlo.test');
     assert.equal(await page.getByTestId('home-user-name').textContent(), 'Budi Santoso');
     const month = await serverData<ServerWork[]>(`${API_BASE}working-this-month`, { type: 'semua' });
     const all = month.map((work, index) => `${index + 1}. ${titleOf(work)}`);
@@ -188,7 +172,7 @@ describe('engineer screens', () => {
   });
 
   it('opens the history and loads its second page', async () => {
-    const { context, page } = await signIn(browser, 'engineer@tavlo.test');
+    const { context, page } = await signIn(browser(), 'engineer@tavlo.test');
     const first = await historyPage(`${API_BASE}history-list`);
     assert.ok(first.next !== null, 'the seeded history has more than one page');
     const second = await historyPage(first.next);
@@ -216,7 +200,7 @@ describe('engineer screens', () => {
   });
 
   it('takes out stock, and shows the refusal of a take-out beyond the stock', async () => {
-    const { context, page } = await signIn(browser, 'engineer2@tavlo.test');
+    const { context, page } = await signIn(browser(), 'engineer2@tavlo.test');
     await page.getByTestId('home-takeout').click();
     await page.getByTestId('page-TakeOutScreen').waitFor();
     await page.getByTestId('takeout-item').waitFor();
@@ -267,7 +251,7 @@ describe('engineer screens', () => {
   });
 
   it('logs out through the confirmation, back through the splash to sign-in', async () => {
-    const { context, page } = await signIn(browser, 'engineer@tavlo.test');
+    const { context, page } = await signIn(browser(), 'engineer@tavlo.test');
     await page.getByTestId('home-avatar').click();
     await screenshot(page, 'engineer-account-menu');
     await page.getByRole('menuitem', { name: 'Logout' }).click();

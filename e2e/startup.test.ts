@@ -1,27 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { buildWebExport, type DemoServer, launchBrowser, ORIGIN, phonePage, screenshot, startDemoServer, storedSession } from './support';
+import { openApp, ORIGIN, phonePage, screenshot, storedSession, useDemoApp } from './support';
 
 describe('start-up', () => {
-  let server: DemoServer;
-  let browser: Browser;
-
-  before(async () => {
-    buildWebExport();
-    server = await startDemoServer();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const browser = useDemoApp();
 
   it('shows the splash with gradient and logo, then the sign-in screen after 5 seconds', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page } = await phonePage(browser());
     await page.clock.install();
     await page.goto(ORIGIN);
     const splash = page.getByTestId('splash');
@@ -45,11 +31,7 @@ describe('start-up', () => {
     ['User-Engineer', 'RequestScreen'],
   ] as const) {
     it(`opens ${home} for a stored session with role ${role}`, async () => {
-      const { context, page } = await phonePage(browser, storedSession(role));
-      await page.clock.install();
-      await page.goto(ORIGIN);
-      await page.getByTestId('splash').waitFor();
-      await page.clock.runFor(5500);
+      const { context, page } = await openApp(browser(), storedSession(role));
       await page.getByTestId(`page-${home}`).waitFor();
       await context.close();
     });

@@ -1,11 +1,13 @@
 // Shared set-up of the browser tests: the web export, the demo server and Chromium.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { after, before } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { buildWeb, staleReason } from '../server/src/webBuild';
 
 export const ROOT = join(__dirname, '..');
 export const E2E_PORT = Number(process.env.TAVLO_E2E_PORT ?? 8791);
@@ -33,29 +35,9 @@ export function findChromium(): string {
   );
 }
 
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
-
-function newestSourceTime(path: string): number {
-  const info = statSync(path);
-  if (!info.isDirectory()) return info.mtimeMs;
-  let newest = info.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestSourceTime(join(path, entry)));
-  return newest;
-}
-
 /** Builds the web export for the test server's address unless an up-to-date one exists. */
-export function buildWebExport(): void {
-  const stampFile = join(WEB_DIR, '.tavlo-build');
-  const newest = Math.max(...SOURCES.map((source) => newestSourceTime(join(ROOT, source))));
-  const stamp = createHash('sha256').update(`${API_BASE}|${newest}`).digest('hex');
-  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return;
-  // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, which are inlined.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'], {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: API_BASE, CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  writeFileSync(stampFile, stamp);
+export async function buildWebExport(): Promise<void> {
+  if (staleReason(ROOT, WEB_DIR, API_BASE) !== null) await buildWeb(ROOT, WEB_DIR, API_BASE);
 }
 
 export interface DemoServer {
@@ -141,4 +123,36 @@ export function storedSession(role: string | null, token = 'e2e-token'): Record<
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/**
+ * The set-up every browser suite shares: an up-to-date web export, a freshly seeded demo
+ * server and Chromium, all stopped after the suite. Call it inside `describe`.
+ */
+export function useDemoApp(): () => Browser {
+  let server: DemoServer | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    await buildWebExport();
+    server = await startDemoServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return () => {
+    if (browser === undefined) throw new Error('the browser is not started yet');
+    return browser;
+  };
+}
+
+/** Opens the app on the page's fake clock and lets the splash lead on (to sign-in when signed out). */
+export async function openApp(browser: Browser, storage: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await phonePage(browser, storage);
+  await opened.page.clock.install();
+  await opened.page.goto(ORIGIN);
+  await opened.page.getByTestId('splash').waitFor();
+  await opened.page.clock.runFor(5500);
+  return opened;
 }

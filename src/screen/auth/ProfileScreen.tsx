@@ -189,6 +189,7 @@ const styles = StyleSheet.create({
     color: 'rgba(0, 0, 0, 0.54)',
     borderWidth: 0,
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   saveButton: { marginHorizontal: 0, marginTop: 30, borderRadius: 10 },
 });

@@ -147,6 +147,7 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     // The browser build would otherwise draw a focus ring: the field has no border at all.
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   button: {
     flexDirection: 'row',
