@@ -230,7 +230,7 @@ describe('engineer screens', () => {
     assert.match(success.message, /Take-out of 2 Freon R32 \(kg\) from PT Sinar Teknik succeeded/);
     await settleAnimations(page);
     await screenshot(page, 'takeout-success');
-    await page.getByTestId('takeout-result-oke').click();
+    await page.getByTestId('takeout-result-action').click();
     assert.equal(await page.getByTestId('takeout-supplier').count(), 0);
     assert.equal(await page.getByTestId('takeout-qty').inputValue(), '1');
     assert.equal(await page.getByTestId('takeout-purpose').inputValue(), '');
@@ -244,7 +244,7 @@ describe('engineer screens', () => {
     assert.match(refusal.message, /^Not enough stock/);
     await settleAnimations(page);
     await screenshot(page, 'takeout-refused');
-    await page.getByTestId('takeout-result-oke').click();
+    await page.getByTestId('takeout-result-action').click();
     assert.equal(await page.getByTestId('takeout-qty').inputValue(), '999');
     assert.equal(await page.getByTestId('takeout-purpose').inputValue(), 'Terlalu banyak');
     await context.close();
@@ -260,7 +260,7 @@ describe('engineer screens', () => {
     await settleAnimations(page);
     await screenshot(page, 'engineer-logout');
 
-    await page.getByTestId('logout-cancel').click();
+    await page.getByTestId('logout-dialog-cancel').click();
     await page.getByTestId('logout-dialog').waitFor({ state: 'detached' });
     assert.ok(await page.getByTestId('page-EngineerScreen').isVisible());
 

@@ -188,7 +188,7 @@ describe('EngineerScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Account menu' }));
     await fireEvent.press(screen.getByRole('menuitem', { name: /Logout/ }));
     expect(screen.getByText('Anda yakin ingin keluar !')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByTestId('logout-cancel'));
+    await fireEvent.press(screen.getByTestId('logout-dialog-cancel'));
     expect(screen.queryByText('Anda yakin ingin keluar !')).not.toBeOnTheScreen();
     expect(await UserData.loginStatus()).toBe(true);
 

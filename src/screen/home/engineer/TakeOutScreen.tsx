@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import type { PageProps } from '@/navigation/types';
 import { devLog } from '@/platform';
 import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
 import { colors, raleway } from '@/theme';
+import { AppBar } from '@/widget/AppBar';
 import { CustomAlert } from '@/widget/CustomAlert';
 import { SearchableDropdown } from '@/widget/dropdown/SearchableDropdown';
 import { SelectField } from '@/widget/dropdown/SelectField';
@@ -131,13 +131,7 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
 
   return (
     <View style={styles.page} testID="page-TakeOutScreen">
-      <View style={styles.appBar}>
-        <Pressable onPress={() => navigation.goBack()} role="button" aria-label="Back" hitSlop={8} style={styles.appBarSide} testID="takeout-back">
-          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
-        </Pressable>
-        <Text style={styles.appBarTitle}>TakeOut Item</Text>
-        <View style={styles.appBarSide} />
-      </View>
+      <AppBar title="TakeOut Item" onBack={() => navigation.goBack()} backTestID="takeout-back" />
       <View style={styles.page}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           {itemList === null ? (
@@ -210,16 +204,6 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    backgroundColor: colors.primary,
-  },
-  appBarSide: { width: 32 },
-  appBarTitle: { fontFamily: raleway.bold, fontSize: 18, color: colors.white },
   form: { padding: 20 },
   progress: { marginVertical: 20 },
   field: { marginTop: 20 },

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors, raleway } from '@/theme';
+import { AppBar } from '@/widget/AppBar';
 
 import { historyRowText } from './historyRow';
 
@@ -10,15 +10,7 @@ import { historyRowText } from './historyRow';
 
 /** App bar: a back arrow at the left and the centred title "HISTORY". */
 export function HistoryAppBar({ onBack }: { onBack: () => void }) {
-  return (
-    <View style={styles.appBar}>
-      <Pressable onPress={onBack} role="button" aria-label="Back" hitSlop={8} style={styles.appBarSide} testID="history-back">
-        <MaterialIcons name="arrow-back" size={24} color={colors.white} />
-      </Pressable>
-      <Text style={styles.appBarTitle}>HISTORY</Text>
-      <View style={styles.appBarSide} />
-    </View>
-  );
+  return <AppBar title="HISTORY" onBack={onBack} backTestID="history-back" />;
 }
 
 export function HistoryHeader() {
@@ -87,16 +79,6 @@ export function HistoryFooter({ nextPageUrl, loadingMore, onLoadMore }: FooterPr
 }
 
 const styles = StyleSheet.create({
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    backgroundColor: colors.primary,
-  },
-  appBarSide: { width: 32 },
-  appBarTitle: { fontFamily: raleway.bold, fontSize: 18, color: colors.white },
   band: { height: 24, backgroundColor: colors.primary, borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
   heading: { marginTop: 18, paddingBottom: 6, borderBottomWidth: 1, borderBottomColor: '#BDBDBD' },
   headingText: { fontFamily: raleway.bold, fontSize: 18, color: colors.black },

@@ -1,0 +1,70 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { type DimensionValue, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, raleway } from '@/theme';
+
+interface Props {
+  visible: boolean;
+  title: string;
+  titleColor: string;
+  /** The red cancel icon at the right of the title; Android's back does the same. */
+  onCancel: () => void;
+  actionLabel: string;
+  actionColor: string;
+  onAction: () => void;
+  children: ReactNode;
+  width?: DimensionValue;
+  minBodyHeight?: number;
+  testID: string;
+}
+
+/**
+ * A modal dialog that a tap outside does not close: a title with a cancel icon, a body, and
+ * one action button with a right arrow, at the bottom right.
+ */
+export function ActionDialog(props: Props) {
+  const { visible, title, titleColor, onCancel, actionLabel, actionColor, onAction, children, testID } = props;
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent navigationBarTranslucent>
+      <View style={styles.scrim}>
+        {visible && (
+          <View style={[styles.dialog, { width: props.width }]} role="dialog" aria-label={title} testID={testID}>
+            <View style={styles.titleRow}>
+              <Text style={[styles.title, { color: titleColor }]} testID={`${testID}-title`}>
+                {title}
+              </Text>
+              <Pressable onPress={onCancel} role="button" aria-label="Tutup" hitSlop={8} testID={`${testID}-cancel`}>
+                <MaterialIcons name="cancel" size={26} color={colors.red} />
+              </Pressable>
+            </View>
+            <View style={{ minHeight: props.minBodyHeight }}>
+              {children}
+              <View style={styles.actions}>
+                <Pressable
+                  onPress={onAction}
+                  role="button"
+                  style={[styles.action, { backgroundColor: actionColor }]}
+                  testID={`${testID}-action`}
+                >
+                  <Text style={styles.actionText}>{actionLabel}</Text>
+                  <MaterialIcons name="arrow-forward" size={18} color={colors.white} />
+                </Pressable>
+              </View>
+            </View>
+          </View>
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
+  dialog: { backgroundColor: colors.white, borderRadius: 8, padding: 20 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
+  title: { fontFamily: raleway.bold, fontSize: 20 },
+  actions: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'flex-end', marginTop: 20 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 4, paddingHorizontal: 16, paddingVertical: 8 },
+  actionText: { fontFamily: raleway.semiBold, fontSize: 14, color: colors.white },
+});
