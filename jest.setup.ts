@@ -18,4 +18,6 @@ process.env.EXPO_PUBLIC_API_BASE_URL ??= 'http://127.0.0.1:9/api/';
 
 beforeEach(() => {
   installPlatform(createFakePlatform());
+  // Developer-log lines stay out of the test output; tests that check them read this spy.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
