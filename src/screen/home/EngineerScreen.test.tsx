@@ -6,7 +6,9 @@ import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
 import { UserData } from '@/storage/UserData';
 import { colors } from '@/theme';
 
-import { deferred, flush, pressSystemBack, pullToRefresh, renderPage, renderStack } from './testing/renderStack';
+import { deferred, flush } from '@/testing/async';
+
+import { pressSystemBack, pullToRefresh, renderPage, renderStack } from './testing/renderStack';
 
 jest.mock('@/controller/EngineerHome', () => ({
   EngineerHome: { workingMonth: jest.fn(), getHistory: jest.fn(), getNextHistory: jest.fn(), getItemList: jest.fn() },

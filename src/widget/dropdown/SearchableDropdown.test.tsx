@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { deferred } from '@/testing/async';
+
 import { SearchableDropdown, type SearchableDropdownProps } from './SearchableDropdown';
 
 interface Item {
@@ -8,15 +10,6 @@ interface Item {
   name: string;
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const items = (names: string[], firstId = 1): Item[] => names.map((name, index) => ({ id: firstId + index, name }));
 

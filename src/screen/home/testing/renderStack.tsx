@@ -52,17 +52,3 @@ export function pressSystemBack() {
   return act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
 }
 
-/** Lets pending promises settle and the page redraw. */
-export function flush() {
-  return act(async () => undefined);
-}
-
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
