@@ -2,5 +2,8 @@ module.exports = {
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  // The first render of a suite transforms the screen's whole module graph; on a cold cache
+  // (a fresh CI machine) that alone can take several seconds.
+  testTimeout: 30000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };
