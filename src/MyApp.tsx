@@ -1,9 +1,10 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from '@/MyHomePage';
+import { useEndRefusedSessions } from '@/navigation/sessionEnd';
 import type { RootStackParamList } from '@/navigation/types';
 import { ForgotScreen } from '@/screen/auth/ForgotScreen';
 import { LoginScreen } from '@/screen/auth/LoginScreen';
@@ -17,6 +18,7 @@ import { colors } from '@/theme';
 import { ralewayFonts } from '@/theme/fonts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -26,12 +28,13 @@ const theme: Theme = {
 /** The application root: one stack of full-screen pages, starting at the splash. */
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(ralewayFonts);
+  useEndRefusedSessions(navigation);
   // Without the font the app still works in the platform font.
   if (!fontsLoaded && fontError === null) return null;
 
   return (
     <SafeAreaProvider>
-      <NavigationContainer theme={theme} documentTitle={{ formatter: (options) => options?.title ?? 'TAVLO' }}>
+      <NavigationContainer ref={navigation} theme={theme} documentTitle={{ formatter: (options) => options?.title ?? 'TAVLO' }}>
         <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false, title: 'TAVLO' }}>
           <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ title: 'TAVLO Mobile' }} />
           <Stack.Screen name="LoginScreen" component={LoginScreen} />

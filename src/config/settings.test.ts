@@ -1,4 +1,4 @@
-import { parseApiBaseUrl, parseAvatarUrl, SettingsError } from './settings';
+import { parseApiBaseUrl, parseAvatarUrl, parseDeadlineMs, SettingsError } from './settings';
 
 describe('parseApiBaseUrl', () => {
   it.each([
@@ -32,5 +32,17 @@ describe('parseAvatarUrl', () => {
     expect(parseAvatarUrl(undefined, 'https://tavlo.example.com/v2/api/')).toBe('https://tavlo.example.com/upload/avatar.png');
     expect(parseAvatarUrl('https://cdn.example.com/a.png', 'https://x/api/')).toBe('https://cdn.example.com/a.png');
     expect(() => parseAvatarUrl('http://cdn.example.com/a.png', 'https://x/api/')).toThrow(SettingsError);
+  });
+});
+
+describe('parseDeadlineMs', () => {
+  it('takes whole milliseconds and falls back when unset', () => {
+    expect(parseDeadlineMs('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', undefined, 30000)).toBe(30000);
+    expect(parseDeadlineMs('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', ' ', 30000)).toBe(30000);
+    expect(parseDeadlineMs('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '5000', 30000)).toBe(5000);
+  });
+
+  it.each([['0'], ['999'], ['30s'], ['1500.5'], ['-5000']])('refuses %p with a message naming the setting', (raw) => {
+    expect(() => parseDeadlineMs('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', raw, 30000)).toThrow(/EXPO_PUBLIC_REQUEST_TIMEOUT_MS/);
   });
 });

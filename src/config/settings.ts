@@ -65,11 +65,37 @@ export function avatarUrl(): string {
   return parseAvatarUrl(process.env.EXPO_PUBLIC_AVATAR_URL, apiBaseUrl());
 }
 
+/** How long a request may take, in whole milliseconds; `fallbackMs` when the setting is not given. */
+export function parseDeadlineMs(name: string, raw: string | undefined, fallbackMs: number): number {
+  if (raw === undefined || raw.trim() === '') return fallbackMs;
+  const ms = Number(raw.trim());
+  if (!Number.isInteger(ms) || ms < 1000) {
+    throw new SettingsError(`${name} must be a whole number of milliseconds, at least 1000: "${raw}".`);
+  }
+  return ms;
+}
+
+const REQUEST_DEADLINE_MS = 30_000;
+// A Base64 photo of a few megabytes can take minutes on a weak mobile connection.
+const UPLOAD_DEADLINE_MS = 120_000;
+
+/** How long a server call may take before it is given up as failed. */
+export function requestDeadlineMs(): number {
+  return parseDeadlineMs('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, REQUEST_DEADLINE_MS);
+}
+
+/** The same, for the calls that carry a photo. */
+export function uploadDeadlineMs(): number {
+  return parseDeadlineMs('EXPO_PUBLIC_UPLOAD_TIMEOUT_MS', process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS, UPLOAD_DEADLINE_MS);
+}
+
 /** Checks every setting; the message to show when start-up cannot go on, else null. */
 export function settingsProblem(): string | null {
   try {
     apiBaseUrl();
     avatarUrl();
+    requestDeadlineMs();
+    uploadDeadlineMs();
     return null;
   } catch (error) {
     if (error instanceof SettingsError) return error.message;

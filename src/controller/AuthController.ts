@@ -3,7 +3,16 @@ import { devLog, platform } from '@/platform';
 import { InvalidUserRecordError, UserData } from '@/storage/UserData';
 
 import { ApiError } from './ApiError';
-import { call, endpoint, succeeded } from './request';
+import { call, endpoint, type Reply, succeeded } from './request';
+
+/**
+ * A 5xx answer is the server failing, not a verdict on what was typed: it fails like an
+ * unreachable server instead of reading as wrong credentials or an unknown address.
+ */
+function refuseServerFailure(reply: Reply): Reply {
+  if (reply.status >= 500) throw new ApiError('status', `The server failed (status ${reply.status}).`);
+  return reply;
+}
 
 /** ok, message, role. Callers tell a successful sign-in by the message "success". */
 export type SignInResult = [ok: boolean, message: string, role: string];
@@ -43,11 +52,9 @@ export class AuthController {
    */
   static async login(email: string, password: string): Promise<SignInResult> {
     const deviceToken = await refreshedDeviceToken();
-    const reply = await call(endpoint('auth/login'), {
-      method: 'POST',
-      body: { email, password, token: deviceToken },
-      bearer: false,
-    });
+    const reply = refuseServerFailure(
+      await call(endpoint('auth/login'), { method: 'POST', body: { email, password, token: deviceToken }, bearer: false }),
+    );
     if (!succeeded(reply)) return [false, 'false', ''];
     const message = textAt(reply.body, 'message');
     if (message === undefined) throw new ApiError('bad-reply', 'The sign-in reply has no message.');
@@ -59,7 +66,7 @@ export class AuthController {
 
   /** Asks for a password-reset mail; true when the server accepted the request. */
   static async forgot(email: string): Promise<boolean> {
-    const reply = await call(endpoint('auth/forgot-password'), { method: 'POST', body: { email }, bearer: false });
+    const reply = refuseServerFailure(await call(endpoint('auth/forgot-password'), { method: 'POST', body: { email }, bearer: false }));
     return succeeded(reply);
   }
 }

@@ -1,4 +1,4 @@
-import { apiBaseUrl } from '@/config/settings';
+import { apiBaseUrl, uploadDeadlineMs } from '@/config/settings';
 import { textAt } from '@/json/read';
 import { itemListModelsFromJson, type ItemListModels } from '@/models/itemListModels';
 import { messageModelsFromJson, type MessageModels } from '@/models/messageModels';
@@ -67,6 +67,11 @@ function post(url: string, body: Record<string, unknown>) {
   return call(url, { method: 'POST', body });
 }
 
+/** A POST that carries a photo, with the longer deadline such a body needs. */
+function upload(url: string, body: Record<string, unknown>) {
+  return call(url, { method: 'POST', body, deadlineMs: uploadDeadlineMs() });
+}
+
 /** "data" on status 200, else an empty list. */
 function dataOrEmpty(reply: Reply): ServerData {
   return succeeded(reply) ? dataOf(reply.body) : [];
@@ -128,7 +133,7 @@ export class EngineerHome {
 
   static async finishWork(body: FinishWorkBody, id: PathId): Promise<boolean> {
     const notes = body.data.map((note) => ({ id: note.id, value: note.value }));
-    return succeeded(await post(endpoint('finish-working/' + segment(id)), { data: notes, photo: body.photo }));
+    return succeeded(await upload(endpoint('finish-working/' + segment(id)), { data: notes, photo: body.photo }));
   }
 
   /** The equipment a scanned QR code stands for. */
@@ -172,7 +177,7 @@ export class EngineerHome {
 
   /** The reply's "message" whatever the status ("success" on success); null when it has none. */
   static async createWork(body: CreateWorkBody): Promise<string | null> {
-    const reply = await post(endpoint('work-create'), {
+    const reply = await upload(endpoint('work-create'), {
       work_name: body.work_name,
       date: body.date,
       engineer_id: body.engineer_id,
@@ -187,7 +192,7 @@ export class EngineerHome {
 
   /** As `createWork`; the location of a work request cannot be changed, so none is sent. */
   static async editWork(body: EditWorkBody, id: string): Promise<string | null> {
-    const reply = await post(endpoint('work-edit/' + segment(id)), {
+    const reply = await upload(endpoint('work-edit/' + segment(id)), {
       work_name: body.work_name,
       date: body.date,
       engineer_id: body.engineer_id,

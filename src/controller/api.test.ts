@@ -17,6 +17,8 @@ import { ApiError, type ApiErrorKind } from './ApiError';
 import { AuthController } from './AuthController';
 import { EngineerHome, type CreateWorkBody } from './EngineerHome';
 import { photoField } from './photoField';
+import { succeeded } from './request';
+import { onSessionExpired } from './sessionExpiry';
 import { fetchWorkLocations } from './workLocations';
 
 declare const nodeFetch: typeof fetch;
@@ -29,7 +31,8 @@ interface Recorded {
   body: string;
 }
 
-type Answer = { status: number; body: string } | 'drop';
+/** 'hold' keeps the request open without an answer until the server stops. */
+type Answer = { status: number; body: string } | 'drop' | 'hold';
 
 /** A server on 127.0.0.1 that records every request and gives the answer it is told. */
 class RecordingServer {
@@ -50,6 +53,7 @@ class RecordingServer {
         request.socket.destroy();
         return;
       }
+      if (answer === 'hold') return;
       response.writeHead(answer.status, { 'Content-Type': 'application/json' });
       response.end(answer.body);
     });
@@ -135,6 +139,8 @@ interface CallCase {
   refusal: { status: number; reply: unknown; value: unknown };
   /** The call hands back an empty result for every failure instead of raising. */
   swallowsErrors?: boolean;
+  /** The call hands back what the reply says whatever its status. */
+  statusIgnored?: boolean;
 }
 
 const unauthenticated = { message: 'Unauthenticated.' };
@@ -330,6 +336,7 @@ const cases: CallCase[] = [
   },
   {
     name: 'takeout',
+    statusIgnored: true,
     run: () => EngineerHome.takeout({ supplier: null, purpose: 'Perbaikan panel', qty: '02' }),
     method: 'POST',
     path: 'takeout',
@@ -346,6 +353,7 @@ const cases: CallCase[] = [
   },
   {
     name: 'createWork',
+    statusIgnored: true,
     run: async () => EngineerHome.createWork({ ...workForm, photo: await photoField(null) }),
     method: 'POST',
     path: 'work-create',
@@ -362,6 +370,7 @@ const cases: CallCase[] = [
   },
   {
     name: 'editWork (a form that still holds a location; an id that needs encoding)',
+    statusIgnored: true,
     run: async () => {
       fake().files.base64ByUri.set('file:///cache/photo.jpg', '/9j/4AAQSkZJRg==');
       // The whole create form, location included, as a caller might pass it.
@@ -440,6 +449,12 @@ describe('every server call', () => {
     server.reply(c.refusal.status, c.refusal.reply);
     expect(await c.run()).toStrictEqual(c.refusal.value);
     expect(server.requests).toHaveLength(2);
+
+    // Success is 200 alone: a 201 with the very reply of a success is still a refusal.
+    if (c.okStatus === undefined && c.statusIgnored !== true) {
+      server.reply(201, c.okReply);
+      expect(await c.run()).toStrictEqual(c.refusal.value);
+    }
 
     expect(loggedText()).not.toMatch(new RegExp([SESSION_TOKEN, DEVICE_TOKEN, PASSWORD, 'srv-token-91'].join('|')));
   });
@@ -562,6 +577,72 @@ describe('every server call', () => {
     expect(otherServer.requests).toHaveLength(0);
     expect(server.requests).toHaveLength(0);
     expect(loggedText()).toContain('next history page not loaded');
+  });
+});
+
+describe('success, deadline and refused sessions', () => {
+  beforeEach(signIn);
+
+  it.each([
+    [200, true],
+    [201, false],
+    [204, false],
+    [299, false],
+    [304, false],
+    [401, false],
+  ])('status %p counts as success: %p', (status, expected) => {
+    expect(succeeded({ status, text: '{}' })).toBe(expected);
+  });
+
+  it('gives up a call the server does not answer within the deadline, as a transport failure', async () => {
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '1000';
+    server.answer = 'hold';
+    try {
+      const started = Date.now();
+      await expect(EngineerHome.workMonth()).rejects.toMatchObject({ name: 'ApiError', kind: 'network' });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(990);
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
+    }
+  });
+
+  it('reports a token the server refuses with 401 once, however many calls it refuses', async () => {
+    const refused = jest.fn();
+    const stop = onSessionExpired(refused);
+    await UserData.saveUserData(USER, 'user-engineer', 'first-session-token');
+    try {
+      server.reply(401, unauthenticated);
+      expect(await Promise.all([EngineerHome.workMonth(), EngineerHome.getHistory(), EngineerHome.updateProfile({ nama: 'R' })])).toStrictEqual([[], [], false]);
+      expect(refused.mock.calls).toEqual([['first-session-token']]);
+
+      // Other statuses, and 401s to calls made without the token, end no session.
+      server.reply(403, { message: 'Forbidden' });
+      await EngineerHome.workMonth();
+      await UserData.saveUserData(USER, 'user-engineer', 'next-session-token');
+      server.reply(401, { message: 'Email or password is wrong' });
+      await AuthController.login(USER.email, PASSWORD);
+      await AuthController.forgot(USER.email);
+      expect(refused).toHaveBeenCalledTimes(1);
+
+      server.reply(401, unauthenticated);
+      await EngineerHome.workMonth();
+      expect(refused.mock.calls).toEqual([['first-session-token'], ['next-session-token']]);
+    } finally {
+      stop();
+    }
+  });
+
+  it.each([
+    ['login', () => AuthController.login(USER.email, PASSWORD)],
+    ['forgot', () => AuthController.forgot(USER.email)],
+  ])('%s fails like an unreachable server when the server answers 5xx', async (_, run) => {
+    for (const status of [500, 503]) {
+      server.reply(status, { message: 'Server Error' });
+      await expect(run()).rejects.toMatchObject({ name: 'ApiError', kind: 'status' });
+    }
+    server.reply(422, { message: 'The given data was invalid.' });
+    await expect(run()).resolves.toStrictEqual(_ === 'login' ? [false, 'false', ''] : false);
   });
 });
 

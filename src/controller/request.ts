@@ -1,8 +1,9 @@
-import { apiBaseUrl } from '@/config/settings';
+import { apiBaseUrl, requestDeadlineMs } from '@/config/settings';
 import { at, type JsonObject } from '@/json/read';
 import { UserData } from '@/storage/UserData';
 
 import { ApiError, decodeReplyObject } from './ApiError';
+import { reportRefusedToken } from './sessionExpiry';
 
 // What every server call has in common. A call states only how it differs: its method, its
 // address, its body, and the rare header it leaves out.
@@ -17,6 +18,8 @@ export interface RequestOptions {
   bearer?: boolean;
   /** "Content-Type: application/json"; on by default, GET included. */
   contentType?: boolean;
+  /** How long the whole exchange may take, answer included; by default the request deadline setting. */
+  deadlineMs?: number;
 }
 
 export interface RawReply {
@@ -48,35 +51,69 @@ export function dataOf(body: JsonObject): unknown {
   return at(body, 'data') ?? null;
 }
 
-async function headersFor(options: RequestOptions): Promise<Record<string, string>> {
+interface Headers {
+  headers: Record<string, string>;
+  /** The bearer token sent, if any. */
+  token: string | null;
+}
+
+async function headersFor(options: RequestOptions): Promise<Headers> {
   const headers: Record<string, string> = {};
   if (options.contentType ?? true) headers['Content-Type'] = 'application/json';
   if (options.accept ?? options.method === 'POST') headers.Accept = 'application/json';
-  if (options.bearer ?? true) {
-    // Read for every call: a sign-out or a new sign-in takes effect at once.
-    const token = await UserData.token();
-    if (token === null) throw new ApiError('no-token', 'No session token is stored; sign in first.');
-    headers.Authorization = `Bearer ${token}`;
-  }
-  return headers;
+  if (!(options.bearer ?? true)) return { headers, token: null };
+  // Read for every call: a sign-out or a new sign-in takes effect at once.
+  const token = await UserData.token();
+  if (token === null) throw new ApiError('no-token', 'No session token is stored; sign in first.');
+  headers.Authorization = `Bearer ${token}`;
+  return { headers, token };
 }
 
-/** One request, no retries. Resolves with the status and body text whatever the status. */
+function transportError(error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
+  const reason = error instanceof Error ? error.message : String(error);
+  return new ApiError('network', `The server could not be reached (${reason}).`, { cause: error });
+}
+
+/**
+ * One request, no retries. Resolves with the status and body text whatever the status; fails
+ * with a network ApiError when no whole answer arrives within the deadline, and whatever
+ * arrives after that is dropped.
+ */
 export async function send(url: string, options: RequestOptions): Promise<RawReply> {
+  const { headers, token } = await headersFor(options);
+  const deadlineMs = options.deadlineMs ?? requestDeadlineMs();
+  const abort = new AbortController();
   const init: RequestInit = {
     method: options.method,
-    headers: await headersFor(options),
+    headers,
     // The server authenticates by the bearer token alone; no cookie is kept or sent.
     credentials: 'omit',
+    signal: abort.signal,
   };
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
+
+  const exchange = fetch(url, init).then(async (response) => ({ status: response.status, text: await response.text() }));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Not every fetch honours the abort signal, so the deadline does not wait for it.
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new ApiError('network', `The server gave no answer within ${deadlineMs} ms.`));
+      abort.abort();
+    }, deadlineMs);
+  });
+  let reply: RawReply;
   try {
-    const response = await fetch(url, init);
-    return { status: response.status, text: await response.text() };
+    reply = await Promise.race([exchange, deadline]);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new ApiError('network', `The server could not be reached (${reason}).`, { cause: error });
+    // The losing exchange rejects once aborted; that failure is already reported.
+    exchange.catch(() => undefined);
+    throw transportError(error);
+  } finally {
+    clearTimeout(timer);
   }
+  if (reply.status === 401 && token !== null) reportRefusedToken(token);
+  return reply;
 }
 
 /** `send`, with the body decoded: every reply of the server must be a JSON object. */

@@ -26,7 +26,8 @@ export interface EditWorkParams {
 /** Every page of the app, by the name of its component, with its arguments. */
 export type RootStackParamList = {
   MyHomePage: undefined;
-  LoginScreen: undefined;
+  /** `sessionEnded`: the server ended the session; the page says so. */
+  LoginScreen: { sessionEnded?: boolean } | undefined;
   ForgotScreen: undefined;
   ProfileScreen: undefined;
   EngineerScreen: undefined;

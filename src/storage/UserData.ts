@@ -110,6 +110,13 @@ export class UserData {
     return (await sharedPreferences()).getInt('notif_count') ?? 0;
   }
 
+  /** Removes the six session values and nothing else: the device token and the push record stay. */
+  static async clearSession(): Promise<void> {
+    const store = await sharedPreferences();
+    for (const key of SESSION_KEYS) store.remove(key);
+    await store.flush();
+  }
+
   static async clearData(): Promise<void> {
     await (await sharedPreferences()).clear();
   }

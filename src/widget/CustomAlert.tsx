@@ -1,6 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { AlertControl } from './useAlert';
+
 interface Props {
   /** Called with false when the user presses "Ok"; the screen then hides the alert. */
   onClose: (confirmed: false) => void;
@@ -25,6 +27,11 @@ export function CustomAlert({ onClose, message }: Props) {
       </View>
     </View>
   );
+}
+
+/** A page's alert, drawn while it holds a message. */
+export function PageAlert({ alert }: { alert: AlertControl }) {
+  return alert.message === null ? null : <CustomAlert message={alert.message} onClose={alert.dismiss} />;
 }
 
 const RED_ACCENT = '#FF5252';

@@ -3,11 +3,10 @@ import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { AuthController } from '@/controller/AuthController';
 import type { PageProps } from '@/navigation/types';
-import { devLog } from '@/platform';
-import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
-import { useSingleFlight } from '@/screen/useSingleFlight';
+import { useServerCall } from '@/request/useServerCall';
+import { useAlert } from '@/widget/useAlert';
 
-import { type AlertState, ArrowButton, GradientFormPage, NO_ALERT, TopPanel, UnderlinedField } from './authLayout';
+import { ArrowButton, GradientFormPage, TopPanel, UnderlinedField } from './authLayout';
 
 const banner = require('../../../assets/banner.jpg');
 const BANNER_MARGIN = 24;
@@ -17,38 +16,28 @@ export function ForgotScreen({ navigation }: PageProps<'ForgotScreen'>) {
   const { width, height } = useWindowDimensions();
   const [email, setEmail] = useState('');
   const [emailMissing, setEmailMissing] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [alert, setAlert] = useState<AlertState>(NO_ALERT);
-  const singleFlight = useSingleFlight();
+  const alert = useAlert();
+  const reset = useServerCall(alert, { exclusive: true });
 
   const _postLogin = async () => {
-    setLoading(true);
-    try {
-      if (await AuthController.forgot(email)) {
-        navigation.replace('LoginScreen');
-        return;
-      }
-      setAlert({ shown: true, message: 'The email you entered is not registered' });
-    } catch (error) {
-      devLog('password reset failed:', error instanceof Error ? error.message : String(error));
-      setAlert({ shown: true, message: NETWORK_ERROR_MESSAGE });
-    }
-    setLoading(false);
+    const outcome = await reset.run(() => AuthController.forgot(email));
+    if (outcome.status !== 'done') return;
+    if (outcome.value) navigation.replace('LoginScreen');
+    else alert.show('The email you entered is not registered');
   };
 
   const checkForm = () => {
     const noEmail = email === '';
     setEmailMissing(noEmail);
     if (noEmail) return;
-    singleFlight(_postLogin);
+    void _postLogin();
   };
 
   return (
     <GradientFormPage
       testID="page-ForgotScreen"
-      loading={loading}
+      loading={reset.busy}
       alert={alert}
-      onCloseAlert={() => setAlert(NO_ALERT)}
       bottomLabel="Login ?"
       bottomTestID="forgot-login"
       onBottomPress={() => navigation.replace('LoginScreen')}

@@ -5,11 +5,12 @@ import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native'
 import { AuthController, type SignInResult } from '@/controller/AuthController';
 import type { PageProps } from '@/navigation/types';
 import { devLog, platform } from '@/platform';
-import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
-import { useSingleFlight } from '@/screen/useSingleFlight';
+import { SESSION_ENDED_MESSAGE } from '@/screen/messages';
+import { useServerCall } from '@/request/useServerCall';
 import { colors } from '@/theme';
+import { useAlert } from '@/widget/useAlert';
 
-import { type AlertState, ArrowButton, GradientFormPage, NO_ALERT, TopPanel, UnderlinedField } from './authLayout';
+import { ArrowButton, GradientFormPage, TopPanel, UnderlinedField } from './authLayout';
 
 /** How long the progress indicator stays after a successful sign-in before the home opens. */
 export const SIGN_IN_DELAY_MS = 5000;
@@ -28,16 +29,17 @@ function decide([ok, message, role]: SignInResult): Decision {
 }
 
 /** The sign-in page. */
-export function LoginScreen({ navigation }: PageProps<'LoginScreen'>) {
+export function LoginScreen({ navigation, route }: PageProps<'LoginScreen'>) {
   const { width, height } = useWindowDimensions();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [emailMissing, setEmailMissing] = useState(false);
   const [passwordMissing, setPasswordMissing] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [alert, setAlert] = useState<AlertState>(NO_ALERT);
-  const singleFlight = useSingleFlight();
+  // Set from a successful sign-in until the home opens.
+  const [signedIn, setSignedIn] = useState(false);
+  const alert = useAlert(route.params?.sessionEnded === true ? SESSION_ENDED_MESSAGE : null);
+  const signIn = useServerCall(alert, { exclusive: true });
   const homeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
@@ -45,27 +47,17 @@ export function LoginScreen({ navigation }: PageProps<'LoginScreen'>) {
     return () => clearTimeout(homeTimer.current);
   }, []);
 
-  const showAlert = (message: string) => {
-    setAlert({ shown: true, message });
-    setLoading(false);
-  };
-
   const _postLogin = async () => {
-    setLoading(true);
-    let result: SignInResult;
-    try {
-      result = await AuthController.login(email, password);
-    } catch (error) {
-      devLog('sign-in failed:', error instanceof Error ? error.message : String(error));
-      showAlert(NETWORK_ERROR_MESSAGE);
-      return;
-    }
+    const outcome = await signIn.run(() => AuthController.login(email, password));
+    if (outcome.status !== 'done') return;
+    const result: SignInResult = outcome.value;
     devLog('sign-in result:', result);
     const decision = decide(result);
     if ('alert' in decision) {
-      showAlert(decision.alert);
+      alert.show(decision.alert);
       return;
     }
+    setSignedIn(true);
     homeTimer.current = setTimeout(() => navigation.replace(decision.home), SIGN_IN_DELAY_MS);
   };
 
@@ -74,16 +66,15 @@ export function LoginScreen({ navigation }: PageProps<'LoginScreen'>) {
     const noPassword = password === '';
     setEmailMissing(noEmail);
     setPasswordMissing(noPassword);
-    if (noEmail || noPassword) return;
-    singleFlight(_postLogin);
+    if (noEmail || noPassword || signedIn) return;
+    void _postLogin();
   };
 
   return (
     <GradientFormPage
       testID="page-LoginScreen"
-      loading={loading}
+      loading={signIn.busy || signedIn}
       alert={alert}
-      onCloseAlert={() => setAlert(NO_ALERT)}
       bottomLabel="Forgot password ?"
       bottomTestID="login-forgot"
       onBottomPress={() => navigation.replace('ForgotScreen')}

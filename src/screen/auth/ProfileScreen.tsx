@@ -1,19 +1,19 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EngineerHome, type UpdateProfileBody } from '@/controller/EngineerHome';
 import type { PageProps } from '@/navigation/types';
 import { devLog } from '@/platform';
-import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
-import { useSingleFlight } from '@/screen/useSingleFlight';
+import { useServerCall } from '@/request/useServerCall';
 import { chooseStartTarget } from '@/startTarget';
 import { UserData } from '@/storage/UserData';
 import { colors, raleway } from '@/theme';
-import { CustomAlert } from '@/widget/CustomAlert';
+import { PageAlert } from '@/widget/CustomAlert';
+import { useAlert } from '@/widget/useAlert';
 
-import { type AlertState, ArrowButton, NO_ALERT } from './authLayout';
+import { ArrowButton } from './authLayout';
 
 const SPINNER_SIZE = 40;
 
@@ -34,52 +34,43 @@ async function storedName(): Promise<string> {
 /** Changes the signed-in user's display name and, optionally, the password. */
 export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
   const insets = useSafeAreaInsets();
-  const [loading, setLoading] = useState(true);
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
   const [nameMissing, setNameMissing] = useState(false);
-  const [alert, setAlert] = useState<AlertState>(NO_ALERT);
-  const singleFlight = useSingleFlight();
-
-  const _startUp = async () => {
-    setLoading(true);
-    setName(await storedName());
-    setLoading(false);
-  };
-
+  const alert = useAlert();
   // The first load starts with the page, so the page starts out loading.
+  const startUp = useServerCall(alert, { startsBusy: true });
+  const save = useServerCall(alert, { exclusive: true });
+  const runStartUp = startUp.run;
+  const loading = startUp.busy || save.busy;
+
+  const _startUp = useCallback(
+    () =>
+      runStartUp(storedName).then((outcome) => {
+        if (outcome.status === 'done') setName(outcome.value);
+      }),
+    [runStartUp],
+  );
+
   useEffect(() => {
-    let open = true;
-    void storedName().then((stored) => {
-      if (!open) return;
-      setName(stored);
-      setLoading(false);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
+    void _startUp();
+  }, [_startUp]);
 
   const _postUpdate = async () => {
-    setLoading(true);
     const body: UpdateProfileBody = password !== '' ? { nama: name, password } : { nama: name };
-    try {
-      if (await EngineerHome.updateProfile(body)) {
-        await UserData.updateName(name);
-        await _startUp();
-      }
-    } catch (error) {
-      devLog('profile update failed:', errorText(error));
-      setAlert({ shown: true, message: NETWORK_ERROR_MESSAGE });
-    }
-    setLoading(false);
+    const outcome = await save.run(async () => {
+      const saved = await EngineerHome.updateProfile(body);
+      if (saved) await UserData.updateName(name);
+      return saved;
+    });
+    if (outcome.status === 'done' && outcome.value) await _startUp();
   };
 
   const checkForm = () => {
     const noName = name === '';
     setNameMissing(noName);
     if (noName) return;
-    singleFlight(_postUpdate);
+    void _postUpdate();
   };
 
   const goHome = async () => {
@@ -145,7 +136,7 @@ export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
             </View>
           </ScrollView>
         )}
-        {alert.shown ? <CustomAlert message={alert.message} onClose={() => setAlert(NO_ALERT)} /> : null}
+        <PageAlert alert={alert} />
       </View>
     </View>
   );

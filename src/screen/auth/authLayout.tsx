@@ -15,24 +15,17 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandGradient, colors, raleway } from '@/theme';
-import { CustomAlert } from '@/widget/CustomAlert';
+import { PageAlert } from '@/widget/CustomAlert';
+import type { AlertControl } from '@/widget/useAlert';
 
 // The look the sign-in and password-reset pages share: a gradient form over a dark-blue page,
 // a cyan bar at the bottom, and the alert over the body.
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export interface AlertState {
-  shown: boolean;
-  message: string;
-}
-
-export const NO_ALERT: AlertState = { shown: false, message: '' };
-
 interface PageProps {
   loading: boolean;
-  alert: AlertState;
-  onCloseAlert: () => void;
+  alert: AlertControl;
   bottomLabel: string;
   onBottomPress: () => void;
   bottomTestID: string;
@@ -40,7 +33,7 @@ interface PageProps {
   children: ReactNode;
 }
 
-export function GradientFormPage({ loading, alert, onCloseAlert, bottomLabel, onBottomPress, bottomTestID, testID, children }: PageProps) {
+export function GradientFormPage({ loading, alert, bottomLabel, onBottomPress, bottomTestID, testID, children }: PageProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID={testID}>
@@ -56,7 +49,7 @@ export function GradientFormPage({ loading, alert, onCloseAlert, bottomLabel, on
             </LinearGradient>
           </ScrollView>
         )}
-        {alert.shown ? <CustomAlert message={alert.message} onClose={onCloseAlert} /> : null}
+        <PageAlert alert={alert} />
       </View>
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
         {loading ? null : (

@@ -13,19 +13,19 @@ import {
   View,
 } from 'react-native';
 
-import { ApiError } from '@/controller/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
 import { openForResult } from '@/navigation/pageResult';
 import { useRefuseSystemBack } from '@/navigation/refuseSystemBack';
 import { restartFromRoot } from '@/navigation/restart';
 import type { PageProps } from '@/navigation/types';
 import { platform } from '@/platform';
-import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
+import { useServerCall } from '@/request/useServerCall';
 import { UserData } from '@/storage/UserData';
 import { colors, raleway } from '@/theme';
-import { CustomAlert } from '@/widget/CustomAlert';
+import { PageAlert } from '@/widget/CustomAlert';
 import { SelectField } from '@/widget/dropdown/SelectField';
 import { ListBox } from '@/widget/ListBox';
+import { useAlert } from '@/widget/useAlert';
 
 import { MonthRowView } from './month/MonthRowView';
 import { monthRows, type MonthRow, searchRows } from './month/monthRows';
@@ -54,25 +54,27 @@ const takeoutIcon = require('../../../assets/icon/takeout.png');
 /** The engineer's home: the month's work with search and type filter, shortcuts, the account menu. */
 export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
   const { height } = useWindowDimensions();
-  // The page opens loading: the start-up load runs as it is created.
-  const [loading, setLoading] = useState(true);
   const [userName, setUserName] = useState('');
-  const [typeFilter, setTypeFilter] = useState<TypeCode | undefined>(undefined);
+  // The filter whose rows are on screen, and the one asked for while its rows are on the way.
+  const [shownFilter, setShownFilter] = useState<TypeCode | undefined>(undefined);
+  const [askedFilter, setAskedFilter] = useState<TypeCode | undefined>(undefined);
   const [shownRows, setShownRows] = useState<readonly MonthRow[]>([]);
   const [searchText, setSearchText] = useState('');
-  const [alertMessage, setAlertMessage] = useState<string | null>(null);
   const [logoutShown, setLogoutShown] = useState(false);
+  const alert = useAlert();
+  // A reload and a type change ask for the same list: the latest request sets the rows.
+  // The page opens loading: the start-up load runs as it is created.
+  const month = useServerCall<'reload' | 'filter'>(alert, { startsBusy: true, initialTag: 'reload' });
+  const account = useServerCall(alert);
+  const runMonth = month.run;
+  const runAccount = account.run;
 
   // Read by loads and timers that outlive the render that started them.
   const allRows = useRef<readonly MonthRow[]>([]);
-  const typeFilterNow = useRef<TypeCode | undefined>(undefined);
+  const filterNow = useRef<TypeCode | undefined>(undefined);
+  const shownFilterNow = useRef<TypeCode | undefined>(undefined);
   const searchTextNow = useRef('');
   const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const shown = useRef(false);
-  // A reload and a type change can overlap: only the latest request may set the rows, and
-  // only the latest reload ends the loading state.
-  const latestRequest = useRef(0);
-  const latestStartUp = useRef(0);
 
   useRefuseSystemBack();
 
@@ -80,64 +82,44 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
     if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
     debounceTimer.current = setTimeout(() => {
       debounceTimer.current = null;
-      if (shown.current) setShownRows(searchRows(allRows.current, text));
+      setShownRows(searchRows(allRows.current, text));
     }, SEARCH_DEBOUNCE_MS);
   }, []);
 
-  // The start-up load after its first step, setting the loading state.
-  const loadMonth = useCallback(async () => {
-    latestRequest.current += 1;
-    const request = latestRequest.current;
-    latestStartUp.current = request;
-    const session = await UserData.userData();
-    let rows: readonly MonthRow[] | null = null;
-    try {
-      rows = monthRows(await EngineerHome.workingMonth(typeFilterNow.current ?? 'semua'));
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-    }
-    if (!shown.current || request !== latestStartUp.current) return;
-    if (rows === null) {
-      setAlertMessage(NETWORK_ERROR_MESSAGE);
-    } else if (request === latestRequest.current) {
-      // The search box is not applied here: the whole month shows until the text changes.
-      allRows.current = rows;
-      setShownRows(rows);
-    }
-    setUserName(session.name ?? '');
-    setLoading(false);
-  }, []);
-
-  const _startUp = useCallback(() => {
-    setLoading(true);
-    return loadMonth();
-  }, [loadMonth]);
+  const _startUp = useCallback(async () => {
+    void runAccount(() => UserData.userData()).then((outcome) => {
+      if (outcome.status === 'done') setUserName(outcome.value.name ?? '');
+    });
+    const filter = filterNow.current;
+    const outcome = await runMonth(async () => monthRows(await EngineerHome.workingMonth(filter ?? 'semua')), 'reload');
+    if (outcome.status !== 'done') return;
+    // The search box is not applied here: the whole month shows until the text changes.
+    allRows.current = outcome.value;
+    setShownRows(outcome.value);
+    shownFilterNow.current = filter;
+    setShownFilter(filter);
+  }, [runAccount, runMonth]);
 
   const changeType = async (code: TypeCode) => {
-    setTypeFilter(code);
-    typeFilterNow.current = code;
-    latestRequest.current += 1;
-    const request = latestRequest.current;
-    try {
-      const rows = monthRows(await EngineerHome.workingMonth(code));
-      if (!shown.current || request !== latestRequest.current) return;
-      allRows.current = rows;
-      _onSearchChanged(searchTextNow.current);
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      if (shown.current && request === latestRequest.current) setAlertMessage(NETWORK_ERROR_MESSAGE);
-    }
+    filterNow.current = code;
+    setAskedFilter(code);
+    const outcome = await runMonth(async () => monthRows(await EngineerHome.workingMonth(code)), 'filter');
+    // A failed change leaves the rows, and so the filter, as they were.
+    if (outcome.status === 'failed') filterNow.current = shownFilterNow.current;
+    if (outcome.status !== 'done') return;
+    allRows.current = outcome.value;
+    shownFilterNow.current = code;
+    setShownFilter(code);
+    _onSearchChanged(searchTextNow.current);
   };
 
   useEffect(() => {
-    shown.current = true;
     platform().systemBars.hideSystemBars();
-    void loadMonth();
+    void _startUp();
     return () => {
-      shown.current = false;
       if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
     };
-  }, [loadMonth]);
+  }, [_startUp]);
 
   const typeSearch = (text: string) => {
     setSearchText(text);
@@ -150,7 +132,7 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
       if (row.id === undefined) return;
       const workName = row.name === '' ? '-' : row.name;
       void openForResult(navigation, 'WorkingScreen', { origin: 'home', workId: row.id, workName }).then((result) => {
-        if (result === true && shown.current) void _startUp();
+        if (result === true) void _startUp();
       });
     },
     [navigation, _startUp],
@@ -167,7 +149,10 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
     restartFromRoot(navigation);
   };
 
-  const chosenFilter = TYPE_FILTERS.find((filter) => filter.code === (typeFilter ?? 'semua')) ?? null;
+  const filterChanging = month.busyTag === 'filter';
+  const labelledFilter = filterChanging ? askedFilter : shownFilter;
+  const chosenFilter = TYPE_FILTERS.find((filter) => filter.code === (labelledFilter ?? 'semua')) ?? null;
+  const loading = month.busy && month.busyTag === 'reload';
 
   return (
     <View style={styles.page} testID="page-EngineerScreen">
@@ -221,6 +206,7 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
               textStyle={styles.filterText}
               testID="home-type-filter"
             />
+            {filterChanging && <ActivityIndicator size="small" color={colors.primary} testID="home-filter-loading" />}
           </View>
 
           <View style={styles.captions}>
@@ -241,7 +227,7 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
           </ListBox>
         </ScrollView>
       )}
-      {alertMessage !== null && <CustomAlert message={alertMessage} onClose={() => setAlertMessage(null)} />}
+      <PageAlert alert={alert} />
       <LogoutDialog visible={logoutShown} onCancel={() => setLogoutShown(false)} onConfirm={() => void logout()} />
     </View>
   );

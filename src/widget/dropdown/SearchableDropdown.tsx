@@ -2,6 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useServerCall } from '@/request/useServerCall';
+
 import { AnchoredPopup } from './AnchoredPopup';
 import { OUTLINE_GREY, OutlinedFrame } from './OutlinedFrame';
 
@@ -9,6 +11,8 @@ export const POPUP_MAX_HEIGHT = 350;
 const NO_DATA_TEXT = 'No data found';
 
 type Key = string | number | null;
+
+function leaveToOwner(): void {}
 
 export interface SearchableDropdownProps<T> {
   label: string;
@@ -41,14 +45,6 @@ export interface SearchableDropdownProps<T> {
   testID?: string;
 }
 
-interface Listing<T> {
-  entries: readonly T[];
-  loading: boolean;
-  loadingMore: boolean;
-}
-
-const CLOSED: Listing<never> = { entries: [], loading: false, loadingMore: false };
-
 /**
  * A form field that opens a searchable pop-up list under itself. The entries come from the
  * owner's loaders, asked again on every opening and every search; only the answer to the
@@ -62,15 +58,18 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
   const fieldRef = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
-  const [listing, setListing] = useState<Listing<T>>(CLOSED);
+  const [shownEntries, setShownEntries] = useState<readonly T[]>([]);
 
-  // Every request carries the generation it was made in; opening, closing and each search
-  // start a new one, so an answer that is overtaken is dropped.
-  const generation = useRef(0);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const loadedSearch = useRef('');
   const entries = useRef<readonly T[]>([]);
   const hasMore = useRef(false);
+  // A new opening or search supersedes the page on its way; further pages come one at a time.
+  // A failure goes to the owner, who decides what to say.
+  const first = useServerCall(null, { onError: leaveToOwner });
+  const more = useServerCall(null, { exclusive: true, onError: leaveToOwner });
+  const { cancel: cancelFirst } = first;
+  const { cancel: cancelMore } = more;
 
   const cancelTimer = () => {
     if (searchTimer.current !== null) clearTimeout(searchTimer.current);
@@ -78,22 +77,16 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
   };
 
   const close = useCallback(() => {
-    generation.current += 1;
+    cancelFirst();
+    cancelMore();
     cancelTimer();
     setOpen(false);
-    setListing(CLOSED);
-  }, []);
+    setShownEntries([]);
+  }, [cancelFirst, cancelMore]);
 
-  useEffect(
-    () => () => {
-      generation.current += 1;
-      cancelTimer();
-    },
-    [],
-  );
+  useEffect(() => cancelTimer, []);
 
-  const failed = (requestGeneration: number, reason: unknown) => {
-    if (requestGeneration !== generation.current) return;
+  const failed = (reason: unknown) => {
     close();
     onLoadError?.(reason);
   };
@@ -103,38 +96,35 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
     return pageSize === undefined ? page.length > 0 : page.length >= pageSize;
   };
 
-  const loadFirst = (text: string) => {
-    generation.current += 1;
-    const requestGeneration = generation.current;
+  const loadFirst = async (text: string) => {
+    cancelMore();
     loadedSearch.current = text;
     entries.current = [];
     hasMore.current = false;
-    setListing({ entries: [], loading: true, loadingMore: false });
-    loadItems(text).then((page) => {
-      if (requestGeneration !== generation.current) return;
-      entries.current = page;
-      hasMore.current = morePagesAfter(page);
-      setListing({ entries: page, loading: false, loadingMore: false });
-    }, (reason: unknown) => failed(requestGeneration, reason));
+    setShownEntries([]);
+    const outcome = await first.run(() => loadItems(text));
+    if (outcome.status === 'failed') failed(outcome.error);
+    if (outcome.status !== 'done') return;
+    entries.current = outcome.value;
+    hasMore.current = morePagesAfter(outcome.value);
+    setShownEntries(outcome.value);
   };
 
-  const loadMore = () => {
-    if (loadNextPage === undefined || !hasMore.current || listing.loading || listing.loadingMore) return;
-    const requestGeneration = generation.current;
+  const loadMore = async () => {
+    if (loadNextPage === undefined || !hasMore.current || first.busy) return;
     hasMore.current = false;
-    setListing((current) => ({ ...current, loadingMore: true }));
-    loadNextPage(loadedSearch.current, entries.current).then((page) => {
-      if (requestGeneration !== generation.current) return;
-      entries.current = [...entries.current, ...page];
-      hasMore.current = morePagesAfter(page);
-      setListing({ entries: entries.current, loading: false, loadingMore: false });
-    }, (reason: unknown) => failed(requestGeneration, reason));
+    const outcome = await more.run(() => loadNextPage(loadedSearch.current, entries.current));
+    if (outcome.status === 'failed') failed(outcome.error);
+    if (outcome.status !== 'done') return;
+    entries.current = [...entries.current, ...outcome.value];
+    hasMore.current = morePagesAfter(outcome.value);
+    setShownEntries(entries.current);
   };
 
   const openList = () => {
     setOpen(true);
     setSearch('');
-    loadFirst('');
+    void loadFirst('');
   };
 
   const onSearchChanged = (text: string) => {
@@ -142,7 +132,7 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
     cancelTimer();
     searchTimer.current = setTimeout(() => {
       searchTimer.current = null;
-      loadFirst(text);
+      void loadFirst(text);
     }, searchDelayMs);
   };
 
@@ -178,19 +168,19 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
             testID={`${testID}-search`}
           />
         </View>
-        {listing.loading ? (
+        {first.busy ? (
           <ActivityIndicator style={styles.progress} color="#5469FA" testID={`${testID}-loading`} />
         ) : (
           <FlatList
-            data={listing.entries}
+            data={shownEntries}
             keyExtractor={(item, index) => `${String(itemKey(item))}-${index}`}
             style={styles.list}
             testID={`${testID}-list`}
             keyboardShouldPersistTaps="handled"
-            onEndReached={loadMore}
+            onEndReached={() => void loadMore()}
             onEndReachedThreshold={0.5}
             ListEmptyComponent={<Text style={styles.noData}>{NO_DATA_TEXT}</Text>}
-            ListFooterComponent={listing.loadingMore ? <ActivityIndicator style={styles.progress} color="#5469FA" testID={`${testID}-loading-more`} /> : null}
+            ListFooterComponent={more.busy ? <ActivityIndicator style={styles.progress} color="#5469FA" testID={`${testID}-loading-more`} /> : null}
             renderItem={({ item }) => {
               const chosen = highlightChosen && chosenKey !== undefined && itemKey(item) === chosenKey;
               return (

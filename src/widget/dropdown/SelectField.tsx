@@ -9,6 +9,8 @@ export interface SelectFieldProps<T> {
   items: readonly T[];
   value: T | null;
   onChange: (item: T) => void;
+  /** Told each time the list is opened. */
+  onOpen?: () => void;
   itemKey: (item: T) => string | number;
   itemLabel: (item: T) => string;
   /** The closed field: an underline (the default) or a plain row. */
@@ -23,6 +25,7 @@ export function SelectField<T>({
   items,
   value,
   onChange,
+  onOpen,
   itemKey,
   itemLabel,
   underline = true,
@@ -38,7 +41,10 @@ export function SelectField<T>({
     <View style={style}>
       <Pressable
         ref={fieldRef}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          setOpen(true);
+          onOpen?.();
+        }}
         role="button"
         aria-label={value === null ? undefined : itemLabel(value)}
         style={[styles.field, underline && styles.underline]}

@@ -7,7 +7,7 @@ import type { PageProps } from '@/navigation/types';
 import { HistoryAppBar, HistoryFooter, HistoryHeader, HistoryRow } from '@/screen/home/history/HistoryParts';
 import { useHistoryPages } from '@/screen/home/history/useHistoryPages';
 import { colors } from '@/theme';
-import { CustomAlert } from '@/widget/CustomAlert';
+import { PageAlert } from '@/widget/CustomAlert';
 
 const firstPage = () => EngineerHome.getHistory();
 const nextPage = (url: string) => EngineerHome.getNextHistory(url);
@@ -46,7 +46,7 @@ export function HistoryScreen({ navigation }: PageProps<'HistoryScreen'>) {
             testID="history-list"
           />
         )}
-        {history.alertMessage !== null && <CustomAlert message={history.alertMessage} onClose={history.dismissAlert} />}
+        <PageAlert alert={history.alert} />
       </View>
     </View>
   );

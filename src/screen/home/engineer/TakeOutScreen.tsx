@@ -1,19 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiError } from '@/controller/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
 import { type DatumItemListTakeOut, ItemListModels } from '@/models/itemListModels';
 import type { MessageModels } from '@/models/messageModels';
 import { type Datum, SupplierItemListModels } from '@/models/supplierItemListModels';
 import type { PageProps } from '@/navigation/types';
 import { devLog } from '@/platform';
+import { logFailure, useServerCall } from '@/request/useServerCall';
 import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
 import { colors, raleway } from '@/theme';
 import { AppBar } from '@/widget/AppBar';
-import { CustomAlert } from '@/widget/CustomAlert';
+import { PageAlert } from '@/widget/CustomAlert';
 import { SearchableDropdown } from '@/widget/dropdown/SearchableDropdown';
 import { SelectField } from '@/widget/dropdown/SelectField';
+import { useAlert } from '@/widget/useAlert';
 
 import { OutlinedTextField } from './takeout/OutlinedTextField';
 import { hasErrors, NO_ERRORS, takeoutBody, type TakeoutErrors, type TakeoutFields, validateTakeout } from './takeout/takeoutForm';
@@ -34,83 +35,76 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
   const [pickedItem, setPickedItem] = useState<DatumItemListTakeOut | null>(null);
   const [chosenItemId, setChosenItemId] = useState<number | null>(null);
   const [chosenSupplier, setChosenSupplier] = useState<string | null>(null);
+  const [supplierFailed, setSupplierFailed] = useState(false);
   const [qty, setQty] = useState('1');
   const [purpose, setPurpose] = useState('');
   const [errors, setErrors] = useState<TakeoutErrors>(NO_ERRORS);
-  const [sending, setSending] = useState(false);
   const [result, setResult] = useState<MessageModels | null>(null);
-  const [alertMessage, setAlertMessage] = useState<string | null>(null);
-
-  const shown = useRef(false);
-  // A take-out withdraws stock: while one is on its way, Submit sends nothing.
-  const inFlight = useRef(false);
+  const alert = useAlert();
+  // The item list is fetched as the page opens.
+  const items = useServerCall(alert, { startsBusy: true });
   // Only the supplier list of the item chosen last may be shown.
-  const supplierRequest = useRef(0);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const suppliers = useServerCall(alert);
+  // A take-out withdraws stock: while one is on its way, Submit sends nothing.
+  const sending = useServerCall(alert, { exclusive: true });
+  const runItems = items.run;
+  const showAlert = alert.show;
 
   const getItemList = useCallback(async (): Promise<readonly DatumItemListTakeOut[]> => {
     const reply = await EngineerHome.getItemList();
     if (!(reply instanceof ItemListModels)) return [];
-    if (shown.current) setItemList(reply);
+    setItemList(reply);
     return reply.data;
   }, []);
 
-  const showNetworkError = useCallback((error: unknown) => {
-    if (!(error instanceof ApiError)) throw error;
-    if (shown.current) setAlertMessage(NETWORK_ERROR_MESSAGE);
-  }, []);
-
   useEffect(() => {
-    getItemList().catch(showNetworkError);
-  }, [getItemList, showNetworkError]);
+    void runItems(getItemList);
+  }, [runItems, getItemList]);
+
+  // The item picker loads its own entries: a failure closes it, and opening it again retries.
+  const itemsFailed = useCallback(
+    (error: unknown) => {
+      logFailure(error);
+      showAlert(NETWORK_ERROR_MESSAGE);
+    },
+    [showAlert],
+  );
 
   const chooseItem = async (item: DatumItemListTakeOut) => {
     setPickedItem(item);
-    supplierRequest.current += 1;
-    const request = supplierRequest.current;
-    try {
-      const reply = await EngineerHome.getSupplierItemList(item.id);
-      if (!shown.current || request !== supplierRequest.current) return;
-      setChosenItemId(item.id);
-      setSupplierList(reply instanceof SupplierItemListModels ? reply : null);
-      setChosenSupplier(null);
-    } catch (error) {
-      if (request === supplierRequest.current) showNetworkError(error);
-    }
+    const outcome = await suppliers.run(() => EngineerHome.getSupplierItemList(item.id));
+    // A list that did not come leaves the supplier picker empty, to be opened again to retry.
+    const list = outcome.status === 'done' && outcome.value instanceof SupplierItemListModels ? outcome.value : null;
+    if (outcome.status === 'dropped') return;
+    setChosenItemId(item.id);
+    setSupplierList(list);
+    setSupplierFailed(list === null);
+    setChosenSupplier(null);
+  };
+
+  const retrySuppliers = () => {
+    if (pickedItem === null || !supplierFailed) return;
+    setSupplierFailed(false);
+    void chooseItem(pickedItem);
   };
 
   const fields = (): TakeoutFields => ({
     itemChosen: pickedItem !== null,
-    supplierShown: chosenItemId !== null && supplierList !== null,
+    // While suppliers are on their way, or failed to come, no supplier of this item is chosen yet.
+    supplierShown: (chosenItemId !== null && supplierList !== null) || supplierFailed || suppliers.busy,
     supplier: chosenSupplier,
     qty,
     purpose,
   });
 
   const takoutAction = async (form: TakeoutFields) => {
-    inFlight.current = true;
-    setSending(true);
     const body = takeoutBody(form);
     devLog(JSON.stringify(body));
-    try {
-      const answer = await EngineerHome.takeout(body);
-      if (shown.current) setResult(answer);
-    } catch (error) {
-      showNetworkError(error);
-    } finally {
-      inFlight.current = false;
-      if (shown.current) setSending(false);
-    }
+    const outcome = await sending.run(() => EngineerHome.takeout(body));
+    if (outcome.status === 'done') setResult(outcome.value);
   };
 
   const submit = () => {
-    if (inFlight.current) return;
     const form = fields();
     const found = validateTakeout(form);
     setErrors(found);
@@ -120,21 +114,22 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
   const oke = () => {
     if (result !== null && !isRefusal(result)) {
       setChosenItemId(null);
+      setSupplierFailed(false);
       setQty('1');
       setPurpose('');
     }
     setResult(null);
   };
 
-  const suppliers = supplierList?.data ?? [];
-  const chosenSupplierEntry = suppliers.find((entry) => entry.id === chosenSupplier) ?? null;
+  const supplierEntries = supplierList?.data ?? [];
+  const chosenSupplierEntry = supplierEntries.find((entry) => entry.id === chosenSupplier) ?? null;
 
   return (
     <View style={styles.page} testID="page-TakeOutScreen">
       <AppBar title="TakeOut Item" onBack={() => navigation.goBack()} backTestID="takeout-back" />
       <View style={styles.page}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          {itemList === null ? (
+          {items.busy ? (
             <ActivityIndicator style={styles.progress} color={colors.primary} testID="takeout-items-loading" />
           ) : (
             <SearchableDropdown<DatumItemListTakeOut>
@@ -147,21 +142,22 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
               itemSubtitle={(item) => `ID: ${item.id}`}
               loadItems={async (search) => itemsMatching(await getItemList(), search)}
               searchDelayMs={ITEM_SEARCH_DELAY_MS}
-              onLoadError={showNetworkError}
+              onLoadError={itemsFailed}
               error={errors.item}
               testID="takeout-item"
             />
           )}
 
           {chosenItemId !== null &&
-            (supplierList === null ? (
+            (supplierList === null && !supplierFailed ? (
               <ActivityIndicator style={styles.progress} color={colors.primary} testID="takeout-suppliers-loading" />
             ) : (
               <View style={styles.field}>
                 <SelectField<Datum>
-                  items={suppliers}
+                  items={supplierEntries}
                   value={chosenSupplierEntry}
                   onChange={(entry) => setChosenSupplier(entry.id)}
+                  onOpen={retrySuppliers}
                   itemKey={(entry) => entry.id}
                   itemLabel={(entry) => entry.supplier}
                   testID="takeout-supplier"
@@ -184,10 +180,9 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
               </View>
               <Pressable
                 onPress={submit}
-                disabled={sending}
                 role="button"
-                aria-busy={sending}
-                style={({ pressed }) => [styles.submit, (pressed || sending) && styles.submitDimmed]}
+                aria-busy={sending.busy}
+                style={({ pressed }) => [styles.submit, (pressed || sending.busy) && styles.submitDimmed]}
                 testID="takeout-submit"
               >
                 <Text style={styles.submitText}>Submit</Text>
@@ -195,7 +190,7 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
             </>
           )}
         </ScrollView>
-        {alertMessage !== null && <CustomAlert message={alertMessage} onClose={() => setAlertMessage(null)} />}
+        <PageAlert alert={alert} />
       </View>
       <TakeoutResultDialog result={result} onCancel={() => setResult(null)} onOke={oke} />
     </View>

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiError } from '@/controller/ApiError';
 import { isJsonObject, listAt, textAt } from '@/json/read';
-import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
+import { useServerCall } from '@/request/useServerCall';
+import { type AlertControl, useAlert } from '@/widget/useAlert';
 
 interface Page {
   works: readonly unknown[];
@@ -15,22 +15,6 @@ function readPage(reply: unknown): Page | null {
   return { works: listAt(reply, 'data') ?? [], nextPageUrl: textAt(reply, 'next_page_url') ?? '' };
 }
 
-/** Server calls fail with ApiError when the server cannot be reached or answers garbage; anything else is a fault. */
-function networkErrorMessage(error: unknown): string {
-  if (error instanceof ApiError) return NETWORK_ERROR_MESSAGE;
-  throw error;
-}
-
-type Outcome = { ok: true; page: Page | null } | { ok: false; error: unknown };
-
-/** The request's page, or how it failed; it never rejects. */
-function outcomeOf(request: () => Promise<unknown>): Promise<Outcome> {
-  return request().then(
-    (reply): Outcome => ({ ok: true, page: readPage(reply) }),
-    (error: unknown): Outcome => ({ ok: false, error }),
-  );
-}
-
 export interface HistoryPages {
   loading: boolean;
   loadingMore: boolean;
@@ -38,9 +22,7 @@ export interface HistoryPages {
   works: readonly unknown[];
   /** Empty when there is no further page. */
   nextPageUrl: string;
-  /** The network-error message to show, or null. */
-  alertMessage: string | null;
-  dismissAlert: () => void;
+  alert: AlertControl;
   _startUp: () => Promise<void>;
   _loadMore: () => Promise<void>;
 }
@@ -53,74 +35,51 @@ export function useHistoryPages(
   firstPage: () => Promise<unknown>,
   nextPage: (url: string) => Promise<unknown>,
 ): HistoryPages {
-  // The first page is fetched as the page opens.
-  const [loading, setLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
   const [page, setPage] = useState<Page>({ works: [], nextPageUrl: '' });
-  const [alertMessage, setAlertMessage] = useState<string | null>(null);
-
-  const shown = useRef(false);
+  const alert = useAlert();
+  // The first page is fetched as the page opens.
+  const first = useServerCall(alert, { startsBusy: true });
+  // One further page at a time: "Loadmore" pressed twice must not append a page twice.
+  const more = useServerCall(alert, { exclusive: true });
+  const runFirst = first.run;
+  const { run: runMore, cancel: cancelMore } = more;
   const current = useRef(page);
-  const moreInFlight = useRef(false);
-  // A reload makes every answer to an earlier request stale.
-  const generation = useRef(0);
 
-  // The first page, after the loading state has been set.
-  const fetchFirst = useCallback(() => {
-    generation.current += 1;
-    const request = generation.current;
-    moreInFlight.current = false;
-    return outcomeOf(firstPage).then((outcome) => {
-      if (!shown.current || request !== generation.current) return;
-      if (!outcome.ok) {
-        setAlertMessage(networkErrorMessage(outcome.error));
-      } else if (outcome.page !== null) {
-        current.current = outcome.page;
-        setPage(outcome.page);
-      }
-      setLoading(false);
-    });
-  }, [firstPage]);
+  const fetchFirst = useCallback(
+    () =>
+      runFirst(async () => readPage(await firstPage())).then((outcome) => {
+        if (outcome.status !== 'done' || outcome.value === null) return;
+        current.current = outcome.value;
+        setPage(outcome.value);
+      }),
+    [firstPage, runFirst],
+  );
 
   const _startUp = useCallback(() => {
-    setLoading(true);
-    setLoadingMore(false);
+    // A reload makes a further page of the old list meaningless.
+    cancelMore();
     return fetchFirst();
-  }, [fetchFirst]);
+  }, [cancelMore, fetchFirst]);
 
   const _loadMore = useCallback(async () => {
     const link = current.current.nextPageUrl;
-    if (moreInFlight.current || link === '') return;
-    moreInFlight.current = true;
-    const request = generation.current;
-    setLoadingMore(true);
-    const outcome = await outcomeOf(() => nextPage(link));
-    if (!shown.current || request !== generation.current) return;
-    if (!outcome.ok) {
-      setAlertMessage(networkErrorMessage(outcome.error));
-    } else if (outcome.page !== null) {
-      current.current = { works: [...current.current.works, ...outcome.page.works], nextPageUrl: outcome.page.nextPageUrl };
-      setPage(current.current);
-    }
-    moreInFlight.current = false;
-    setLoadingMore(false);
-  }, [nextPage]);
+    if (link === '') return;
+    const outcome = await runMore(async () => readPage(await nextPage(link)));
+    if (outcome.status !== 'done' || outcome.value === null) return;
+    current.current = { works: [...current.current.works, ...outcome.value.works], nextPageUrl: outcome.value.nextPageUrl };
+    setPage(current.current);
+  }, [nextPage, runMore]);
 
   useEffect(() => {
-    shown.current = true;
     void fetchFirst();
-    return () => {
-      shown.current = false;
-    };
   }, [fetchFirst]);
 
   return {
-    loading,
-    loadingMore,
+    loading: first.busy,
+    loadingMore: more.busy,
     works: page.works,
     nextPageUrl: page.nextPageUrl,
-    alertMessage,
-    dismissAlert: () => setAlertMessage(null),
+    alert,
     _startUp,
     _loadMore,
   };
