@@ -26,7 +26,9 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-font',
+    'expo-image',
     'expo-secure-store',
+    'expo-status-bar',
     ['expo-camera', { cameraPermission: 'Tavlo uses the camera to read equipment labels and photograph finished work.', microphonePermission: false, recordAudioAndroid: false }],
     './plugins/withNoCleartextTraffic',
   ],

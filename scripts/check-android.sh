@@ -18,10 +18,17 @@ ln -s "$root/node_modules" "$work/app/node_modules"
 (cd "$work/app" && CI=1 npx expo prebuild --platform android --no-install >/dev/null)
 
 manifest="$work/app/android/app/src/main/AndroidManifest.xml"
+# One element a line, so an attribute is read with the element it belongs to.
+elements="$(tr '\n' ' ' <"$manifest" | sed 's/</\n</g')"
+# A permission the app asks for: declared and not marked tools:node="remove" (which tells the
+# manifest merger to drop one that a library declares).
+asks_for() {
+  grep -E "^<uses-permission[^>]*android:name=\"android\.permission\.$1\"" <<<"$elements" | grep -vq 'tools:node="remove"'
+}
 fail=0
-grep -q 'android.permission.CAMERA' "$manifest" || { echo "manifest lacks the CAMERA permission"; fail=1; }
-grep -q 'android:allowBackup="false"' "$manifest" || { echo "manifest allows backup of app data"; fail=1; }
-grep -q 'android:usesCleartextTraffic="false"' "$manifest" || { echo "manifest allows cleartext traffic"; fail=1; }
-if grep -q 'RECORD_AUDIO' "$manifest"; then echo "manifest asks for RECORD_AUDIO"; fail=1; fi
+asks_for CAMERA || { echo "manifest lacks the CAMERA permission"; fail=1; }
+grep -q 'android:allowBackup="false"' <<<"$elements" || { echo "manifest allows backup of app data"; fail=1; }
+grep -q 'android:usesCleartextTraffic="false"' <<<"$elements" || { echo "manifest allows cleartext traffic"; fail=1; }
+if asks_for RECORD_AUDIO; then echo "manifest asks for RECORD_AUDIO"; fail=1; fi
 [ "$fail" -eq 0 ] && echo "Android export and prebuild: OK"
 exit "$fail"
