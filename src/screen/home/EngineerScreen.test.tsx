@@ -141,6 +141,27 @@ describe('EngineerScreen', () => {
     expect(titles()).toEqual(['1. Lampu koridor']);
   });
 
+  it('puts the filter back to the rows on screen when a type change fails, showing progress meanwhile', async () => {
+    await openHome();
+    const answer = deferred<unknown>();
+    api.workingMonth.mockReturnValueOnce(answer.promise);
+    await chooseFilter('Preventive Maintenance');
+    expect(screen.getByRole('button', { name: 'Preventive Maintenance' })).toBeOnTheScreen();
+    expect(screen.getByTestId('home-filter-loading')).toBeOnTheScreen();
+
+    answer.reject(new ApiError('network', 'offline'));
+    await flush();
+    expect(screen.queryByTestId('home-filter-loading')).not.toBeOnTheScreen();
+    expect(screen.getByText(NETWORK_ERROR_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Semua' })).toBeOnTheScreen();
+    expect(titles()).toHaveLength(4);
+
+    // A reload asks again for the filter on screen, not for the one that failed.
+    await fireEvent.press(screen.getByText('Ok'));
+    await pullToRefresh('home-scroll');
+    expect(api.workingMonth).toHaveBeenLastCalledWith('semua');
+  });
+
   it.each([
     ['unreachable', new ApiError('network', 'offline')],
     ['answering garbage', new ApiError('bad-reply', 'not an object')],

@@ -248,4 +248,45 @@ describe('TakeOutScreen', () => {
     await flush();
     expect(screen.getByText('Done.')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['refused', async (): Promise<[]> => [], null],
+    ['unreachable', async () => Promise.reject(new ApiError('network', 'offline')), NETWORK_ERROR_MESSAGE],
+  ])('ends the progress when the item list is %s, and opening the picker asks again', async (_name, failure, message) => {
+    api.getItemList.mockImplementationOnce(failure).mockResolvedValue(items);
+    await renderPage('TakeOutScreen');
+    await flush();
+    expect(screen.queryByTestId('takeout-items-loading')).not.toBeOnTheScreen();
+    expect(screen.queryAllByText(NETWORK_ERROR_MESSAGE)).toHaveLength(message === null ? 0 : 1);
+    expect(screen.queryByText('Submit')).not.toBeOnTheScreen();
+
+    if (message !== null) await fireEvent.press(screen.getByText('Ok'));
+    await fireEvent.press(itemField());
+    await flush();
+    expect(screen.getByRole('menuitem', { name: /Teflon Tape/ })).toBeOnTheScreen();
+    expect(screen.getByText('Submit')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['refused', async (): Promise<[]> => []],
+    ['unreachable', async (): Promise<[]> => Promise.reject(new ApiError('network', 'offline'))],
+  ])('sends no take-out while the supplier list is %s, and opening the supplier picker asks again', async (_name, failure) => {
+    await openTakeOut();
+    api.getSupplierItemList.mockImplementationOnce(failure);
+    await chooseItem('Freon R32 (kg)');
+    expect(screen.queryByTestId('takeout-suppliers-loading')).not.toBeOnTheScreen();
+    if (screen.queryByText(NETWORK_ERROR_MESSAGE) !== null) await fireEvent.press(screen.getByText('Ok'));
+    await fireEvent.changeText(purposeField(), 'Isi ulang');
+    await submit();
+    expect(api.takeout).not.toHaveBeenCalled();
+    expect(messages()).toEqual(['Please Choose Supplier List']);
+
+    await fireEvent.press(screen.getByTestId('takeout-supplier'));
+    await flush();
+    expect(api.getSupplierItemList).toHaveBeenLastCalledWith(1);
+    await chooseSupplier('PT Sinar Teknik');
+    api.takeout.mockResolvedValueOnce(new MessageModels('success', 'Done.'));
+    await submit();
+    expect(api.takeout).toHaveBeenCalledWith({ supplier: '1', purpose: 'Isi ulang', qty: '1' });
+  });
 });

@@ -3,7 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
+import { useEndRefusedSessions } from '@/navigation/sessionEnd';
 import type { PageName, RootStackParamList } from '@/navigation/types';
+import { LoginScreen } from '@/screen/auth/LoginScreen';
 import { HistoryScreen } from '@/screen/home/engineer/HistoryScreen';
 import { TakeOutScreen } from '@/screen/home/engineer/TakeOutScreen';
 import { WorkingScreen } from '@/screen/home/engineer/WorkingScreen';
@@ -19,13 +21,23 @@ function Stub({ route }: { route: { name: string } }) {
 
 type Routes = PartialState<NavigationState<RootStackParamList>>['routes'];
 
+type AppNavigation = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+
+/** What the app's root does besides showing the stack. */
+function RootDuties({ navigation }: { navigation: AppNavigation }) {
+  useEndRefusedSessions(navigation);
+  return null;
+}
+
 /** Renders the stack holding `routes`, the last one in front; the ref navigates further. */
 export async function renderStack(routes: Routes) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   await render(
     <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
+      <RootDuties navigation={navigation} />
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="MyHomePage" component={Stub} />
+        <Stack.Screen name="LoginScreen" component={LoginScreen} />
         <Stack.Screen name="ProfileScreen" component={Stub} />
         <Stack.Screen name="EngineerScreen" component={EngineerScreen} />
         <Stack.Screen name="WorkingScreen" component={WorkingScreen} />
