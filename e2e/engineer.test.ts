@@ -3,7 +3,9 @@ import { describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { API_BASE, openApp, screenshot, useDemoApp } from './support';
+import { NETWORK_ERROR_MESSAGE, SESSION_ENDED_MESSAGE } from '../src/screen/messages';
+
+import { API_BASE, demoServer, openApp, screenshot, useDemoApp } from './support';
 
 const PASSWORD = 'tavlo-demo';
 
@@ -247,6 +249,48 @@ describe('engineer screens', () => {
     await page.getByTestId('takeout-result-action').click();
     assert.equal(await page.getByTestId('takeout-qty').inputValue(), '999');
     assert.equal(await page.getByTestId('takeout-purpose').inputValue(), 'Terlalu banyak');
+    await context.close();
+  });
+
+  it('gives up a take-out the frozen server does not answer, within the deadline, keeping the form', async () => {
+    const { context, page } = await signIn(browser(), 'engineer2@tavlo.test');
+    await page.getByTestId('home-takeout').click();
+    await chooseItem(page, 'freon', 'Freon R32');
+    await chooseSupplier(page, 'PT Sinar Teknik');
+    await page.getByTestId('takeout-qty').fill('3');
+    await page.getByTestId('takeout-purpose').fill('Server beku');
+
+    demoServer().freeze();
+    try {
+      const sent = page.waitForRequest('**/api/takeout');
+      await page.getByTestId('takeout-submit').click();
+      await sent;
+      await page.clock.runFor(29_000);
+      assert.equal(await page.getByTestId('custom-alert').count(), 0, 'still waiting before the deadline');
+      await page.clock.runFor(1_500);
+      await page.getByText(NETWORK_ERROR_MESSAGE).waitFor();
+      await screenshot(page, 'takeout-frozen-server');
+    } finally {
+      demoServer().thaw();
+    }
+    assert.equal(await page.getByTestId('takeout-qty').inputValue(), '3');
+    assert.equal(await page.getByTestId('takeout-purpose').inputValue(), 'Server beku');
+    assert.equal(await page.getByTestId('takeout-result').count(), 0);
+    await context.close();
+  });
+
+  it('returns to sign-in with the reason when the server has revoked the session', async () => {
+    const { context, page } = await signIn(browser(), 'engineer@tavlo.test');
+    demoServer().revokeSessionsOf('engineer@tavlo.test');
+    const refused = page.waitForResponse((reply) => reply.url().endsWith('/api/history-list') && reply.status() === 401);
+    await page.getByTestId('home-history').click();
+    await refused;
+    await page.getByTestId('page-LoginScreen').waitFor();
+    await page.getByText(SESSION_ENDED_MESSAGE).waitFor();
+    await settleAnimations(page);
+    await screenshot(page, 'session-ended');
+    assert.equal(await page.evaluate(() => localStorage.getItem('tavlo.secure.token')), null);
+    assert.equal(await page.getByTestId('page-EngineerScreen').count(), 0, 'sign-in is the only page');
     await context.close();
   });
 

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { after, before } from 'node:test';
 
+import Database from 'better-sqlite3';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { buildWeb, staleReason } from '../server/src/webBuild';
@@ -42,14 +43,20 @@ export async function buildWebExport(): Promise<void> {
 
 export interface DemoServer {
   stop(): Promise<void>;
+  /** Stops the server process in its tracks (SIGSTOP): connections stay open, nothing answers. */
+  freeze(): void;
+  thaw(): void;
+  /** Revokes every session token of the user, as an expired or withdrawn session looks to the app. */
+  revokeSessionsOf(email: string): void;
 }
 
 /** Starts the demo server on a fresh seeded database, serving the web export. */
 export async function startDemoServer(): Promise<DemoServer> {
   const dbDir = mkdtempSync(join(tmpdir(), 'tavlo-e2e-'));
+  const dbFile = join(dbDir, 'demo.sqlite');
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', join(ROOT, 'server/src/main.ts'), '--port', String(E2E_PORT), '--db', join(dbDir, 'demo.sqlite'), '--web', WEB_DIR, '--reset'],
+    ['--import', 'tsx', join(ROOT, 'server/src/main.ts'), '--port', String(E2E_PORT), '--db', dbFile, '--web', WEB_DIR, '--reset'],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
@@ -74,8 +81,20 @@ export async function startDemoServer(): Promise<DemoServer> {
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();
         child.once('exit', () => resolve());
+        child.kill('SIGCONT');
         child.kill('SIGTERM');
       }),
+    freeze: () => void child.kill('SIGSTOP'),
+    thaw: () => void child.kill('SIGCONT'),
+    revokeSessionsOf: (email) => {
+      const db = new Database(dbFile);
+      try {
+        db.pragma('busy_timeout = 5000');
+        db.prepare('DELETE FROM api_tokens WHERE user_id = (SELECT id FROM users WHERE email = ?)').run(email);
+      } finally {
+        db.close();
+      }
+    },
   };
 }
 
@@ -129,8 +148,15 @@ export async function screenshot(page: Page, name: string): Promise<void> {
  * The set-up every browser suite shares: an up-to-date web export, a freshly seeded demo
  * server and Chromium, all stopped after the suite. Call it inside `describe`.
  */
+let server: DemoServer | undefined;
+
+/** The demo server of the running suite (see `useDemoApp`). */
+export function demoServer(): DemoServer {
+  if (server === undefined) throw new Error('the demo server is not started yet');
+  return server;
+}
+
 export function useDemoApp(): () => Browser {
-  let server: DemoServer | undefined;
   let browser: Browser | undefined;
   before(async () => {
     await buildWebExport();
@@ -140,6 +166,7 @@ export function useDemoApp(): () => Browser {
   after(async () => {
     await browser?.close();
     await server?.stop();
+    server = undefined;
   });
   return () => {
     if (browser === undefined) throw new Error('the browser is not started yet');
