@@ -7,7 +7,7 @@ import { after, before } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { buildWeb, staleReason } from '../server/src/webBuild';
+import { buildSettings, buildWeb, staleReason } from '../server/src/webBuild';
 
 export const ROOT = join(__dirname, '..');
 export const E2E_PORT = Number(process.env.TAVLO_E2E_PORT ?? 8791);
@@ -37,7 +37,8 @@ export function findChromium(): string {
 
 /** Builds the web export for the test server's address unless an up-to-date one exists. */
 export async function buildWebExport(): Promise<void> {
-  if (staleReason(ROOT, WEB_DIR, API_BASE) !== null) await buildWeb(ROOT, WEB_DIR, API_BASE);
+  const settings = buildSettings(process.env, API_BASE);
+  if (staleReason(ROOT, WEB_DIR, settings) !== null) await buildWeb(ROOT, WEB_DIR, settings);
 }
 
 export interface DemoServer {
