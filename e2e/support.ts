@@ -1,14 +1,15 @@
 // Shared set-up of the browser tests: the web export, the demo server and Chromium.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { after, before } from 'node:test';
 
 import Database from 'better-sqlite3';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { buildWeb, staleReason } from '../server/src/webBuild';
+import { buildSettings, buildWeb, staleReason } from '../server/src/webBuild';
+import { findChromium } from './chromium';
 
 export const ROOT = join(__dirname, '..');
 export const E2E_PORT = Number(process.env.TAVLO_E2E_PORT ?? 8791);
@@ -18,27 +19,10 @@ export const WEB_DIR = join(ROOT, 'dist-e2e');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 export const PHONE = { width: 412, height: 915 };
 
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points at ${fromEnv}, which does not exist.`);
-    return fromEnv;
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir !== '' && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'No Chromium found for the browser tests. Install it (Debian: apt-get install chromium) ' +
-      'or set CHROMIUM_PATH to its executable.',
-  );
-}
-
 /** Builds the web export for the test server's address unless an up-to-date one exists. */
 export async function buildWebExport(): Promise<void> {
-  if (staleReason(ROOT, WEB_DIR, API_BASE) !== null) await buildWeb(ROOT, WEB_DIR, API_BASE);
+  const settings = buildSettings(process.env, API_BASE);
+  if (staleReason(ROOT, WEB_DIR, settings) !== null) await buildWeb(ROOT, WEB_DIR, settings);
 }
 
 export interface DemoServer {
@@ -99,8 +83,10 @@ export async function startDemoServer(): Promise<DemoServer> {
 }
 
 export async function launchBrowser(): Promise<Browser> {
+  const binary = await findChromium();
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: binary.executablePath,
+    env: { ...process.env, ...binary.env },
     args: [
       '--disable-gpu',
       '--disable-quic',

@@ -1,16 +1,26 @@
 #!/usr/bin/env bash
-# Proves the Android side resolves without an Android SDK: the Hermes bundle builds, and a
-# prebuild into a temporary copy yields a manifest with the camera permission, no backup of
-# app data and no cleartext traffic in release.
+# Proves the Android side resolves without an Android SDK: the Hermes bundle builds and carries
+# the server address it was built for, and a prebuild into a temporary copy yields a manifest
+# with the camera permission, no backup of app data and no cleartext traffic in release.
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
 
 cd "$root"
-EXPO_PUBLIC_API_BASE_URL="${EXPO_PUBLIC_API_BASE_URL:-https://tavlo.example.com/api/}" \
-  npx expo export --platform android --output-dir "$work/android-export" >/dev/null
-ls "$work"/android-export/_expo/static/js/android/*.hbc >/dev/null
+export EXPO_PUBLIC_API_BASE_URL="${EXPO_PUBLIC_API_BASE_URL:-https://tavlo.example.com/api/}"
+npx expo export --platform android --output-dir "$work/android-export" >/dev/null
+bundles=("$work"/android-export/_expo/static/js/android/*.hbc)
+[ -f "${bundles[0]}" ] || { echo "the Android export made no Hermes bundle"; exit 1; }
+# Hermes keeps string literals as plain bytes in the bytecode: each address the build was
+# given must be there, as given.
+for name in EXPO_PUBLIC_API_BASE_URL EXPO_PUBLIC_AVATAR_URL; do
+  value="${!name:-}"
+  if [ -n "$value" ] && ! grep -qaF -- "$value" "${bundles[@]}"; then
+    echo "the Hermes bundle does not carry $name=$value"
+    exit 1
+  fi
+done
 
 mkdir -p "$work/app"
 tar --exclude=./node_modules --exclude=./.git --exclude=./dist --exclude='./dist-*' --exclude=./android -cf - . | tar -xf - -C "$work/app"

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer, type ServerOptions } from './app';
@@ -40,10 +41,38 @@ export function parseCli(argv: string[]): CliOptions {
   };
 }
 
+function portTaken(port: number): Error {
+  return new Error(
+    `Port ${port} on 127.0.0.1 is already in use (another Tavlo server?). ` +
+      `Stop what holds it, or choose another port with --port, e.g. npm start -- --port ${port === 65535 ? port - 1 : port + 1}.`,
+  );
+}
+
+function isAddressInUse(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'EADDRINUSE';
+}
+
+/** Fails with a message naming --port when the port is taken, before any work that needs it. */
+export async function ensurePortFree(port: number): Promise<void> {
+  if (port === 0) return;
+  const probe = net.createServer();
+  await new Promise<void>((resolve, reject) => {
+    probe.once('error', (error) => reject(isAddressInUse(error) ? portTaken(port) : error));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
+
 /** Starts the server on 127.0.0.1 and prints the line that scripts wait for. */
 export async function runServer(options: CliOptions): Promise<void> {
+  // Checked first: --reset must not drop the database of a server that cannot start.
+  await ensurePortFree(options.port);
   const app = buildServer(options);
-  await app.listen({ port: options.port, host: '127.0.0.1' });
+  try {
+    await app.listen({ port: options.port, host: '127.0.0.1' });
+  } catch (error) {
+    await app.close();
+    throw isAddressInUse(error) ? portTaken(options.port) : error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : options.port;
   console.log(`Tavlo demo server listening on http://127.0.0.1:${port}`);

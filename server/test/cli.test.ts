@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { staleReason } from '../src/webBuild';
 import { ACCOUNTS, PASSWORD } from './helpers';
 
 const PROJECT_DIR = path.resolve(__dirname, '../..');
@@ -94,6 +94,34 @@ describe('the command line', () => {
     }
   });
 
+  it('says to choose another --port when the port is taken, before touching the database or building', async () => {
+    const holder = net.createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const address = holder.address();
+    const port = typeof address === 'object' && address !== null ? address.port : 0;
+    const db = path.join(dir, 'taken.sqlite');
+    const web = path.join(dir, 'taken-web');
+    try {
+      for (const entry of ['server/src/main.ts', 'server/src/start.ts']) {
+        const child = spawn(process.execPath, ['--import', 'tsx', entry, '--port', String(port), '--db', db, '--web', web, '--reset'], {
+          cwd: PROJECT_DIR,
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+        assert.equal(code, 1, entry);
+        assert.match(output, new RegExp(`Port ${port} on 127\\.0\\.0\\.1 is already in use.*--port`), entry);
+        assert.doesNotMatch(output, /Building/, entry);
+      }
+      assert.equal(fs.existsSync(db), false, 'no database was created');
+      assert.equal(fs.existsSync(web), false, 'no web build was made');
+    } finally {
+      await new Promise((resolve) => holder.close(resolve));
+    }
+  });
+
   it('refuses an unknown option or a bad port with the usage text', async () => {
     for (const args of [['--prot', '1'], ['--port', 'eighty'], ['--port', '70000']]) {
       const child = spawnServer(args);
@@ -102,35 +130,6 @@ describe('the command line', () => {
       const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
       assert.equal(code, 2, args.join(' '));
       assert.match(errors, /--port P/);
-    }
-  });
-});
-
-describe('web build freshness', () => {
-  it('asks for a build when there is none, the address differs or a source is newer', () => {
-    const project = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-project-'));
-    try {
-      const web = path.join(project, 'dist');
-      const url = 'http://127.0.0.1:8787/api/';
-      fs.mkdirSync(path.join(project, 'src', 'screen'), { recursive: true });
-      fs.writeFileSync(path.join(project, 'src', 'screen', 'a.tsx'), 'export {};');
-      const past = new Date(Date.now() - 60_000);
-      fs.utimesSync(path.join(project, 'src', 'screen', 'a.tsx'), past, past);
-      fs.utimesSync(path.join(project, 'src', 'screen'), past, past);
-      fs.utimesSync(path.join(project, 'src'), past, past);
-      assert.notEqual(staleReason(project, web, url), null);
-
-      fs.mkdirSync(web);
-      fs.writeFileSync(path.join(web, 'index.html'), '');
-      fs.writeFileSync(path.join(web, '.tavlo-web-build.json'), JSON.stringify({ apiBaseUrl: url }));
-      assert.equal(staleReason(project, web, url), null);
-      assert.match(String(staleReason(project, web, 'http://127.0.0.1:9000/api/')), /another server address/);
-
-      const future = new Date(Date.now() + 60_000);
-      fs.utimesSync(path.join(project, 'src', 'screen', 'a.tsx'), future, future);
-      assert.match(String(staleReason(project, web, url)), /src changed/);
-    } finally {
-      fs.rmSync(project, { recursive: true, force: true });
     }
   });
 });

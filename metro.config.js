@@ -1,0 +1,22 @@
+const { createHash } = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+/**
+ * The Babel preset writes every EXPO_PUBLIC_* value into the modules it transforms, but
+ * Metro's transform cache (in the system's temp folder, shared by every build on the
+ * machine) is keyed on the sources alone: a warm cache would hand one build the server
+ * address of another. The values themselves are part of the key, so a build with other
+ * settings never reads those modules from the cache.
+ */
+function settingsKey(env) {
+  const settings = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, env[name]]);
+  return createHash('sha256').update(JSON.stringify(settings)).digest('hex');
+}
+
+const config = getDefaultConfig(__dirname);
+config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsKey(process.env)}`;
+
+module.exports = config;
