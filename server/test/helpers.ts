@@ -89,7 +89,7 @@ export function query<T>(server: Pick<TestServer, 'dbFile'>, sql: string, ...val
 }
 
 /** A stored picture as the app fetches it: with the bearer token when one is given. */
-export function fetchPicture(server: TestServer, name: string, token?: string): Promise<Response> {
+export function fetchPicture(server: Pick<TestServer, 'origin'>, name: string, token?: string): Promise<Response> {
   const headers: Record<string, string> = token !== undefined ? { Authorization: `Bearer ${token}` } : {};
   return fetch(`${server.origin}/upload/work/${name}`, { headers });
 }
@@ -100,7 +100,7 @@ type CallOptions = { token?: string; body?: unknown; rawBody?: string; headers?:
  * One request the way the app sends it: "Content-Type: application/json" on every call,
  * "Accept" on POST unless `accept` is false (the take-out call), the bearer token when given. `target` is a path under /api/ or an absolute URL.
  */
-export async function call(server: TestServer, method: 'GET' | 'POST', target: string, options: CallOptions = {}): Promise<Reply> {
+export async function call(server: Pick<TestServer, 'origin'>, method: 'GET' | 'POST', target: string, options: CallOptions = {}): Promise<Reply> {
   const url = /^https?:/.test(target) ? target : `${server.origin}/api/${target}`;
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
   if (method === 'POST' && options.accept !== false) headers.Accept = 'application/json';
@@ -117,7 +117,7 @@ export async function call(server: TestServer, method: 'GET' | 'POST', target: s
   return { status: response.status, json, headers: response.headers };
 }
 
-export async function login(server: TestServer, email: string, password = PASSWORD): Promise<string> {
+export async function login(server: Pick<TestServer, 'origin'>, email: string, password = PASSWORD): Promise<string> {
   const reply = await call(server, 'POST', 'auth/login', { body: { email, password, token: null } });
   const token = (reply.json as { token?: unknown }).token;
   if (reply.status !== 200 || typeof token !== 'string') throw new Error(`Sign-in of ${email} failed: ${reply.status}`);
