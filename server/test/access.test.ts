@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import {
-  ACCOUNTS, addUser, call, dig, fetchPicture, login, monthOrders, pngBytes, query, startServer, type Order, type TestServer,
+  ACCOUNTS, addUser, call, dig, fetchPicture, login, monthOrders, namedPictures, pngBytes, query, startServer, type Order, type TestServer,
 } from './helpers';
 
 const ROLE_REFUSAL = 'Your account cannot use this function.';
@@ -159,11 +159,7 @@ describe('work orders and their pictures belong to their engineer and their crea
   });
 
   it('stores pictures under names that cannot be guessed from one another', () => {
-    const names = query<{ name: string }>(
-      server,
-      `SELECT photo AS name FROM work_requests WHERE photo IS NOT NULL
-       UNION ALL SELECT photo_finished FROM work_orders WHERE photo_finished IS NOT NULL`,
-    ).map((row) => row.name);
+    const names = namedPictures(server);
     assert.ok(names.length > 20);
     assert.equal(new Set(names).size, names.length);
     for (const name of names) assert.match(name, /^(request|finished)-[0-9a-f]{24}\.png$/);

@@ -4,18 +4,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { ACCOUNTS, call, dig, fetchPicture, login, PASSWORD, pngBytes, query, startServer, type TestServer } from './helpers';
+import { ACCOUNTS, call, dig, fetchPicture, login, namedPictures, PASSWORD, pngBytes, startServer, type TestServer } from './helpers';
 
 const PROJECT_DIR = path.resolve(__dirname, '../..');
 
 /** Every picture a row names, and every file in the picture folder. */
 function pictureState(server: Pick<TestServer, 'dbFile' | 'picturesDir'>): { named: string[]; files: string[] } {
-  const named = query<{ name: string }>(
-    server,
-    `SELECT photo AS name FROM work_requests WHERE photo IS NOT NULL
-     UNION SELECT photo_finished FROM work_orders WHERE photo_finished IS NOT NULL`,
-  ).map((row) => row.name);
-  return { named: named.sort(), files: fs.readdirSync(server.picturesDir).sort() };
+  return { named: namedPictures(server).sort(), files: fs.readdirSync(server.picturesDir).sort() };
 }
 
 describe('stored pictures at start-up', () => {

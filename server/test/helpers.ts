@@ -88,6 +88,15 @@ export function query<T>(server: Pick<TestServer, 'dbFile'>, sql: string, ...val
   }
 }
 
+/** The names of the pictures the server's rows hold. */
+export function namedPictures(server: Pick<TestServer, 'dbFile'>): string[] {
+  return query<{ name: string }>(
+    server,
+    `SELECT photo AS name FROM work_requests WHERE photo IS NOT NULL
+     UNION ALL SELECT photo_finished FROM work_orders WHERE photo_finished IS NOT NULL`,
+  ).map((row) => row.name);
+}
+
 /** A stored picture as the app fetches it: with the bearer token when one is given. */
 export function fetchPicture(server: Pick<TestServer, 'origin'>, name: string, token?: string): Promise<Response> {
   const headers: Record<string, string> = token !== undefined ? { Authorization: `Bearer ${token}` } : {};
