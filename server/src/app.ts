@@ -1,17 +1,19 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import fs from 'node:fs';
-import path from 'node:path';
-import { createTokenStore, requireToken } from './auth';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { requireToken } from './auth';
 import type { Context } from './context';
 import { deleteDatabase, openDatabase } from './db';
 import { ApiError } from './errors';
-import { isStoredName, MAX_PHOTO_BYTES } from './photos';
+import { MAX_PASSWORD_LENGTH } from './passwords';
+import { MAX_PHOTO_BYTES, sweepPictures } from './photos';
 import { accountRoutes, publicAccountRoutes } from './routes/account';
 import { fileRoutes } from './routes/files';
+import { pictureRoutes } from './routes/pictures';
 import { requestRoutes } from './routes/requests';
 import { stockRoutes } from './routes/stock';
 import { workRoutes } from './routes/work';
 import { DEFAULT_DEMO_PASSWORD, seedDemoData } from './seed';
+import { createTokenStore, DAY_MS, DEFAULT_SESSION_DAYS, type Clock } from './tokens';
 import { createWorkOrderStore } from './workOrders';
 
 export type ServerOptions = {
@@ -25,24 +27,23 @@ export type ServerOptions = {
   picturesDir?: string;
   /** Password of every demo account when seeding; defaults to DEMO_PASSWORD or "tavlo-demo". */
   demoPassword?: string;
-  /** Fixed "scheme://host:port" for absolute links; by default the one the client used. */
+  /** Fixed "scheme://host:port" for absolute links; by default the address the server listens on. */
   publicOrigin?: string;
+  /** How long a sign-in's token stays valid, in days (fractions allowed); 30 by default. */
+  sessionDays?: number;
+  /** How long a client may take to send a whole request, in milliseconds; 60 s by default. */
+  requestTimeoutMs?: number;
+  /** The time source of sessions and sign-in limits; tests pass one they can move on. */
+  clock?: Clock;
 };
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 
 // A base64 photo of the largest accepted size, inside a JSON body, with room to spare.
 const BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 1024 * 1024;
 
-const HOST_HEADER = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
 export function defaultPicturesDir(dbFile: string): string {
   return `${dbFile}-pictures`;
-}
-
-function clearPictures(dir: string): void {
-  if (!fs.existsSync(dir)) return;
-  for (const name of fs.readdirSync(dir)) {
-    if (isStoredName(name)) fs.rmSync(path.join(dir, name), { force: true });
-  }
 }
 
 function errorReply(error: FastifyError | ApiError): { statusCode: number; body: { status: 'error'; message: string } } {
@@ -51,38 +52,53 @@ function errorReply(error: FastifyError | ApiError): { statusCode: number; body:
   return { statusCode: 500, body: { status: 'error', message: 'The server failed to handle this request.' } };
 }
 
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address() as AddressInfo | string | null;
+  if (address === null || typeof address === 'string') throw new Error('The server is not listening on a TCP port.');
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const picturesDir = options.picturesDir ?? defaultPicturesDir(options.dbFile);
-  if (options.reset) {
-    deleteDatabase(options.dbFile);
-    clearPictures(picturesDir);
-  }
+  const now = options.clock ?? Date.now;
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  if (options.reset) deleteDatabase(options.dbFile);
   const db = openDatabase(options.dbFile);
+  // Before any request: what an interrupted upload left (all of the folder's pictures after a reset).
+  sweepPictures(db, picturesDir);
   const seeded = db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
   if (!seeded) {
     const password = options.demoPassword ?? process.env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
-    seedDemoData(db, { password, now: new Date(), picturesDir });
+    if (password === '' || password.length > MAX_PASSWORD_LENGTH) {
+      throw new Error(`The demo password must hold 1 to ${MAX_PASSWORD_LENGTH} characters.`);
+    }
+    seedDemoData(db, { password, now: new Date(now()), picturesDir });
   }
 
-  const app = Fastify({ bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    // A body that never ends is answered 408 and its socket closed; Node looks for such
+    // requests every connectionsCheckingInterval.
+    requestTimeout,
+    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
+  });
   app.addHook('onClose', async () => db.close());
 
   const ctx: Context = {
     db,
     orders: createWorkOrderStore(db),
-    tokens: createTokenStore(db),
+    tokens: createTokenStore(db, { lifetimeMs: (options.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS, now }),
     picturesDir,
-    origin(request: FastifyRequest): string {
-      if (options.publicOrigin !== undefined) return options.publicOrigin.replace(/\/+$/, '');
-      const host = request.host;
-      if (HOST_HEADER.test(host)) return `${request.protocol}://${host}`;
-      return `${request.protocol}://127.0.0.1:${request.socket.localPort ?? 80}`;
-    },
+    now,
+    origin: () => options.publicOrigin?.replace(/\/+$/, '') ?? listeningOrigin(app),
   };
 
   app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
     const { statusCode, body } = errorReply(error);
     if (statusCode === 500) console.error(error);
+    if (error instanceof ApiError) reply.headers(error.headers);
     return reply.code(statusCode).send(body);
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 'error', message: 'Not found.' }));
@@ -94,7 +110,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     workRoutes(signedIn, ctx);
     requestRoutes(signedIn, ctx);
     stockRoutes(signedIn, ctx);
+    pictureRoutes(signedIn, ctx);
   });
-  fileRoutes(app, ctx, options.webDir ?? null);
+  fileRoutes(app, options.webDir ?? null);
   return app;
 }

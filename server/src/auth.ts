@@ -1,52 +1,45 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db';
-import { formatDateTime } from './dates';
-import { ApiError } from './errors';
+import { ApiError, forbidden } from './errors';
+import type { Session, SessionUser, TokenStore } from './tokens';
 
-export type SessionUser = { id: number; name: string; email: string; username: string; role: string };
+export const ENGINEER = 'user-engineer';
+export const REQUESTER = 'user-work-requester';
 
-// Bearer tokens are random and only their SHA-256 is stored, so a copy of the database
-// cannot be used to sign in as anyone.
-const digest = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex');
+/** The two roles the app signs in; any other role holds a token that opens nothing. */
+export type AppRole = typeof ENGINEER | typeof REQUESTER;
 
 export const unauthenticated = (): ApiError => new ApiError(401, 'Unauthenticated.');
 
-export function createTokenStore(db: Db) {
-  const insert = db.prepare<[number, string, string]>('INSERT INTO api_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)');
-  const lookup = db.prepare<[string], SessionUser>(
-    `SELECT u.id, u.name, u.email, u.username, u.role
-       FROM api_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
-  );
-  return {
-    issue(userId: number): string {
-      const token = randomBytes(32).toString('base64url');
-      insert.run(userId, digest(token), formatDateTime(new Date()));
-      return token;
-    },
-    userFor(token: string): SessionUser | undefined {
-      return lookup.get(digest(token));
-    },
-  };
-}
+const sessions = new WeakMap<FastifyRequest, Session>();
 
-export type TokenStore = ReturnType<typeof createTokenStore>;
-
-const signedIn = new WeakMap<FastifyRequest, SessionUser>();
-
-/** An onRequest hook: the request must carry "Authorization: Bearer <token>" of a stored token. */
+/** An onRequest hook: the request must carry "Authorization: Bearer <token>" of a stored, unexpired token. */
 export function requireToken(tokens: TokenStore) {
   return async (request: FastifyRequest): Promise<void> => {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-    const user = match?.[1] !== undefined ? tokens.userFor(match[1]) : undefined;
-    if (user === undefined) throw unauthenticated();
-    signedIn.set(request, user);
+    const session = match?.[1] !== undefined ? tokens.sessionFor(match[1]) : undefined;
+    if (session === undefined) throw unauthenticated();
+    sessions.set(request, session);
   };
 }
 
-/** The user whose token the request carried; only for routes behind requireToken. */
+/** The session whose token the request carried; only for routes behind requireToken. */
+export function currentSession(request: FastifyRequest): Session {
+  const session = sessions.get(request);
+  if (session === undefined) throw unauthenticated();
+  return session;
+}
+
 export function currentUser(request: FastifyRequest): SessionUser {
-  const user = signedIn.get(request);
-  if (user === undefined) throw unauthenticated();
-  return user;
+  return currentSession(request).user;
+}
+
+/**
+ * A route's onRequest hook (it runs after requireToken): only these roles may make the call.
+ * It refuses before the body is read, so a refused caller cannot make the server parse a large one.
+ */
+export function allow(...roles: AppRole[]) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const { role } = currentUser(request);
+    if (!roles.some((allowed) => allowed === role)) throw forbidden('Your account cannot use this function.');
+  };
 }

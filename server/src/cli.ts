@@ -2,18 +2,26 @@ import net from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer, type ServerOptions } from './app';
+import { DEFAULT_SESSION_DAYS, revokeSessions } from './tokens';
 
-export type CliOptions = ServerOptions & { port: number };
+/** Sessions to end in the database instead of starting the server. */
+export type RevokeTarget = { token: string } | { email: string };
+
+export type CliOptions = ServerOptions & { port: number; revoke?: RevokeTarget };
 
 const SERVER_DIR = path.resolve(__dirname, '..');
 export const PROJECT_DIR = path.resolve(SERVER_DIR, '..');
 
 export const USAGE = `Options:
-  --port P       port on 127.0.0.1 (default 8787; 0 picks a free one)
-  --db FILE      SQLite database file (default server/data/tavlo.sqlite)
-  --reset        drop the database and its pictures and seed the demo data afresh
-  --web DIR      web export served at / (default dist)
-  --origin URL   fixed scheme://host:port for the absolute links in replies`;
+  --port P                 port on 127.0.0.1 (default 8787; 0 picks a free one)
+  --db FILE                SQLite database file (default server/data/tavlo.sqlite)
+  --reset                  drop the database and its pictures and seed the demo data afresh
+  --web DIR                web export served at / (default dist)
+  --origin URL             fixed scheme://host:port for the absolute links in replies
+                           (default: the address the server listens on)
+  --session-days D         days a sign-in's token stays valid (default ${DEFAULT_SESSION_DAYS}; fractions allowed)
+  --revoke-token TOKEN     end the session of this bearer token in --db, then exit
+  --revoke-sessions EMAIL  end every session of this account in --db, then exit`;
 
 export function parseCli(argv: string[]): CliOptions {
   const { values } = parseArgs({
@@ -24,6 +32,9 @@ export function parseCli(argv: string[]): CliOptions {
       reset: { type: 'boolean', default: false },
       web: { type: 'string', default: path.join(PROJECT_DIR, 'dist') },
       origin: { type: 'string' },
+      'session-days': { type: 'string', default: String(DEFAULT_SESSION_DAYS) },
+      'revoke-token': { type: 'string' },
+      'revoke-sessions': { type: 'string' },
     },
     strict: true,
   });
@@ -32,8 +43,19 @@ export function parseCli(argv: string[]): CliOptions {
   if (values.origin !== undefined && !/^https?:\/\/[^/?#\s]+$/.test(values.origin)) {
     throw new Error(`--origin must look like http://host:port, not "${values.origin}".`);
   }
+  const sessionDays = Number(values['session-days']);
+  if (!/^\d+(\.\d+)?$/.test(values['session-days']) || !(sessionDays > 0)) {
+    throw new Error(`--session-days must be a positive number of days, not "${values['session-days']}".`);
+  }
+  const revokeToken = values['revoke-token'];
+  const revokeEmail = values['revoke-sessions'];
+  if (revokeToken !== undefined && revokeEmail !== undefined) throw new Error('Give --revoke-token or --revoke-sessions, not both.');
+  const revoke = revokeToken !== undefined ? { token: revokeToken } : revokeEmail !== undefined ? { email: revokeEmail } : undefined;
+  if (revoke !== undefined && values.reset) throw new Error('--reset cannot go with --revoke-token or --revoke-sessions.');
   return {
     port,
+    sessionDays,
+    revoke,
     dbFile: path.resolve(values.db),
     reset: values.reset,
     webDir: path.resolve(values.web),
@@ -86,7 +108,16 @@ export async function runServer(options: CliOptions): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-/** Parses the arguments and runs `start`, reporting a bad option or a failed start plainly. */
+/** Ends the sessions in the database and prints how many, for tests that need a session to end. */
+function revoke(dbFile: string, target: RevokeTarget): void {
+  const ended = revokeSessions(dbFile, target);
+  console.log(`Ended ${ended} session${ended === 1 ? '' : 's'}.`);
+}
+
+/**
+ * Parses the arguments and runs `start` (or ends sessions, with a --revoke option), reporting
+ * a bad option or a failed start plainly.
+ */
 export function main(start: (options: CliOptions) => Promise<void>): void {
   let options: CliOptions;
   try {
@@ -95,6 +126,15 @@ export function main(start: (options: CliOptions) => Promise<void>): void {
     console.error(error instanceof Error ? error.message : error);
     console.error(USAGE);
     process.exit(2);
+  }
+  if (options.revoke !== undefined) {
+    try {
+      revoke(options.dbFile, options.revoke);
+    } catch (error) {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    }
+    return;
   }
   start(options).catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);

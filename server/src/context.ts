@@ -1,6 +1,5 @@
-import type { FastifyRequest } from 'fastify';
-import type { TokenStore } from './auth';
 import type { Db } from './db';
+import type { Clock, TokenStore } from './tokens';
 import type { WorkOrderStore } from './workOrders';
 
 /** What every route module works with. */
@@ -10,8 +9,14 @@ export type Context = {
   tokens: TokenStore;
   /** Folder of the stored work pictures, served under /upload/work/. */
   picturesDir: string;
-  /** "scheme://host[:port]" as the client reached this server, for absolute links in replies. */
-  origin(request: FastifyRequest): string;
+  /** The time source of sessions and sign-in limits. */
+  now: Clock;
+  /**
+   * "scheme://host:port" for absolute links in replies: the configured origin, else the
+   * address the server listens on. Never taken from a request's Host header, which the
+   * client controls.
+   */
+  origin(): string;
 };
 
 /** The reply of every successful call that hands back data. */

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Db } from './db';
 import { badInput } from './errors';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -31,21 +32,84 @@ export function decodePhoto(text: string): Picture {
 }
 
 // Stored names are generated here and only ever read back through this pattern, so no name
-// taken from a request can reach outside the picture folder.
+// taken from a request can reach outside the picture folder. A picture being written has a
+// name of its own that this pattern never matches, so it is never served half-written.
 const STORED_NAME = /^[a-z0-9][a-z0-9-]{0,100}\.(png|jpg)$/;
+const PARTIAL_NAME = /^\.[a-z0-9][a-z0-9-]{0,100}\.(png|jpg)\.part$/;
 
 export function isStoredName(name: string): boolean {
   return STORED_NAME.test(name);
 }
 
-/** Writes the picture under a new name in `dir` and hands back that name. */
+// 96 random bits: a stored name cannot be guessed from another one.
+const newName = (prefix: string, picture: Picture): string => `${prefix}-${randomBytes(12).toString('hex')}.${picture.extension}`;
+
+function writeDurably(file: string, bytes: Buffer): void {
+  const fd = fs.openSync(file, 'wx');
+  try {
+    fs.writeSync(fd, bytes);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/** Writes the picture under a new name in `dir` and hands back that name (for seeding, inside its transaction). */
 export function storePicture(dir: string, picture: Picture, prefix: string): string {
-  const name = `${prefix}-${randomBytes(12).toString('hex')}.${picture.extension}`;
+  const name = newName(prefix, picture);
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(path.join(dir, name), picture.bytes, { flag: 'wx' });
   return name;
 }
 
+/**
+ * Runs `write` in one transaction with the name the picture will have (null for none). The
+ * picture is written first under a temporary name and moved to its own name as the last step
+ * before the commit; when `write` or the commit fails, neither file stays. A hard kill between
+ * the move and the commit can still leave a picture no row names: `sweepPictures` at start-up
+ * removes it.
+ */
+export function writeWithPicture<T>(db: Db, dir: string, picture: Picture | null, prefix: string, write: (name: string | null) => T): T {
+  if (picture === null) return db.transaction(() => write(null))();
+  const name = newName(prefix, picture);
+  const final = path.join(dir, name);
+  const partial = path.join(dir, `.${name}.part`);
+  fs.mkdirSync(dir, { recursive: true });
+  writeDurably(partial, picture.bytes);
+  try {
+    return db.transaction(() => {
+      const result = write(name);
+      fs.renameSync(partial, final);
+      return result;
+    })();
+  } catch (error) {
+    fs.rmSync(partial, { force: true });
+    fs.rmSync(final, { force: true });
+    throw error;
+  }
+}
+
 export function removePicture(dir: string, name: string | null): void {
   if (name !== null && isStoredName(name)) fs.rmSync(path.join(dir, name), { force: true });
+}
+
+/**
+ * Removes what an interrupted upload or replacement left behind: pictures still being written
+ * and stored pictures that no row names. Other files in the folder are left alone. Run it
+ * before the server takes requests, with no other server on the same database.
+ */
+export function sweepPictures(db: Db, dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  const named = new Set(
+    db
+      .prepare<[], string>(
+        `SELECT photo FROM work_requests WHERE photo IS NOT NULL
+         UNION SELECT photo_finished FROM work_orders WHERE photo_finished IS NOT NULL`,
+      )
+      .pluck()
+      .all(),
+  );
+  const removed = fs.readdirSync(dir).filter((name) => PARTIAL_NAME.test(name) || (isStoredName(name) && !named.has(name)));
+  for (const name of removed) fs.rmSync(path.join(dir, name), { force: true });
+  return removed;
 }

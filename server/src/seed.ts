@@ -1,13 +1,12 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Db } from './db';
 import { formatDateTime } from './dates';
-import { hashPassword } from './passwords';
+import { hashPasswordSync } from './passwords';
+import { storePicture } from './photos';
 import { demoPhoto, type Rgba } from './png';
 
-// A realistic month of demo data. Everything but the dates comes from a fixed PRNG seed, so
-// the counts below hold on every reseed; the dates follow the day of seeding, so "this month"
-// always has work in it.
+// A realistic month of demo data. Everything but the dates and the picture names comes from a
+// fixed PRNG seed, so the counts below hold on every reseed; the dates follow the day of
+// seeding, so "this month" always has work in it.
 
 export const DEFAULT_DEMO_PASSWORD = 'tavlo-demo';
 
@@ -100,23 +99,16 @@ function insertDemoData(db: Db, { password, now, picturesDir }: SeedOptions): vo
   const random = prng(20261201);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const stamp = formatDateTime(now);
-  fs.mkdirSync(picturesDir, { recursive: true });
   // A few pictures, each stored under many names: every order owns its own file.
   const photos = PHOTO_COLOURS.map(([from, to]) => demoPhoto(from, to));
-  let pictureCount = 0;
-  const picture = (prefix: string): string => {
-    pictureCount += 1;
-    const name = `${prefix}-${String(pictureCount).padStart(3, '0')}.png`;
-    fs.writeFileSync(path.join(picturesDir, name), pick(photos));
-    return name;
-  };
+  const picture = (prefix: string): string => storePicture(picturesDir, { bytes: pick(photos), extension: 'png' }, prefix);
   const insertId = (sql: string, ...values: (string | number | null)[]): number =>
     Number(db.prepare(sql).run(...values).lastInsertRowid);
 
   const users = DEMO_ACCOUNTS.map((account) =>
     insertId(
       'INSERT INTO users (name, email, username, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      account.name, account.email, account.username, account.role, hashPassword(password), stamp,
+      account.name, account.email, account.username, account.role, hashPasswordSync(password), stamp,
     ),
   );
   const [budi, sari, dewi, admin] = users as [number, number, number, number];
@@ -182,7 +174,7 @@ function insertDemoData(db: Db, { password, now, picturesDir }: SeedOptions): vo
     if (order.type === 'req') {
       const name = REQUEST_NAMES[requestCount % REQUEST_NAMES.length] as string;
       requestCount += 1;
-      requestId = insertId('INSERT INTO work_requests (name, photo) VALUES (?, ?)', name, requestCount % 2 === 1 ? picture('seed-request') : null);
+      requestId = insertId('INSERT INTO work_requests (name, photo) VALUES (?, ?)', name, requestCount % 2 === 1 ? picture('request') : null);
       locationId = order.equipment?.locationId ?? pick(locations);
       workTypeId = pick(workTypes);
       comment = pick(REMARKS);
@@ -194,7 +186,7 @@ function insertDemoData(db: Db, { password, now, picturesDir }: SeedOptions): vo
       order.type, order.equipment?.id ?? null, requestId, locationId, order.engineerId, workTypeId,
       order.type === 'req' ? dewi : admin,
       formatDateTime(order.workDate), order.state === 'open' ? null : notCaughtUp(start),
-      finished ? notCaughtUp(finish) : null, notes, comment, finished ? picture('seed-finished') : null, stamp,
+      finished ? notCaughtUp(finish) : null, notes, comment, finished ? picture('finished') : null, stamp,
     );
   };
 

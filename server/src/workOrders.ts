@@ -95,9 +95,19 @@ const SELECT_ORDERS = `
 export type OrderFilter =
   | { kind: 'assigned-in-range'; engineerId: number; from: string; until: string; type: 'eq' | 'req' | null }
   | { kind: 'created-unfinished'; creatorId: number }
-  | { kind: 'equipment'; equipmentId: number };
+  | { kind: 'equipment-assigned'; equipmentId: number; engineerId: number };
 
 export type HistoryOwner = { column: 'engineer_id' | 'creator_id'; userId: number };
+
+/** The two people a work order belongs to. */
+export type OrderParties = { engineerId: number | null; creatorId: number };
+
+/** A work order, and its pictures, are for its assigned engineer and its creator only. */
+export function mayRead(userId: number, parties: OrderParties): boolean {
+  return parties.engineerId === userId || parties.creatorId === userId;
+}
+
+export const partiesOf = (order: WorkOrderJson): OrderParties => ({ engineerId: order.enginerr_id, creatorId: order.created_by });
 
 export function createWorkOrderStore(db: Db) {
   const tasksOfType = db.prepare<[number], TaskRow>(
@@ -113,7 +123,14 @@ export function createWorkOrderStore(db: Db) {
   const createdUnfinished = db.prepare<[number], OrderRow>(
     `${SELECT_ORDERS} WHERE o.creator_id = ? AND o.finish_date IS NULL ORDER BY o.work_date, o.id`,
   );
-  const ofEquipment = db.prepare<[number], OrderRow>(`${SELECT_ORDERS} WHERE o.equipment_id = ? ORDER BY o.work_date, o.id`);
+  const assignedOfEquipment = db.prepare<[number, number], OrderRow>(
+    `${SELECT_ORDERS} WHERE o.equipment_id = ? AND o.engineer_id = ? ORDER BY o.work_date, o.id`,
+  );
+  const pictureParties = db.prepare<[string, string], OrderParties>(
+    `SELECT engineer_id AS engineerId, creator_id AS creatorId FROM work_orders WHERE photo_finished = ?
+     UNION ALL
+     SELECT o.engineer_id, o.creator_id FROM work_orders o JOIN work_requests r ON r.id = o.work_request_id WHERE r.photo = ?`,
+  );
   const historyPage = {
     engineer_id: db.prepare<[number, number, number], OrderRow>(
       `${SELECT_ORDERS} WHERE o.engineer_id = ? ORDER BY o.work_date DESC, o.id DESC LIMIT ? OFFSET ?`,
@@ -197,9 +214,13 @@ export function createWorkOrderStore(db: Db) {
           return assignedInRange.all(filter.engineerId, filter.from, filter.until, filter.type, filter.type).map(toJson);
         case 'created-unfinished':
           return createdUnfinished.all(filter.creatorId).map(toJson);
-        case 'equipment':
-          return ofEquipment.all(filter.equipmentId).map(toJson);
+        case 'equipment-assigned':
+          return assignedOfEquipment.all(filter.equipmentId, filter.engineerId).map(toJson);
       }
+    },
+    /** The parties of the work order a stored picture belongs to; null when no order names it. */
+    pictureOwner(name: string): OrderParties | null {
+      return pictureParties.get(name, name) ?? null;
     },
     history(owner: HistoryOwner, limit: number, offset: number): { rows: WorkOrderJson[]; total: number } {
       const total = historyCount[owner.column].get(owner.userId)?.total ?? 0;

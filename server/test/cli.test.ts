@@ -122,8 +122,44 @@ describe('the command line', () => {
     }
   });
 
-  it('refuses an unknown option or a bad port with the usage text', async () => {
-    for (const args of [['--prot', '1'], ['--port', 'eighty'], ['--port', '70000']]) {
+  it('ends sessions in a running server\'s database with --revoke-token and --revoke-sessions, starting no server', async () => {
+    const db = path.join(dir, 'revoke.sqlite');
+    const running = await startCli(['--port', '0', '--db', db]);
+    try {
+      const works = async (token: unknown): Promise<number> =>
+        (await fetch(`${running.origin}/api/work-list`, { headers: { Authorization: `Bearer ${String(token)}` } })).status;
+      const [first, second, third] = [
+        (await signIn(running.origin, ACCOUNTS.dewi, PASSWORD)).token,
+        (await signIn(running.origin, ACCOUNTS.dewi, PASSWORD)).token,
+        (await signIn(running.origin, ACCOUNTS.dewi, PASSWORD)).token,
+      ];
+      const revoke = async (...args: string[]): Promise<{ code: number | null; output: string }> => {
+        const child = spawnServer(['--db', db, ...args]);
+        let output = '';
+        child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+        return { code, output };
+      };
+      assert.deepEqual(await revoke('--revoke-token', String(first)), { code: 0, output: 'Ended 1 session.\n' });
+      assert.deepEqual([await works(first), await works(second)], [401, 200]);
+      assert.deepEqual(await revoke('--revoke-sessions', ACCOUNTS.dewi), { code: 0, output: 'Ended 2 sessions.\n' });
+      assert.deepEqual([await works(second), await works(third)], [401, 401]);
+      const missing = await revoke('--revoke-token', 'x', '--db', path.join(dir, 'none.sqlite'));
+      assert.equal(missing.code, 1);
+      assert.match(missing.output, /no database/);
+      assert.equal(fs.existsSync(path.join(dir, 'none.sqlite')), false);
+    } finally {
+      await stop(running);
+    }
+  });
+
+  it('refuses an unknown option, a bad value or a clash with the usage text', async () => {
+    const bad = [
+      ['--prot', '1'], ['--port', 'eighty'], ['--port', '70000'], ['--session-days', '0'], ['--session-days', 'week'],
+      ['--revoke-token', 'a', '--revoke-sessions', 'b'], ['--revoke-token', 'a', '--reset'],
+    ];
+    for (const args of bad) {
       const child = spawnServer(args);
       let errors = '';
       child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));

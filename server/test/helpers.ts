@@ -1,8 +1,10 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer, type ServerOptions } from '../src/app';
+import { hashPasswordSync } from '../src/passwords';
 import { encodePng } from '../src/png';
 
 export const PASSWORD = 'tavlo-demo';
@@ -18,27 +20,87 @@ export type Reply = { status: number; json: unknown; headers: Headers };
 export type TestServer = {
   origin: string;
   dir: string;
+  dbFile: string;
   picturesDir: string;
   app: FastifyInstance;
+  /** Stops the server and keeps its folder, for a restart on the same database. */
+  stop(): Promise<void>;
+  /** Stops the server and removes its folder. */
   close(): Promise<void>;
 };
 
-/** A server on a free port of 127.0.0.1 with a freshly seeded database in a temporary folder. */
-export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-server-test-'));
+/**
+ * A server on a free port of 127.0.0.1 with a freshly seeded database in a temporary folder,
+ * or on the database already in `dir` (a restart).
+ */
+export async function startServer(options: Partial<ServerOptions> = {}, dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-server-test-'))): Promise<TestServer> {
   const picturesDir = path.join(dir, 'pictures');
-  const app = buildServer({ dbFile: path.join(dir, 'tavlo.sqlite'), picturesDir, webDir: null, demoPassword: PASSWORD, ...options });
+  const dbFile = path.join(dir, 'tavlo.sqlite');
+  const app = buildServer({ dbFile, picturesDir, webDir: null, demoPassword: PASSWORD, ...options });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     origin,
     dir,
+    dbFile,
     picturesDir,
     app,
+    stop: () => app.close(),
     async close() {
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A clock that stands still until a test moves it on. */
+export function testClock(): { now: () => number; advance(ms: number): void } {
+  let time = Date.now();
+  return {
+    now: () => time,
+    advance(ms: number) {
+      time += ms;
+    },
+  };
+}
+
+/** Adds an account beside the demo ones, straight into the server's database; hands back its id. */
+export function addUser(server: TestServer, account: { email: string; name: string; role: string }): number {
+  const db = new Database(server.dbFile);
+  try {
+    const username = account.email.split('@')[0] ?? account.email;
+    return Number(
+      db
+        .prepare('INSERT INTO users (name, email, username, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(account.name, account.email, username, account.role, hashPasswordSync(PASSWORD), '2026-01-01 00:00:00').lastInsertRowid,
+    );
+  } finally {
+    db.close();
+  }
+}
+
+/** Reads from the server's database (read-only) while it runs. */
+export function query<T>(server: Pick<TestServer, 'dbFile'>, sql: string, ...values: (string | number)[]): T[] {
+  const db = new Database(server.dbFile, { readonly: true });
+  try {
+    return db.prepare(sql).all(...values) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+/** The names of the pictures the server's rows hold. */
+export function namedPictures(server: Pick<TestServer, 'dbFile'>): string[] {
+  return query<{ name: string }>(
+    server,
+    `SELECT photo AS name FROM work_requests WHERE photo IS NOT NULL
+     UNION ALL SELECT photo_finished FROM work_orders WHERE photo_finished IS NOT NULL`,
+  ).map((row) => row.name);
+}
+
+/** A stored picture as the app fetches it: with the bearer token when one is given. */
+export function fetchPicture(server: Pick<TestServer, 'origin'>, name: string, token?: string): Promise<Response> {
+  const headers: Record<string, string> = token !== undefined ? { Authorization: `Bearer ${token}` } : {};
+  return fetch(`${server.origin}/upload/work/${name}`, { headers });
 }
 
 type CallOptions = { token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string>; accept?: boolean };
@@ -47,7 +109,7 @@ type CallOptions = { token?: string; body?: unknown; rawBody?: string; headers?:
  * One request the way the app sends it: "Content-Type: application/json" on every call,
  * "Accept" on POST unless `accept` is false (the take-out call), the bearer token when given. `target` is a path under /api/ or an absolute URL.
  */
-export async function call(server: TestServer, method: 'GET' | 'POST', target: string, options: CallOptions = {}): Promise<Reply> {
+export async function call(server: Pick<TestServer, 'origin'>, method: 'GET' | 'POST', target: string, options: CallOptions = {}): Promise<Reply> {
   const url = /^https?:/.test(target) ? target : `${server.origin}/api/${target}`;
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
   if (method === 'POST' && options.accept !== false) headers.Accept = 'application/json';
@@ -64,7 +126,7 @@ export async function call(server: TestServer, method: 'GET' | 'POST', target: s
   return { status: response.status, json, headers: response.headers };
 }
 
-export async function login(server: TestServer, email: string, password = PASSWORD): Promise<string> {
+export async function login(server: Pick<TestServer, 'origin'>, email: string, password = PASSWORD): Promise<string> {
   const reply = await call(server, 'POST', 'auth/login', { body: { email, password, token: null } });
   const token = (reply.json as { token?: unknown }).token;
   if (reply.status !== 200 || typeof token !== 'string') throw new Error(`Sign-in of ${email} failed: ${reply.status}`);

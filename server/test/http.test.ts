@@ -4,7 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { ACCOUNTS, call, dig, login, startServer, type TestServer } from './helpers';
+import { ACCOUNTS, call, dig, fetchPicture, login, query, startServer, type TestServer } from './helpers';
 
 /** A request with a raw path and Host header, as no fetch would send them. */
 function raw(server: TestServer, rawPath: string, headers: Record<string, string> = {}): Promise<{ status: number; type: string; body: string }> {
@@ -31,7 +31,7 @@ describe('HTTP conventions and bad input', () => {
   after(() => server.close());
 
   it('accepts GET calls that carry "Content-Type: application/json" and no body', async () => {
-    const reply = await call(server, 'GET', 'work-type', { token });
+    const reply = await call(server, 'GET', 'history-list', { token });
     assert.equal(reply.status, 200);
     const empty = await fetch(`${server.origin}/api/item-list`, {
       headers: { 'Content-Type': 'application/json', 'Content-Length': '0', Authorization: `Bearer ${token}` },
@@ -68,11 +68,11 @@ describe('HTTP conventions and bad input', () => {
     }
   });
 
-  it('builds next-page links from the Host the client used', async () => {
-    const reply = await raw(server, '/api/history-list', { Host: 'tavlo.example:9443', Authorization: `Bearer ${token}` });
-    assert.equal(dig(JSON.parse(reply.body), 'data', 'next_page_url'), 'http://tavlo.example:9443/api/history-list?page=2');
-    const odd = await raw(server, '/api/history-list', { Host: 'bad host/x', Authorization: `Bearer ${token}` });
-    assert.equal(dig(JSON.parse(odd.body), 'data', 'next_page_url'), `${server.origin}/api/history-list?page=2`);
+  it('builds next-page links from the listening address, whatever Host the client sends', async () => {
+    for (const host of ['evil.example:9999', 'tavlo.example', 'bad host/x', `127.0.0.1:${new URL(server.origin).port}`]) {
+      const reply = await raw(server, '/api/history-list', { Host: host, Authorization: `Bearer ${token}` });
+      assert.equal(dig(JSON.parse(reply.body), 'data', 'next_page_url'), `${server.origin}/api/history-list?page=2`, host);
+    }
   });
 
   it('uses a configured origin for links when one is given', async () => {
@@ -89,14 +89,15 @@ describe('HTTP conventions and bad input', () => {
     fs.writeFileSync(path.join(server.dir, 'secret.png'), 'not for you');
     const avatar = await fetch(`${server.origin}/upload/avatar.png`);
     assert.equal(avatar.headers.get('content-type'), 'image/png');
-    const seeded = fs.readdirSync(server.picturesDir).find((name) => name.endsWith('.png'))!;
-    assert.equal((await raw(server, `/upload/work/${seeded}`)).status, 200);
+    const [mine] = query<{ photo: string }>(server, 'SELECT photo_finished AS photo FROM work_orders WHERE engineer_id = 1 AND photo_finished IS NOT NULL');
+    assert.equal((await fetchPicture(server, mine!.photo, token)).status, 200);
+    const auth = { Authorization: `Bearer ${token}` };
     for (const attempt of [
       '/upload/work/..%2Fsecret.png', '/upload/work/%2e%2e%2fsecret.png', '/upload/work/../secret.png',
       '/upload/work/..%5Csecret.png', '/upload/work/tavlo.sqlite', '/upload/work/%00.png', '/upload/work/missing-file.png',
       '/upload/secret.png',
     ]) {
-      const reply = await raw(server, attempt);
+      const reply = await raw(server, attempt, auth);
       assert.equal(reply.status, 404, attempt);
       assert.doesNotMatch(reply.body, /not for you/);
       assert.match(reply.type, /application\/json/, attempt);

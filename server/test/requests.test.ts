@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { ACCOUNTS, call, dig, login, pngBytes, startServer, type Order, type TestServer } from './helpers';
+import { ACCOUNTS, call, dig, fetchPicture, login, pngBytes, startServer, type Order, type TestServer } from './helpers';
 
 type Named = { id: number; name: string };
 
@@ -83,8 +83,9 @@ describe("the requester's forms and lists", () => {
     assert.equal(dig(created, 'asign', 'id'), engineerId);
     assert.equal(dig(created, 'workType', 'id'), workTypeId);
     assert.equal(created.branch_equipmen?.name, 'Wastafel lantai 3 mampet');
-    const picture = await fetch(`${server.origin}/upload/work/${created.branch_equipmen?.photo}`);
+    const picture = await fetchPicture(server, String(created.branch_equipmen?.photo), dewi);
     assert.equal(picture.status, 200);
+    assert.deepEqual(Buffer.from(await picture.arrayBuffer()), pngBytes());
     assert.ok((await workList()).some((row) => row.id === created.id));
     const history = await call(server, 'GET', 'work-history', { token: dewi });
     assert.equal(dig(history.json, 'data', 'data', 0, 'id'), created.id);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { formatDateTime, monthRange } from '../src/dates';
-import { ACCOUNTS, call, dig, jpegBytes, login, monthOrders, pngBytes, startServer, type Order, type TestServer } from './helpers';
+import { ACCOUNTS, call, dig, fetchPicture, jpegBytes, login, monthOrders, pngBytes, startServer, type Order, type TestServer } from './helpers';
 
 // Key paths each screen reads from a work order; every one must be present (null allowed).
 const ORDER_KEYS = [
@@ -79,7 +79,7 @@ describe("the engineer's work", () => {
     assert.equal(found.status, 200);
     const rows = dig(found.json, 'data') as Order[];
     assert.ok(rows.some((row) => row.id === open.id));
-    assert.ok(rows.every((row) => row.equipment?.qrcode === code));
+    assert.ok(rows.every((row) => row.equipment?.qrcode === code && row.enginerr_id === open.enginerr_id));
     const unknown = await call(server, 'POST', 'scan-qr', { token: budi, body: { qrcode: 'NOT-A-LABEL' } });
     assert.deepEqual(dig(unknown.json, 'data'), []);
     assert.equal((await call(server, 'POST', 'scan-qr', { token: budi, body: { qrcode: 12 } })).status, 422);
@@ -154,7 +154,7 @@ describe("the engineer's work", () => {
     assert.equal(finished.notes, tasks.map((_, i) => (i === 0 ? '' : `  value ${i} `)).join('__'));
     assert.notEqual(finished.finish_date, null);
     assert.match(String(finished.photo_finished), /^[a-z0-9-]+\.jpg$/);
-    const picture = await fetch(`${server.origin}/upload/work/${finished.photo_finished}`);
+    const picture = await fetchPicture(server, String(finished.photo_finished), budi);
     assert.equal(picture.headers.get('content-type'), 'image/jpeg');
     assert.deepEqual(Buffer.from(await picture.arrayBuffer()), photo);
     const again = await call(server, 'POST', `finish-working/${order.id}`, { token: budi, body: { data, photo: photo.toString('base64') } });

@@ -148,7 +148,10 @@ describe('engineer calls', () => {
     expect(textAt(finished, 'notes')).toBe(values.join('__'));
     expect(textAt(finished, 'finish_date')).toBeDefined();
     const photo = textAt(finished, 'photo_finished');
-    const picture = await nodeFetch(new URL(`upload/work/${photo}`, process.env.EXPO_PUBLIC_API_BASE_URL!.replace('api/', '')));
+    // Work pictures are served to the order's engineer and creator, with the bearer token.
+    const address = new URL(`upload/work/${photo}`, process.env.EXPO_PUBLIC_API_BASE_URL!.replace('api/', ''));
+    expect((await nodeFetch(address)).status).toBe(401);
+    const picture = await nodeFetch(address, { headers: { Authorization: `Bearer ${await UserData.token()}` } });
     expect(picture.status).toBe(200);
   });
 

@@ -1,11 +1,30 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser, type SessionUser } from '../auth';
+import { allow, currentSession, ENGINEER, REQUESTER } from '../auth';
+import { createAttemptLimiter, type AttemptLimiter } from '../attemptLimiter';
 import { success, type Context } from '../context';
 import { ApiError, badInput, notFound } from '../errors';
 import { bodyObject, limitLength, optionalText, requiredText } from '../input';
-import { hashPassword, verifyPassword } from '../passwords';
+import { hashPassword, MAX_PASSWORD_LENGTH, verifyPassword } from '../passwords';
+import type { SessionUser } from '../tokens';
 
 type UserRow = SessionUser & { password_hash: string };
+
+// Sign-in attempts that did not succeed, per window: few per account against guessing one
+// password, more per address so that a shared address still works.
+const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+export const SIGN_IN_LIMITS = { perAccount: 5, perAddress: 20, windowMinutes: SIGN_IN_WINDOW_MS / 60_000 } as const;
+
+const MAX_EMAIL_LENGTH = 254;
+
+function tooManyAttempts(limiter: AttemptLimiter, key: string): ApiError {
+  const seconds = Math.max(1, Math.ceil(limiter.retryAfterMs(key) / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  return new ApiError(
+    429,
+    `Too many sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    { 'retry-after': String(seconds) },
+  );
+}
 
 /** Sign-in and password reset: the two calls made without a token. */
 export function publicAccountRoutes(app: FastifyInstance, ctx: Context): void {
@@ -13,16 +32,23 @@ export function publicAccountRoutes(app: FastifyInstance, ctx: Context): void {
     'SELECT id, name, email, username, role, password_hash FROM users WHERE email = ?',
   );
   const saveDeviceToken = ctx.db.prepare<[string, number]>('UPDATE users SET device_token = ? WHERE id = ?');
+  const perAccount = createAttemptLimiter({ limit: SIGN_IN_LIMITS.perAccount, windowMs: SIGN_IN_WINDOW_MS, now: ctx.now });
+  const perAddress = createAttemptLimiter({ limit: SIGN_IN_LIMITS.perAddress, windowMs: SIGN_IN_WINDOW_MS, now: ctx.now });
 
   app.post('/api/auth/login', async (request) => {
     const body = bodyObject(request.body);
-    const email = requiredText(body, 'email').trim();
+    const email = limitLength(requiredText(body, 'email').trim(), 'email', MAX_EMAIL_LENGTH);
     const password = requiredText(body, 'password');
     const deviceToken = optionalText(body, 'token');
+    const account = email.toLowerCase();
+    if (!perAddress.take(request.ip)) throw tooManyAttempts(perAddress, request.ip);
+    if (!perAccount.take(account)) throw tooManyAttempts(perAccount, account);
     const user = byEmail.get(email);
-    if (!(await verifyPassword(password, user?.password_hash)) || user === undefined) {
-      throw new ApiError(401, 'These credentials do not match our records.');
-    }
+    // A password over the cap was never stored, so it is refused without being hashed.
+    const matches = password.length <= MAX_PASSWORD_LENGTH && (await verifyPassword(password, user?.password_hash));
+    if (!matches || user === undefined) throw new ApiError(401, 'These credentials do not match our records.');
+    perAddress.giveBack(request.ip);
+    perAccount.giveBack(account);
     if (deviceToken !== undefined) saveDeviceToken.run(limitLength(deviceToken, 'token', 4096), user.id);
     const record: SessionUser = { id: user.id, name: user.name, email: user.email, username: user.username, role: user.role };
     return { message: 'success', role: user.role, token: ctx.tokens.issue(user.id), user: record };
@@ -40,17 +66,21 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const rename = ctx.db.prepare<[string, number]>('UPDATE users SET name = ? WHERE id = ?');
   const setPassword = ctx.db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
 
-  app.post('/api/update-profile', async (request) => {
-    const user = currentUser(request);
+  app.post('/api/update-profile', { onRequest: allow(ENGINEER, REQUESTER) }, async (request) => {
+    const { user, tokenId } = currentSession(request);
     const body = bodyObject(request.body);
     const name = limitLength(requiredText(body, 'nama').trim(), 'nama', 100);
     if (name === '') throw badInput('The nama field is required.');
     const password = optionalText(body, 'password');
     if (password === '') throw badInput('The password field must not be empty.');
-    const passwordHash = password !== undefined ? hashPassword(limitLength(password, 'password', 200)) : null;
+    const passwordHash = password !== undefined ? await hashPassword(limitLength(password, 'password', MAX_PASSWORD_LENGTH)) : null;
+    // A new password ends every other session of the account; the one in use goes on.
     ctx.db.transaction(() => {
       rename.run(name, user.id);
-      if (passwordHash !== null) setPassword.run(passwordHash, user.id);
+      if (passwordHash !== null) {
+        setPassword.run(passwordHash, user.id);
+        ctx.tokens.revokeOthers(user.id, tokenId);
+      }
     })();
     return success({ ...user, name });
   });

@@ -1,10 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import { at } from '../../../src/json/read';
-import type { Context } from '../context';
 import { ApiError, notFound } from '../errors';
-import { isStoredName } from '../photos';
 import { avatarPicture } from '../png';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -32,14 +29,14 @@ const CONTENT_TYPES: Record<string, string> = {
 const NOT_BUILT =
   'The Tavlo web app has not been built here yet. Run "npm start" in the project folder: it builds the app and serves it with this API.\n';
 
-function sendFile(reply: FastifyReply, file: string, cacheControl: string): FastifyReply {
+export function sendFile(reply: FastifyReply, file: string, cacheControl: string): FastifyReply {
   return reply
     .type(CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
     .header('cache-control', cacheControl)
     .send(fs.createReadStream(file));
 }
 
-function isFile(file: string): boolean {
+export function isFile(file: string): boolean {
   try {
     return fs.statSync(file).isFile();
   } catch {
@@ -47,18 +44,10 @@ function isFile(file: string): boolean {
   }
 }
 
-export function fileRoutes(app: FastifyInstance, ctx: Context, webDir: string | null): void {
+export function fileRoutes(app: FastifyInstance, webDir: string | null): void {
   const avatar = avatarPicture();
 
-  // Stored names are random, so a picture never changes under its name.
-  app.get('/upload/work/:name', async (request, reply) => {
-    const name = at(request.params, 'name');
-    if (typeof name !== 'string' || !isStoredName(name)) throw notFound('Picture not found.');
-    const file = path.join(ctx.picturesDir, name);
-    if (!isFile(file)) throw notFound('Picture not found.');
-    return sendFile(reply, file, 'public, max-age=86400, immutable');
-  });
-
+  // Public on purpose: the home screens load it as a plain image, without the token.
   app.get('/upload/avatar.png', async (_request, reply) =>
     reply.type('image/png').header('cache-control', 'public, max-age=86400').send(avatar),
   );

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { at, type JsonObject } from '../../../src/json/read';
-import { currentUser } from '../auth';
+import { allow, currentUser, REQUESTER } from '../auth';
 import { success, type Context } from '../context';
 import { formatDateTime, parseScheduleInput } from '../dates';
 import { badInput, conflict, forbidden, notFound } from '../errors';
 import { bodyObject, limitLength, pageNumber, pathId, requiredInteger, requiredText } from '../input';
 import { buildPage, offsetOf, PER_PAGE } from '../paging';
-import { decodePhoto, NO_PHOTO, removePicture, storePicture, type Picture } from '../photos';
+import { decodePhoto, NO_PHOTO, removePicture, writeWithPicture, type Picture } from '../photos';
 
 type RequestFields = {
   name: string;
@@ -73,24 +73,19 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
     };
   }
 
-  /** Runs `write` with the new picture stored first, and takes the picture back if `write` fails. */
-  function withPicture<T>(picture: Picture | null, write: (name: string | null) => T): T {
-    const name = picture !== null ? storePicture(ctx.picturesDir, picture, 'request') : null;
-    try {
-      return db.transaction(() => write(name))();
-    } catch (error) {
-      removePicture(ctx.picturesDir, name);
-      throw error;
-    }
-  }
+  const withPicture = <T>(picture: Picture | null, write: (name: string | null) => T): T =>
+    writeWithPicture(db, ctx.picturesDir, picture, 'request', write);
 
-  app.get('/api/engineer-list', async () =>
+  // The lists and forms of the requester's home: only work requesters raise work.
+  const requester = { onRequest: allow(REQUESTER) };
+
+  app.get('/api/engineer-list', requester, async () =>
     success(engineers.all().map((engineer) => ({ user_id: engineer.id, user: engineer }))),
   );
 
-  app.get('/api/work-type', async () => success(workTypes.all()));
+  app.get('/api/work-type', requester, async () => success(workTypes.all()));
 
-  app.get('/api/work-location', async (request) => {
+  app.get('/api/work-location', requester, async (request) => {
     const search = at(request.query, 'search') ?? '';
     if (typeof search !== 'string') throw badInput('The search parameter must be text.');
     const page = pageNumber(request.query);
@@ -98,11 +93,11 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
     const total = locationsCount.get(pattern)?.total ?? 0;
     const rows = locationsPage.all(pattern, PER_PAGE, offsetOf(page));
     const pageUrl = (n: number): string =>
-      `${ctx.origin(request)}/api/work-location?${new URLSearchParams({ search, page: String(n) }).toString()}`;
+      `${ctx.origin()}/api/work-location?${new URLSearchParams({ search, page: String(n) }).toString()}`;
     return success(buildPage(rows, total, page, pageUrl));
   });
 
-  app.post('/api/work-create', async (request) => {
+  app.post('/api/work-create', requester, async (request) => {
     const user = currentUser(request);
     const body = bodyObject(request.body);
     const fields = readFields(body);
@@ -121,7 +116,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   // The path names the work request's own record ("branch_equipmen" id), not the work order.
-  app.post('/api/work-edit/:id', async (request) => {
+  app.post('/api/work-edit/:id', requester, async (request) => {
     const user = currentUser(request);
     const requestId = pathId(request.params, 'Work request');
     const current = orderOfRequest.get(requestId);

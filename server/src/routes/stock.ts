@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { at } from '../../../src/json/read';
-import { currentUser } from '../auth';
+import { allow, currentUser, ENGINEER } from '../auth';
 import type { Context } from '../context';
 import { formatDateTime } from '../dates';
 import { badInput, notFound } from '../errors';
@@ -59,15 +59,18 @@ export function stockRoutes(app: FastifyInstance, ctx: Context): void {
     return { ...entry, stock: entry.stock - qty };
   });
 
-  app.get('/api/item-list', async () => ({ status: 'success', message: 'success', data: items.all() }));
+  // Take-out is the engineer's: it withdraws stock for the work in hand.
+  const engineer = { onRequest: allow(ENGINEER) };
 
-  app.get('/api/supplier-item-list/:id', async (request) => {
+  app.get('/api/item-list', engineer, async () => ({ status: 'success', message: 'success', data: items.all() }));
+
+  app.get('/api/supplier-item-list/:id', engineer, async (request) => {
     const itemId = pathId(request.params, 'Item');
     if (itemExists.get(itemId) === undefined) throw notFound('Item not found.');
     return { status: 'success', message: 'success', data: suppliersOf.all(itemId) };
   });
 
-  app.post('/api/takeout', async (request) => {
+  app.post('/api/takeout', engineer, async (request) => {
     const user = currentUser(request);
     const body = bodyObject(request.body);
     const entryId = supplierEntryId(at(body, 'supplier'));

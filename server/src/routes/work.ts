@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { at, isJsonObject } from '../../../src/json/read';
-import { currentUser, type SessionUser } from '../auth';
+import { allow, currentUser, ENGINEER, REQUESTER, type AppRole } from '../auth';
 import { success, type Context } from '../context';
 import { formatDateTime, monthRange } from '../dates';
 import { badInput, conflict, forbidden, notFound } from '../errors';
 import { bodyObject, pageNumber, pathId, requiredText } from '../input';
 import { buildPage, offsetOf, PER_PAGE } from '../paging';
-import { decodePhoto, NO_PHOTO, removePicture, storePicture } from '../photos';
-import type { HistoryOwner, WorkOrderJson } from '../workOrders';
+import { decodePhoto, NO_PHOTO, writeWithPicture } from '../photos';
+import type { SessionUser } from '../tokens';
+import { mayRead, partiesOf, type HistoryOwner, type WorkOrderJson } from '../workOrders';
 
 // Task notes are stored joined by this separator, which is how the app splits them again.
 const NOTE_SEPARATOR = '__';
@@ -19,7 +20,7 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
   const markStarted = db.prepare<[string, number]>(
     'UPDATE work_orders SET start_date = ? WHERE id = ? AND start_date IS NULL AND finish_date IS NULL',
   );
-  const markFinished = db.prepare<[string, string, string | null, string, number]>(
+  const markFinished = db.prepare<[string, string, string | null, string | null, number]>(
     `UPDATE work_orders SET finish_date = ?, start_date = COALESCE(start_date, ?), notes = ?, photo_finished = ?
       WHERE id = ? AND finish_date IS NULL`,
   );
@@ -33,16 +34,16 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
     return order;
   }
 
-  function historyRoute(path: string, column: HistoryOwner['column']): void {
-    app.get(`/api/${path}`, async (request) => {
+  function historyRoute(path: string, column: HistoryOwner['column'], role: AppRole): void {
+    app.get(`/api/${path}`, { onRequest: allow(role) }, async (request) => {
       const user = currentUser(request);
       const page = pageNumber(request.query);
       const { rows, total } = orders.history({ column, userId: user.id }, PER_PAGE, offsetOf(page));
-      return success(buildPage(rows, total, page, (n) => `${ctx.origin(request)}/api/${path}?page=${n}`));
+      return success(buildPage(rows, total, page, (n) => `${ctx.origin()}/api/${path}?page=${n}`));
     });
   }
 
-  app.post('/api/working-this-month', async (request) => {
+  app.post('/api/working-this-month', { onRequest: allow(ENGINEER) }, async (request) => {
     const user = currentUser(request);
     const type = requiredText(bodyObject(request.body), 'type');
     if (!Object.hasOwn(MONTH_FILTERS, type)) throw badInput('The type field must be one of semua, eq or req.');
@@ -51,23 +52,26 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
     return success(orders.list({ kind: 'assigned-in-range', engineerId: user.id, from, until, type: filter }));
   });
 
-  app.get('/api/work-list', async (request) =>
+  app.get('/api/work-list', { onRequest: allow(REQUESTER) }, async (request) =>
     success(orders.list({ kind: 'created-unfinished', creatorId: currentUser(request).id })),
   );
 
-  app.get('/api/working/:id', async (request) => {
+  app.get('/api/working/:id', { onRequest: allow(ENGINEER, REQUESTER) }, async (request) => {
     const order = orders.find(pathId(request.params, 'Work order'));
     if (order === null) throw notFound('Work order not found.');
+    if (!mayRead(currentUser(request).id, partiesOf(order))) throw forbidden('This work order belongs to someone else.');
     return success(order);
   });
 
-  app.post('/api/scan-qr', async (request) => {
+  // Only the caller's own orders: the scan is how an engineer starts one of them.
+  app.post('/api/scan-qr', { onRequest: allow(ENGINEER) }, async (request) => {
+    const user = currentUser(request);
     const code = requiredText(bodyObject(request.body), 'qrcode');
     const equipment = equipmentByCode.get(code);
-    return success(equipment ? orders.list({ kind: 'equipment', equipmentId: equipment.id }) : []);
+    return success(equipment ? orders.list({ kind: 'equipment-assigned', equipmentId: equipment.id, engineerId: user.id }) : []);
   });
 
-  app.post('/api/start-working/:id', async (request) => {
+  app.post('/api/start-working/:id', { onRequest: allow(ENGINEER) }, async (request) => {
     const user = currentUser(request);
     const order = assignedOrder(request, user);
     const code = requiredText(bodyObject(request.body), 'qrcode');
@@ -80,7 +84,7 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
     return success(orders.find(order.id));
   });
 
-  app.post('/api/finish-working/:id', async (request) => {
+  app.post('/api/finish-working/:id', { onRequest: allow(ENGINEER) }, async (request) => {
     const user = currentUser(request);
     const order = assignedOrder(request, user);
     if (order.type === 'eq' && order.start_date === null) {
@@ -96,17 +100,17 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
     const picture = decodePhoto(photo);
 
     const notes = tasks.length > 0 ? tasks.map((task) => values.get(task.id)).join(NOTE_SEPARATOR) : null;
-    const name = storePicture(ctx.picturesDir, picture, 'finished');
     const now = formatDateTime(new Date());
-    if (markFinished.run(now, now, notes, name, order.id).changes === 0) {
-      removePicture(ctx.picturesDir, name);
-      throw conflict('This work order has already been finished.');
-    }
+    writeWithPicture(db, ctx.picturesDir, picture, 'finished', (name) => {
+      if (markFinished.run(now, now, notes, name, order.id).changes === 0) {
+        throw conflict('This work order has already been finished.');
+      }
+    });
     return success(orders.find(order.id));
   });
 
-  historyRoute('history-list', 'engineer_id');
-  historyRoute('work-history', 'creator_id');
+  historyRoute('history-list', 'engineer_id', ENGINEER);
+  historyRoute('work-history', 'creator_id', REQUESTER);
 }
 
 /** The finish call's "data": one {"id": task id, "value": note} per task. */

@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../src/app';
+import { hashPassword, verifyPassword } from '../src/passwords';
+import { SIGN_IN_LIMITS } from '../src/routes/account';
+import { ACCOUNTS, call, dig, login, PASSWORD, startServer, testClock, type Reply, type TestServer } from './helpers';
+
+const WINDOW_MS = SIGN_IN_LIMITS.windowMinutes * 60_000;
+
+describe('sign-in limits', () => {
+  let server: TestServer;
+  const clock = testClock();
+  before(async () => {
+    server = await startServer({ clock: clock.now });
+  });
+  // Every case starts with fresh windows.
+  beforeEach(() => clock.advance(WINDOW_MS));
+  after(() => server.close());
+
+  const signIn = (email: string, password: string): Promise<Reply> =>
+    call(server, 'POST', 'auth/login', { body: { email, password, token: null } });
+
+  function assertLimited(reply: Reply, label: string): void {
+    assert.equal(reply.status, 429, label);
+    assert.equal(dig(reply.json, 'status'), 'error', label);
+    assert.match(String(dig(reply.json, 'message')), /^Too many sign-in attempts\. Please try again in \d+ minutes?\.$/, label);
+    const wait = Number(reply.headers.get('retry-after'));
+    assert.ok(wait > 0 && wait <= WINDOW_MS / 1000, `${label}: Retry-After ${wait}`);
+  }
+
+  it(`refuses an account after ${SIGN_IN_LIMITS.perAccount} failed attempts, even with its password, until the window ends`, async () => {
+    for (let i = 0; i < SIGN_IN_LIMITS.perAccount; i++) assert.equal((await signIn(ACCOUNTS.budi, `wrong-${i}`)).status, 401);
+    assertLimited(await signIn(ACCOUNTS.budi, PASSWORD), 'the right password');
+    assertLimited(await signIn(ACCOUNTS.budi.toUpperCase(), PASSWORD), 'the address in capitals');
+    assert.equal((await signIn(ACCOUNTS.sari, PASSWORD)).status, 200, 'another account from the same address');
+    clock.advance(WINDOW_MS - 1000);
+    assertLimited(await signIn(ACCOUNTS.budi, PASSWORD), 'a second before the end');
+    clock.advance(1000);
+    assert.equal((await signIn(ACCOUNTS.budi, PASSWORD)).status, 200);
+  });
+
+  it('counts parallel attempts before hashing them: of 30 at once, only the first few are answered', async () => {
+    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => signIn(ACCOUNTS.sari, `guess-${i}`)));
+    const statuses = replies.map((reply) => reply.status);
+    assert.equal(statuses.filter((status) => status === 401).length, SIGN_IN_LIMITS.perAccount);
+    assert.equal(statuses.filter((status) => status === 429).length, 30 - SIGN_IN_LIMITS.perAccount);
+  });
+
+  it(`refuses an address after ${SIGN_IN_LIMITS.perAddress} failed attempts on any accounts`, async () => {
+    for (let i = 0; i < SIGN_IN_LIMITS.perAddress; i++) assert.equal((await signIn(`ghost-${i}@tavlo.test`, 'x')).status, 401);
+    assertLimited(await signIn(ACCOUNTS.dewi, PASSWORD), 'a fresh account from that address');
+    clock.advance(WINDOW_MS);
+    assert.equal((await signIn(ACCOUNTS.dewi, PASSWORD)).status, 200);
+  });
+
+  it('never counts a sign-in that succeeds', async () => {
+    for (let i = 0; i < SIGN_IN_LIMITS.perAddress + 10; i++) await login(server, ACCOUNTS.dewi);
+    for (let i = 0; i < SIGN_IN_LIMITS.perAccount; i++) assert.equal((await signIn(ACCOUNTS.dewi, 'wrong')).status, 401, `failure ${i + 1}`);
+  });
+
+  it('refuses an over-long password as a failed attempt, and never stores one', async () => {
+    const huge = 'x'.repeat(7 * 1024 * 1024);
+    assert.equal((await signIn(ACCOUNTS.budi, huge)).status, 401);
+    for (let i = 1; i < SIGN_IN_LIMITS.perAccount; i++) await signIn(ACCOUNTS.budi, 'y'.repeat(201));
+    assertLimited(await signIn(ACCOUNTS.budi, PASSWORD), 'after over-long passwords');
+
+    const token = await login(server, ACCOUNTS.sari);
+    const save = await call(server, 'POST', 'update-profile', { token, body: { nama: 'Sari', password: 'p'.repeat(201) } });
+    assert.equal(save.status, 422);
+    clock.advance(WINDOW_MS);
+    await login(server, ACCOUNTS.sari, PASSWORD);
+  });
+});
+
+describe('password hashing', () => {
+  it('runs off the event loop: other callbacks run while a password is hashed or checked', async () => {
+    const ranMeanwhile = async (work: () => Promise<unknown>): Promise<boolean> => {
+      let ran = false;
+      setImmediate(() => (ran = true));
+      await work();
+      return ran;
+    };
+    const stored = await hashPassword('secret');
+    assert.equal(await ranMeanwhile(() => hashPassword('secret')), true);
+    assert.equal(await ranMeanwhile(() => verifyPassword('secret', stored)), true);
+    assert.equal(await verifyPassword('secret', stored), true);
+    assert.equal(await verifyPassword('Secret', stored), false);
+  });
+});
+
+describe('the body deadline', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ requestTimeoutMs: 400 });
+  });
+  after(() => server.close());
+
+  it('applies the default when none is set', async () => {
+    const plain = await startServer();
+    try {
+      assert.equal(plain.app.server.requestTimeout, DEFAULT_REQUEST_TIMEOUT_MS);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('answers 408 and closes the socket of a body that never ends, and keeps serving', async () => {
+    const { hostname, port } = new URL(server.origin);
+    const socket = net.connect(Number(port), hostname);
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    socket.write('POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"email":');
+    const guard = new Promise<'open'>((resolve) => setTimeout(() => resolve('open'), 10_000).unref());
+    assert.equal(await Promise.race([closed.then(() => 'closed' as const), guard]), 'closed');
+    assert.match(answer, /^HTTP\/1\.1 408 /);
+    assert.equal((await call(server, 'POST', 'auth/login', { body: { email: ACCOUNTS.budi, password: PASSWORD } })).status, 200);
+  });
+});
