@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
 
-import Database from 'better-sqlite3';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { revokeSessions } from '../server/src/tokens';
 import { buildSettings, buildWeb, staleReason } from '../server/src/webBuild';
 import { findChromium } from './chromium';
 
@@ -70,15 +70,7 @@ export async function startDemoServer(): Promise<DemoServer> {
       }),
     freeze: () => void child.kill('SIGSTOP'),
     thaw: () => void child.kill('SIGCONT'),
-    revokeSessionsOf: (email) => {
-      const db = new Database(dbFile);
-      try {
-        db.pragma('busy_timeout = 5000');
-        db.prepare('DELETE FROM api_tokens WHERE user_id = (SELECT id FROM users WHERE email = ?)').run(email);
-      } finally {
-        db.close();
-      }
-    },
+    revokeSessionsOf: (email) => void revokeSessions(dbFile, { email }),
   };
 }
 
