@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { API_BASE, openApp, screenshot, useDemoApp } from './support';
+import { API_BASE, holdReplies, openApp, screenshot, useDemoApp } from './support';
 
 const PASSWORD = 'tavlo-demo';
 
@@ -19,17 +19,6 @@ async function signIn(browser: Browser, email: string): Promise<{ context: Brows
   await page.getByTestId('page-EngineerScreen').waitFor();
   await page.getByTestId('month-row').first().waitFor();
   return opened;
-}
-
-/** Holds the server's replies to `url` until the returned function is called. */
-async function holdReplies(page: Page, url: string): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(url, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
 }
 
 /** Dialogs fade in with a CSS animation, which runs on real time, not on the page's clock. */

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { API_BASE, openApp, screenshot, useDemoApp } from './support';
+import { API_BASE, holdReplies, openApp, screenshot, useDemoApp } from './support';
 
 const PASSWORD = 'tavlo-demo';
 const REQUESTER = 'requester@tavlo.test';
@@ -114,9 +114,11 @@ describe('requester screens', () => {
     const index = shown.findIndex((work) => work.type === 'eq' && work.finish_date !== null && work.notes !== null);
     const work = shown[index];
     assert.ok(work !== undefined, 'the history holds a finished preventive order');
-    const reply = page.waitForResponse(`**/api/working/${work.id}`);
+    const release = await holdReplies(page, `**/api/working/${work.id}`);
     await page.getByTestId('history-row').nth(index).click();
-    await reply;
+    await page.getByTestId('detail-loading').waitFor();
+    await screenshot(page, 'requester-work-detail-loading');
+    release();
     await page.getByTestId('detail-task').first().waitFor();
     assert.equal(await page.getByTestId('detail-work-name').textContent(), titleOf(work));
     assert.equal(await page.getByTestId('detail-Work Type').textContent(), 'PM');
