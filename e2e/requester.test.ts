@@ -121,8 +121,8 @@ describe('requester screens', () => {
     release();
     await page.getByTestId('detail-task').first().waitFor();
     assert.equal(await page.getByTestId('detail-work-name').textContent(), titleOf(work));
-    assert.equal(await page.getByTestId('detail-Work Type').textContent(), 'PM');
-    assert.equal(await page.getByTestId('detail-Finish').textContent(), work.finish_date);
+    assert.equal(await page.getByTestId('detail-value-Work Type').textContent(), 'PM');
+    assert.equal(await page.getByTestId('detail-value-Finish').textContent(), work.finish_date);
     const tasks = (work.equipment?.type_detail.task_detail ?? []).map((task) => task.task_list.name);
     assert.ok(tasks.length > 1, 'the order has several tasks');
     assert.deepEqual(await page.getByTestId('detail-task-name').allTextContents(), tasks);

@@ -39,26 +39,20 @@ const preventive = {
 
 /** The nine values, by label, in the order the page shows them. */
 function values(): Record<string, string> {
-  const shown = screen.getAllByTestId(/^detail-(?!task|loading|scroll|work-name|back)/);
-  return Object.fromEntries(shown.map((value) => [String(value.props.testID).replace('detail-', ''), value.props.children as string]));
+  const shown = screen.getAllByTestId(/^detail-value-/);
+  return Object.fromEntries(shown.map((value) => [String(value.props.testID).replace('detail-value-', ''), value.props.children as string]));
 }
 
-const tasks = () =>
-  screen.queryAllByTestId('detail-task').map((_, index) => [
-    screen.getAllByTestId('detail-task-name')[index]?.props.children as string,
-    screen.getAllByTestId('detail-task-note')[index]?.props.children as string,
-  ]);
+/** Each task block as [task name, note]. */
+function tasks(): [string, string][] {
+  const notes = screen.queryAllByTestId('detail-task-note');
+  return screen.queryAllByTestId('detail-task-name').map((name, index) => [name.props.children, notes[index]?.props.children]);
+}
 
-/** Opens the detail over the work history, as the history's rows do. */
-async function openDetail(detail: unknown, workName = 'Pump Station 1') {
-  api.getHistoryWork.mockResolvedValue({ data: [], next_page_url: null });
+async function openDetail(detail: unknown) {
   api.workDetail.mockResolvedValue(detail);
-  const navigation = await renderStack([
-    { name: 'WorkHistoryScreen' },
-    { name: 'WorkDetail', params: { origin: 'history', workId: 3, workName } },
-  ]);
+  await renderStack([{ name: 'WorkDetail', params: { origin: 'history', workId: 3, workName: 'Pump Station 1' } }]);
   await flush();
-  return navigation;
 }
 
 beforeEach(() => jest.clearAllMocks());
@@ -70,6 +64,7 @@ describe('WorkDetail', () => {
     expect(api.workDetail).toHaveBeenCalledWith('3');
     expect(screen.getByTestId('detail-work-name').props.children).toBe('Pump Station 1');
     expect(Object.keys(values())).toEqual(LABELS);
+    for (const label of LABELS) expect(screen.getByText(label)).toBeOnTheScreen();
     expect(values()).toEqual({
       Equipment: 'Pump Station 1',
       Type: 'Water Pump',
@@ -98,6 +93,16 @@ describe('WorkDetail', () => {
   ])('pairs notes with tasks by position: %s', async (_name, notes, names, expected) => {
     await openDetail({ ...preventive, notes, equipment: equipment(names) });
     expect(tasks()).toEqual(names.map((name, index) => [name, expected[index]]));
+  });
+
+  it('keeps a task without a name in its place, so the notes after it stay under their tasks', async () => {
+    const typeDetail = { name: 'Water Pump', task_detail: [task('A'), { id: 9 }, task('C')] };
+    await openDetail({ ...preventive, notes: 'OK__Baik__Normal', equipment: { ...preventive.equipment, type_detail: typeDetail } });
+    expect(tasks()).toEqual([
+      ['A', 'OK'],
+      ['-', 'Baik'],
+      ['C', 'Normal'],
+    ]);
   });
 
   it('shows a work request without equipment as WR, with dashes and no task blocks', async () => {

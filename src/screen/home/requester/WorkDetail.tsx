@@ -30,7 +30,7 @@ function DetailRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.row}>
       <Text style={[styles.label, { width: width * 0.25 }]}>{label}</Text>
-      <Text style={styles.value} testID={`detail-${label}`}>
+      <Text style={styles.value} testID={`detail-value-${label}`}>
         {value}
       </Text>
     </View>
