@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { NETWORK_ERROR_MESSAGE, SESSION_ENDED_MESSAGE } from '../src/screen/messages';
 
-import { API_BASE, demoServer, openApp, screenshot, useDemoApp } from './support';
+import { API_BASE, demoServer, holdReplies, openApp, screenshot, useDemoApp } from './support';
 
 const PASSWORD = 'tavlo-demo';
 
@@ -21,17 +21,6 @@ async function signIn(browser: Browser, email: string): Promise<{ context: Brows
   await page.getByTestId('page-EngineerScreen').waitFor();
   await page.getByTestId('month-row').first().waitFor();
   return opened;
-}
-
-/** Holds the server's replies to `url` until the returned function is called. */
-async function holdReplies(page: Page, url: string): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(url, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
 }
 
 /** Dialogs fade in with a CSS animation, which runs on real time, not on the page's clock. */

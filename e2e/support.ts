@@ -117,6 +117,17 @@ export function storedSession(role: string | null, token = 'e2e-token'): Record<
   return entries;
 }
 
+/** Holds the server's replies to `url` until the returned function is called. */
+export async function holdReplies(page: Page, url: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });

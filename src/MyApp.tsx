@@ -14,6 +14,8 @@ import { TakeOutScreen } from '@/screen/home/engineer/TakeOutScreen';
 import { WorkingScreen } from '@/screen/home/engineer/WorkingScreen';
 import { EngineerScreen } from '@/screen/home/EngineerScreen';
 import { RequestScreen } from '@/screen/home/RequestScreen';
+import { WorkDetail } from '@/screen/home/requester/WorkDetail';
+import { WorkHistoryScreen } from '@/screen/home/requester/WorkHistoryScreen';
 import { colors } from '@/theme';
 import { ralewayFonts } from '@/theme/fonts';
 
@@ -45,6 +47,8 @@ export function MyApp() {
           <Stack.Screen name="HistoryScreen" component={HistoryScreen} />
           <Stack.Screen name="TakeOutScreen" component={TakeOutScreen} />
           <Stack.Screen name="RequestScreen" component={RequestScreen} />
+          <Stack.Screen name="WorkHistoryScreen" component={WorkHistoryScreen} />
+          <Stack.Screen name="WorkDetail" component={WorkDetail} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>

@@ -157,6 +157,8 @@ function insertDemoData(db: Db, { password, now, picturesDir }: SeedOptions): vo
     engineerId: number;
     state: State;
     workDate: Date;
+    /** Who raised it, when not the usual one: Dewi for work requests, the admin for preventive work. */
+    creatorId?: number;
   };
   let requestCount = 0;
   const insertOrder = (order: Order): void => {
@@ -184,7 +186,7 @@ function insertDemoData(db: Db, { password, now, picturesDir }: SeedOptions): vo
                                 work_date, start_date, finish_date, notes, comment, photo_finished, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       order.type, order.equipment?.id ?? null, requestId, locationId, order.engineerId, workTypeId,
-      order.type === 'req' ? dewi : admin,
+      order.creatorId ?? (order.type === 'req' ? dewi : admin),
       formatDateTime(order.workDate), order.state === 'open' ? null : notCaughtUp(start),
       finished ? notCaughtUp(finish) : null, notes, comment, finished ? picture('finished') : null, stamp,
     );
@@ -201,10 +203,10 @@ function insertDemoData(db: Db, { password, now, picturesDir }: SeedOptions): vo
       });
     });
   };
-  const earlier = (engineerId: number, type: 'eq' | 'req', count: number): void => {
+  const earlier = (engineerId: number, type: 'eq' | 'req', count: number, creatorId?: number): void => {
     for (let k = 0; k < count; k++) {
       insertOrder({
-        type, engineerId, state: 'finished',
+        type, engineerId, state: 'finished', creatorId,
         equipment: type === 'eq' ? pick(equipment) : null,
         workDate: at(-1 - (k % 2), 1 + Math.floor(random() * 28)),
       });
@@ -216,7 +218,8 @@ function insertDemoData(db: Db, { password, now, picturesDir }: SeedOptions): vo
   thisMonth(budi, 'req', [[null, 'finished'], [null, 'finished'], [null, 'started'], [2, 'open'], [null, 'open']]);
   thisMonth(sari, 'req', [[null, 'finished'], [null, 'finished'], [null, 'started'], [null, 'open'], [null, 'open']]);
   earlier(budi, 'eq', 12);
-  earlier(sari, 'eq', 6);
+  // Raised by Dewi, so her work history also holds finished preventive work with its task notes.
+  earlier(sari, 'eq', 6, dewi);
   earlier(budi, 'req', 4);
   earlier(sari, 'req', 4);
 }

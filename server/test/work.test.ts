@@ -216,9 +216,13 @@ describe('history pages', () => {
   it("pages the requester's work history of the orders she created", async () => {
     const token = await login(server, ACCOUNTS.dewi);
     const { rows, pages } = await walk(token, 'work-history');
-    assert.equal(pages.length, 2);
-    assert.equal(rows.length, 18);
-    assert.ok(rows.every((row) => row.type === 'req' && row.branch_equipmen !== null));
+    assert.equal(pages.length, 3);
+    assert.equal(rows.length, 24);
+    assert.ok(rows.every((row) => row.creator === 'Dewi Lestari'));
+    const preventive = rows.filter((row) => row.type === 'eq');
+    assert.equal(preventive.length, 6);
+    assert.ok(preventive.every((row) => row.finish_date !== null && row.notes !== null && row.equipment !== null));
+    assert.ok(rows.every((row) => row.type === 'eq' || row.branch_equipmen !== null));
   });
 
   it('answers an empty last page beyond the end and refuses a page that is not a number', async () => {

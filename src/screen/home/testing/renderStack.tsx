@@ -10,8 +10,11 @@ import { HistoryScreen } from '@/screen/home/engineer/HistoryScreen';
 import { TakeOutScreen } from '@/screen/home/engineer/TakeOutScreen';
 import { WorkingScreen } from '@/screen/home/engineer/WorkingScreen';
 import { EngineerScreen } from '@/screen/home/EngineerScreen';
+import { RequestScreen } from '@/screen/home/RequestScreen';
+import { WorkDetail } from '@/screen/home/requester/WorkDetail';
+import { WorkHistoryScreen } from '@/screen/home/requester/WorkHistoryScreen';
 
-// The engineer's pages on a real stack, for tests that follow the app from page to page.
+// The app's pages on a real stack, for tests that follow the app from page to page.
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -43,6 +46,9 @@ export async function renderStack(routes: Routes) {
         <Stack.Screen name="WorkingScreen" component={WorkingScreen} />
         <Stack.Screen name="HistoryScreen" component={HistoryScreen} />
         <Stack.Screen name="TakeOutScreen" component={TakeOutScreen} />
+        <Stack.Screen name="RequestScreen" component={RequestScreen} />
+        <Stack.Screen name="WorkHistoryScreen" component={WorkHistoryScreen} />
+        <Stack.Screen name="WorkDetail" component={WorkDetail} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
