@@ -5,9 +5,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { NETWORK_ERROR_MESSAGE } from '../src/screen/messages';
 
-import { openApp, screenshot, useDemoApp } from './support';
+import { DEMO_PASSWORD, openApp, screenshot, useDemoApp } from './support';
 
-const PASSWORD = 'tavlo-demo';
 
 /** Opens the app; the splash leads a signed-out user to sign-in. */
 async function openSignIn(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -44,7 +43,7 @@ describe('account screens', () => {
     it(`signs ${email} in and opens ${home} 5 seconds later`, async () => {
       const { context, page } = await openSignIn(browser());
       await screenshot(page, 'login');
-      await signIn(page, email, PASSWORD);
+      await signIn(page, email, DEMO_PASSWORD);
       // The session is written before the wait starts, so the home finds it.
       await page.waitForFunction(() => localStorage.getItem('tavlo.secure.token') !== null);
       await page.getByTestId('loading').waitFor();
@@ -103,20 +102,20 @@ describe('account screens', () => {
     const { context, page } = await openSignIn(browser());
     await page.route('**/api/auth/login', (route) => route.abort('connectionrefused'));
     await page.getByTestId('login-email').fill('engineer@tavlo.test');
-    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
     await page.getByTestId('login-submit').click();
     assert.equal(await alertText(page), NETWORK_ERROR_MESSAGE);
     await screenshot(page, 'login-network-error');
     await page.unroute('**/api/auth/login');
     await page.getByTestId('custom-alert-ok').click();
-    await signIn(page, 'engineer@tavlo.test', PASSWORD);
+    await signIn(page, 'engineer@tavlo.test', DEMO_PASSWORD);
     await page.getByTestId('loading').waitFor();
     await context.close();
   });
 
   it('refuses a role other than engineer and work requester and stores no session', async () => {
     const { context, page } = await openSignIn(browser());
-    await signIn(page, 'admin@tavlo.test', PASSWORD);
+    await signIn(page, 'admin@tavlo.test', DEMO_PASSWORD);
     assert.equal(await alertText(page), 'The roles allowed to enter the application are engineer and work requester!');
     await page.clock.runFor(6000);
     assert.ok(await page.getByTestId('page-LoginScreen').isVisible(), 'stays on the sign-in page');
@@ -155,7 +154,7 @@ describe('account screens', () => {
   });
   it('changes the display name in the profile, and the session keeps it', async () => {
     const { context, page } = await openSignIn(browser());
-    await signIn(page, 'engineer2@tavlo.test', PASSWORD);
+    await signIn(page, 'engineer2@tavlo.test', DEMO_PASSWORD);
     await page.waitForFunction(() => localStorage.getItem('tavlo.secure.token') !== null);
     await page.clock.runFor(5500);
     await page.getByTestId('page-EngineerScreen').waitFor();

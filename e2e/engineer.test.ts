@@ -5,16 +5,15 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { NETWORK_ERROR_MESSAGE, SESSION_ENDED_MESSAGE } from '../src/screen/messages';
 
-import { API_BASE, demoServer, holdReplies, openApp, screenshot, useDemoApp } from './support';
+import { API_BASE, DEMO_PASSWORD, demoServer, holdReplies, openApp, screenshot, serverToken, useDemoApp } from './support';
 
-const PASSWORD = 'tavlo-demo';
 
 /** Opens the app on the fake clock and signs in through the sign-in page. */
 async function signIn(browser: Browser, email: string): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await openApp(browser);
   const { page } = opened;
   await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
   await page.getByTestId('login-submit').click();
   await page.waitForFunction(() => localStorage.getItem('tavlo.secure.token') !== null);
   await page.clock.runFor(5500);
@@ -53,12 +52,7 @@ interface ServerWork {
 
 /** What the server itself answers the engineer, for comparison with what the pages show. */
 async function serverData<T>(url: string, body?: object): Promise<T> {
-  const login = await fetch(`${API_BASE}auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'engineer@tavlo.test', password: PASSWORD, token: null }),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await serverToken('engineer@tavlo.test');
   const reply = await fetch(url, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },

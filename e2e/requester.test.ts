@@ -3,9 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { API_BASE, holdReplies, openApp, screenshot, useDemoApp } from './support';
+import { API_BASE, DEMO_PASSWORD, holdReplies, openApp, screenshot, serverToken, useDemoApp } from './support';
 
-const PASSWORD = 'tavlo-demo';
 const REQUESTER = 'requester@tavlo.test';
 
 interface ServerWork {
@@ -24,12 +23,7 @@ interface HistoryPage {
 
 /** What the server itself answers the requester, for comparison with what the pages show. */
 async function serverData<T>(url: string): Promise<T> {
-  const login = await fetch(`${API_BASE}auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: REQUESTER, password: PASSWORD, token: null }),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await serverToken(REQUESTER);
   const reply = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
   return ((await reply.json()) as { data: T }).data;
 }
@@ -53,7 +47,7 @@ async function signIn(browser: Browser): Promise<{ context: BrowserContext; page
   const opened = await openApp(browser);
   const { page } = opened;
   await page.getByTestId('login-email').fill(REQUESTER);
-  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
   await page.getByTestId('login-submit').click();
   await page.waitForFunction(() => localStorage.getItem('tavlo.secure.token') !== null);
   await page.clock.runFor(5500);

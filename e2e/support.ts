@@ -104,6 +104,20 @@ export async function phonePage(browser: Browser, storage: Record<string, string
   return { context, page };
 }
 
+export const DEMO_PASSWORD = 'tavlo-demo';
+
+/** A session token of a demo account, signed in directly with the server. */
+export async function serverToken(email: string): Promise<string> {
+  const reply = await fetch(`${API_BASE}auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: DEMO_PASSWORD, token: null }),
+  });
+  const { token } = (await reply.json()) as { token?: unknown };
+  if (typeof token !== 'string') throw new Error(`the demo server did not sign ${email} in (status ${reply.status})`);
+  return token;
+}
+
 /** localStorage entries of a stored session, as the web build keeps it. */
 export function storedSession(role: string | null, token = 'e2e-token'): Record<string, string> {
   const entries: Record<string, string> = {
