@@ -16,7 +16,12 @@ export const cameras: CameraDescription[] = [];
  * the process entry calls this as it loads, before `main`.
  */
 export function registerBackgroundPushHandler(): void {
-  platform().push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  try {
+    platform().push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  } catch (error) {
+    // Push messages are a convenience; the app must still start without them.
+    devLog('background push handler could not be registered:', String(error));
+  }
 }
 
 /** Start-up work that must be done, in this order, before the root is shown. */
