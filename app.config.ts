@@ -16,7 +16,7 @@ const config: ExpoConfig = {
       foregroundImage: './assets/icon/app-icon-foreground.png',
       backgroundColor: '#5469FA',
     },
-    permissions: ['android.permission.CAMERA'],
+    permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
     googleServicesFile: './google-services.json',
   },
   web: {
@@ -31,6 +31,10 @@ const config: ExpoConfig = {
     'expo-status-bar',
     ['expo-camera', { cameraPermission: 'Tavlo uses the camera to read equipment labels and photograph finished work.', microphonePermission: false, recordAudioAndroid: false }],
     './plugins/withNoCleartextTraffic',
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    'expo-notifications',
+    './plugins/withSingleFcmReceiver',
   ],
 };
 

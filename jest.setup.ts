@@ -14,6 +14,27 @@ jest.mock('expo-secure-store', () => ({
   deleteItemAsync: jest.fn(async () => undefined),
 }));
 
+// Push messaging and notifications: the Android adapters import these at load. Their enums
+// are plain JavaScript and stay real, so the adapters map to the library's true values.
+jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn(() => []) }));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => ({})),
+  getToken: jest.fn(async () => ''),
+  onMessage: jest.fn(() => () => undefined),
+  onNotificationOpenedApp: jest.fn(() => () => undefined),
+  onTokenRefresh: jest.fn(() => () => undefined),
+  setBackgroundMessageHandler: jest.fn(),
+}));
+jest.mock('expo-notifications', () => ({
+  ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
+  ...jest.requireActual('expo-notifications/build/Notifications.types'),
+  getNotificationChannelAsync: jest.fn(async () => null),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async () => ''),
+  setNotificationHandler: jest.fn(),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+}));
+
 process.env.EXPO_PUBLIC_API_BASE_URL ??= 'http://127.0.0.1:9/api/';
 
 beforeEach(() => {

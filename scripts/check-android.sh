@@ -40,5 +40,15 @@ asks_for CAMERA || { echo "manifest lacks the CAMERA permission"; fail=1; }
 grep -q 'android:allowBackup="false"' <<<"$elements" || { echo "manifest allows backup of app data"; fail=1; }
 grep -q 'android:usesCleartextTraffic="false"' <<<"$elements" || { echo "manifest allows cleartext traffic"; fail=1; }
 if asks_for RECORD_AUDIO; then echo "manifest asks for RECORD_AUDIO"; fail=1; fi
+# Push: Android gives each FCM message to one service only. Of the two libraries that declare
+# one, React Native Firebase's must be it (it feeds the app's listeners and background
+# handler), so the manifest drops expo-notifications' and no other library may add a third.
+fcm_services="$(grep -rl --include=AndroidManifest.xml 'com.google.firebase.MESSAGING_EVENT' node_modules | LC_ALL=C sort | tr '\n' ' ')"
+expected_fcm="node_modules/@react-native-firebase/messaging/android/src/main/AndroidManifest.xml node_modules/expo-notifications/android/src/main/AndroidManifest.xml "
+[ "$fcm_services" = "$expected_fcm" ] || { echo "FCM services declared by: $fcm_services(expected React Native Firebase and expo-notifications)"; fail=1; }
+grep -E '^<service[^>]*android:name="expo\.modules\.notifications\.service\.ExpoFirebaseMessagingService"' <<<"$elements" | grep -q 'tools:node="remove"' ||
+  { echo "manifest keeps expo-notifications' FCM service beside React Native Firebase's"; fail=1; }
+if grep -q 'com.google.firebase.MESSAGING_EVENT' <<<"$elements"; then echo "manifest declares an FCM service of its own"; fail=1; fi
+asks_for POST_NOTIFICATIONS || { echo "manifest lacks the POST_NOTIFICATIONS permission"; fail=1; }
 [ "$fail" -eq 0 ] && echo "Android export and prebuild: OK"
 exit "$fail"

@@ -4,6 +4,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { PageProps } from '@/navigation/types';
 import { platform } from '@/platform';
+import { startPushSetup } from '@/pushMessaging';
 import { chooseStartTarget } from '@/startTarget';
 import { UserData } from '@/storage/UserData';
 import { brandGradient } from '@/theme';
@@ -32,6 +33,8 @@ export function MyHomePage({ navigation }: PageProps<'MyHomePage'>) {
 
     void _startUp();
     platform().systemBars.setTransparentStatusBar('light');
+    // Runs beside the routing: its outcome never delays or changes the target.
+    void startPushSetup();
     return () => {
       disposed = true;
       clearTimeout(timer);

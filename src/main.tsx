@@ -10,9 +10,22 @@ import { _firebaseMessagingBackgroundHandler } from '@/pushMessaging';
 /** The phone's cameras, looked up once at start; the camera pages read it. */
 export const cameras: CameraDescription[] = [];
 
+/**
+ * Hands the background handler to the push platform. Android runs a message that arrives in
+ * the background through a headless task that loads the bundle but mounts no component, so
+ * the process entry calls this as it loads, before `main`.
+ */
+export function registerBackgroundPushHandler(): void {
+  try {
+    platform().push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  } catch (error) {
+    // Push messages are a convenience; the app must still start without them.
+    devLog('background push handler could not be registered:', String(error));
+  }
+}
+
 /** Start-up work that must be done, in this order, before the root is shown. */
 export async function main(): Promise<void> {
-  platform().push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   try {
     cameras.splice(0, cameras.length, ...(await platform().cameras.availableCameras()));
     devLog('camera berhasil dimuat');

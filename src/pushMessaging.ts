@@ -1,12 +1,128 @@
-import { pushProjectOptions } from '@/config/settings';
 import { devLog, platform } from '@/platform';
-import type { PushMessage } from '@/platform';
+import type { NotificationChannel, PushAuthorizationStatus, PushMessage, PushMessaging } from '@/platform';
+import { UserData } from '@/storage/UserData';
+
+// Push messages and the local notifications that show them. The splash starts the set-up
+// (`startPushSetup`); `main` registers the background handler. No log line carries a token.
+
+/** The small icon of every notification: the launcher icon of the Android build. */
+export const NOTIFICATION_ICON = '@mipmap/ic_launcher';
+
+export const TAVLO_CHANNEL: NotificationChannel = {
+  id: 'tavlo_default_channel',
+  name: 'Tavlo Notifications',
+  description: 'Default channel for Tavlo foreground messages',
+  importance: 'max',
+  showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+  audioUsage: 'notification',
+};
+
+const ID_RANGE = 2 ** 31;
+// Android replaces a shown notification that has the same id, so each message takes the next
+// id. The start is random so that a new run does not reuse the ids of notifications an
+// earlier run left on screen.
+let lastNotificationId = Math.floor(Math.random() * ID_RANGE);
+
+function nextNotificationId(): number {
+  lastNotificationId = (lastNotificationId + 1) % ID_RANGE;
+  return lastNotificationId;
+}
+
+function titleOf(message: PushMessage): string {
+  return message.notification?.title ?? 'null';
+}
+
+export function _saveToken(token: string): void {
+  UserData.saveFcmToken(token).catch((error: unknown) => devLog('device token could not be stored:', String(error)));
+}
+
+export function _saveNotif(title: string, body: string): void {
+  UserData.setNotification(body, title).catch((error: unknown) => devLog('push message could not be recorded:', String(error)));
+}
+
+export async function _initLocalNotifications(): Promise<void> {
+  const notifications = platform().notifications;
+  await notifications.initialize(NOTIFICATION_ICON);
+  if (notifications.hasChannels) await notifications.createChannel(TAVLO_CHANNEL);
+}
+
+function onForegroundMessage(message: PushMessage): void {
+  const title = message.notification?.title ?? '';
+  const body = message.notification?.body ?? '';
+  _saveNotif(title, body);
+  devLog('FCM foreground message -> title: ' + title + ' body: ' + body);
+  platform()
+    .notifications.show({ id: nextNotificationId(), title, body, channelId: TAVLO_CHANNEL.id, priority: 'high', payload: body })
+    .catch((error: unknown) => devLog('notification could not be shown:', String(error)));
+}
+
+// The splash runs the set-up again after every sign-out. Listeners added each time would
+// record and show every message once per earlier splash, so each client gets them once.
+const listeningClients = new WeakSet<PushMessaging>();
+
+function listen(messaging: PushMessaging): void {
+  if (listeningClients.has(messaging)) return;
+  listeningClients.add(messaging);
+  messaging.onTokenRefresh((token) => {
+    _saveToken(token);
+    devLog('FCM token refreshed');
+  });
+  messaging.onMessage(onForegroundMessage);
+  messaging.onNotificationOpenedApp((message) => devLog('FCM open from notification: ' + titleOf(message)));
+}
+
+async function askPermission(messaging: PushMessaging): Promise<PushAuthorizationStatus> {
+  try {
+    return await messaging.requestPermission();
+  } catch (error) {
+    devLog('FCM permission request failed:', String(error));
+    return 'notDetermined';
+  }
+}
+
+export async function _initFcm(): Promise<void> {
+  const messaging = platform().push;
+  // The answer is only logged: a refused permission still asks for the token.
+  const status = await askPermission(messaging);
+  devLog('FCM permission: ' + status);
+  try {
+    const token = await messaging.getToken();
+    if (token === null) {
+      devLog('FCM token null, permission status: ' + status);
+    } else {
+      _saveToken(token);
+      devLog('FCM token obtained');
+    }
+  } catch (error) {
+    // Offline, the token request fails; messages and later tokens must still be heard.
+    devLog('FCM token request failed:', String(error));
+  }
+  listen(messaging);
+}
+
+/** The splash's push set-up: local notifications, then messaging. Never rejects. */
+export async function startPushSetup(): Promise<void> {
+  try {
+    await _initLocalNotifications();
+  } catch (error) {
+    devLog('local notifications could not be set up; push set-up skipped:', String(error));
+    return;
+  }
+  try {
+    await _initFcm();
+  } catch (error) {
+    devLog('push messaging could not be set up:', String(error));
+  }
+}
 
 /**
  * Runs in the background context the push platform starts when a message arrives while the
  * app is not in the foreground. It shares nothing with the UI: it only logs the title.
  */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  await platform().push.initialize(pushProjectOptions);
-  devLog('📩 Pesan diterima di background: ' + (message.notification?.title ?? 'null'));
+  await platform().push.initialize();
+  devLog('📩 Pesan diterima di background: ' + titleOf(message));
 }

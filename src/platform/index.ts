@@ -1,5 +1,6 @@
 import { cameras } from './cameras';
 import { files } from './files';
+import { localNotifications } from './localNotifications';
 import { preferences } from './preferences';
 import { push } from './push';
 import { secureStorage } from './secureStorage';
@@ -9,7 +10,7 @@ import type { Platform } from './types';
 export type * from './types';
 export { devLog } from './devLog';
 
-let current: Platform = { preferences, secureStorage, cameras, systemBars, push, files };
+let current: Platform = { preferences, secureStorage, cameras, systemBars, push, files, notifications: localNotifications };
 
 /** The platform services of this build (Android or web), or the fakes a test installed. */
 export function platform(): Platform {

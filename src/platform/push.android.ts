@@ -1,18 +1,68 @@
+import { getApps } from '@react-native-firebase/app';
+import {
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+  type RemoteMessage,
+  setBackgroundMessageHandler,
+} from '@react-native-firebase/messaging';
+import { requestPermissionsAsync } from 'expo-notifications';
+
 import { devLog } from './devLog';
-import type { PushMessage, PushMessaging } from './types';
+import type { PushAuthorizationStatus, PushMessage, PushMessaging } from './types';
 
-// Firebase Cloud Messaging is not wired into the build yet: the handler is kept for the
-// day it is, and the phone reports no device token, which sign-in sends as null.
-let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+const DEFAULT_APP = '[DEFAULT]';
 
+function pushMessage(message: RemoteMessage): PushMessage {
+  const { notification } = message;
+  return notification === undefined ? {} : { notification: { title: notification.title, body: notification.body } };
+}
+
+const PERMISSION_STATUS: Record<string, PushAuthorizationStatus> = {
+  granted: 'authorized',
+  denied: 'denied',
+  undetermined: 'notDetermined',
+};
+
+/** Firebase Cloud Messaging through React Native Firebase. */
 export const push: PushMessaging = {
   setBackgroundMessageHandler(handler) {
-    backgroundHandler = handler;
+    setBackgroundMessageHandler(getMessaging(), (message) => handler(pushMessage(message)));
   },
-  async initialize() {
-    devLog('push messaging not available in this build; background handler set:', backgroundHandler !== null);
+
+  // Android creates the default app itself, before any script runs, from the
+  // google-services.json the build carries: that file is the project's configuration here.
+  async initialize(options) {
+    const app = getApps().find((candidate) => candidate.name === DEFAULT_APP);
+    if (app === undefined) throw new Error('Firebase has no default app: the build lacks google-services.json.');
+    if (options !== undefined && (app.options.projectId !== options.projectId || app.options.appId !== options.appId)) {
+      devLog('push project settings differ from google-services.json; the build uses google-services.json');
+    }
   },
+
+  // Firebase's own request always answers "authorized" on Android; since Android 13 showing
+  // notifications needs the POST_NOTIFICATIONS prompt, which expo-notifications puts up.
+  async requestPermission() {
+    const { status } = await requestPermissionsAsync();
+    return PERMISSION_STATUS[status] ?? 'notDetermined';
+  },
+
   async getToken() {
-    return null;
+    const token = await getToken(getMessaging());
+    return token === '' ? null : token;
+  },
+
+  onTokenRefresh(listener) {
+    return onTokenRefresh(getMessaging(), listener);
+  },
+
+  onMessage(listener) {
+    return onMessage(getMessaging(), (message) => listener(pushMessage(message)));
+  },
+
+  onNotificationOpenedApp(listener) {
+    return onNotificationOpenedApp(getMessaging(), (message) => listener(pushMessage(message)));
   },
 };

@@ -43,6 +43,7 @@ export interface PushNotificationPart {
 }
 
 export interface PushMessage {
+  /** Absent for a data-only message. */
   notification?: PushNotificationPart | null;
 }
 
@@ -54,12 +55,61 @@ export interface PushProjectOptions {
   storageBucket: string;
 }
 
+/** The user's answer about showing notifications. */
+export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional' | 'ephemeral';
+
+/** Ends a subscription. */
+export type Unsubscribe = () => void;
+
 export interface PushMessaging {
   /** Registers the handler run for messages that arrive while the app is in the background. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
-  initialize(options: PushProjectOptions): Promise<void>;
+  /** Makes sure the default app exists: from `options`, or from the build's own configuration. */
+  initialize(options?: PushProjectOptions): Promise<void>;
+  /** Asks the user for permission to show notifications; resolves with the answer. */
+  requestPermission(): Promise<PushAuthorizationStatus>;
   /** The current device token of the default app, or null when there is none. */
   getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** A notification the user tapped while the app was in the background. */
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'default' | 'high' | 'max';
+  showBadge: boolean;
+  /** Plays the platform's default sound. */
+  sound: boolean;
+  /** Vibrates with the platform's default pattern. */
+  vibration: boolean;
+  lights: boolean;
+  audioUsage: 'notification';
+}
+
+export interface LocalNotification {
+  /** A notification replaces a shown one with the same id. */
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  priority: 'default' | 'high' | 'max';
+  /** Handed back to the app when the user taps the notification. */
+  payload: string;
+}
+
+export interface LocalNotifications {
+  /** False where the platform has no notification channels (the browser). */
+  readonly hasChannels: boolean;
+  /** Prepares the client; notifications use `defaultIcon` as their small icon. */
+  initialize(defaultIcon: string): Promise<void>;
+  /** Creates the channel unless one with its id exists: the first creation's settings stay. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
 }
 
 /** Picture files the camera or a picker produced, read for upload. */
@@ -75,4 +125,5 @@ export interface Platform {
   systemBars: SystemBars;
   push: PushMessaging;
   files: PhotoFiles;
+  notifications: LocalNotifications;
 }

@@ -1,0 +1,73 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { MyHomePage, SPLASH_DELAY_MS } from '@/MyHomePage';
+import { restartFromRoot } from '@/navigation/restart';
+import type { RootStackParamList } from '@/navigation/types';
+import { platform } from '@/platform';
+import type { FakePlatform } from '@/platform/fake';
+import { sharedPreferences } from '@/storage/preferenceStore';
+import { UserData } from '@/storage/UserData';
+import { flush } from '@/testing/async';
+
+const fake = () => platform() as FakePlatform;
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Stub({ route }: { route: { name: string } }) {
+  return <Text testID={`page-${route.name}`}>{route.name}</Text>;
+}
+
+async function renderApp() {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  await render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="MyHomePage" component={MyHomePage} />
+        <Stack.Screen name="LoginScreen" component={Stub} />
+        <Stack.Screen name="EngineerScreen" component={Stub} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await flush();
+  return navigation;
+}
+
+const passSplash = () => act(async () => void jest.advanceTimersByTime(SPLASH_DELAY_MS));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('MyHomePage push set-up', () => {
+  it('routes on time when the push set-up fails', async () => {
+    fake().notifications.initializeError = new Error('no notification service');
+    await renderApp();
+    await passSplash();
+    expect(screen.getByTestId('page-LoginScreen')).toBeOnTheScreen();
+  });
+
+  it('records and shows a message once after several sign-outs', async () => {
+    const navigation = await renderApp();
+    await passSplash();
+    for (let signOut = 0; signOut < 3; signOut += 1) {
+      await UserData.saveUserData({ id: 1, name: 'Budi', email: 'b@x', username: 'budi' }, 'user-engineer', 'token');
+      await act(async () => restartFromRoot(navigation));
+      await passSplash();
+      expect(screen.getByTestId('page-EngineerScreen')).toBeOnTheScreen();
+      // The home's sign-out: clear the store, show the root again.
+      await UserData.clearData();
+      await act(async () => restartFromRoot(navigation));
+      await passSplash();
+      expect(screen.getByTestId('page-LoginScreen')).toBeOnTheScreen();
+    }
+    // Every splash ran the set-up, so the permission was asked each time.
+    expect(fake().push.calls.filter((call) => call === 'requestPermission')).toHaveLength(7);
+
+    await act(async () => fake().push.emitMessage({ notification: { title: 'Work assigned', body: 'Pump 3' } }));
+    await (await sharedPreferences()).flush();
+    expect(await UserData.getNotificationCount()).toBe(1);
+    expect((await sharedPreferences()).getStringList('list_notif')).toEqual(['Work assigned']);
+    expect(fake().notifications.shown).toHaveLength(1);
+  });
+});
