@@ -5,20 +5,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { NETWORK_ERROR_MESSAGE, SESSION_ENDED_MESSAGE } from '../src/screen/messages';
 
-import { API_BASE, DEMO_PASSWORD, demoServer, holdReplies, openApp, screenshot, serverToken, useDemoApp } from './support';
+import { API_BASE, demoServer, holdReplies, screenshot, serverToken, signInThroughPage, useDemoApp } from './support';
 
 
-/** Opens the app on the fake clock and signs in through the sign-in page. */
+/** Signs the engineer in through the sign-in page and waits for the month's rows. */
 async function signIn(browser: Browser, email: string): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openApp(browser);
-  const { page } = opened;
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.waitForFunction(() => localStorage.getItem('tavlo.secure.token') !== null);
-  await page.clock.runFor(5500);
-  await page.getByTestId('page-EngineerScreen').waitFor();
-  await page.getByTestId('month-row').first().waitFor();
+  const opened = await signInThroughPage(browser, email, 'EngineerScreen');
+  await opened.page.getByTestId('month-row').first().waitFor();
   return opened;
 }
 

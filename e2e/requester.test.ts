@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { API_BASE, DEMO_PASSWORD, holdReplies, openApp, screenshot, serverToken, useDemoApp } from './support';
+import { API_BASE, holdReplies, screenshot, serverToken, signInThroughPage, useDemoApp } from './support';
 
 const REQUESTER = 'requester@tavlo.test';
 
@@ -42,18 +42,6 @@ async function serverHistory(): Promise<ServerWork[][]> {
 
 const titleOf = (work: ServerWork) => (work.type === 'eq' ? work.equipment?.name : work.branch_equipmen?.name) ?? '-';
 
-/** Signs the requester in through the sign-in page; she lands on her home 5 seconds later. */
-async function signIn(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openApp(browser);
-  const { page } = opened;
-  await page.getByTestId('login-email').fill(REQUESTER);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.waitForFunction(() => localStorage.getItem('tavlo.secure.token') !== null);
-  await page.clock.runFor(5500);
-  await page.getByTestId('page-RequestScreen').waitFor();
-  return opened;
-}
 
 /**
  * Pushes `route` from the page shown as `pageTestID`, with that page's own navigation, as a
@@ -84,7 +72,7 @@ describe('requester screens', () => {
   it('pages the work history with "Loadmore" and shows a finished preventive order with its task notes', async () => {
     const pages = await serverHistory();
     assert.ok(pages.length > 2, 'the seeded history has more than two pages');
-    const { context, page } = await signIn(browser());
+    const { context, page } = await signInThroughPage(browser(), REQUESTER, 'RequestScreen');
 
     await pushFrom(page, 'page-RequestScreen', 'WorkHistoryScreen');
     await page.getByTestId('history-row').first().waitFor();

@@ -186,3 +186,20 @@ export async function openApp(browser: Browser, storage: Record<string, string> 
   await opened.page.clock.runFor(5500);
   return opened;
 }
+
+/** Opens the app on the fake clock and signs in through the sign-in page; the home opens 5 seconds later. */
+export async function signInThroughPage(
+  browser: Browser,
+  email: string,
+  home: 'EngineerScreen' | 'RequestScreen',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openApp(browser);
+  const { page } = opened;
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.waitForFunction(() => localStorage.getItem('tavlo.secure.token') !== null);
+  await page.clock.runFor(5500);
+  await page.getByTestId(`page-${home}`).waitFor();
+  return opened;
+}
