@@ -7,7 +7,6 @@ import { NETWORK_ERROR_MESSAGE } from '../src/screen/messages';
 
 import { DEMO_PASSWORD, openApp, screenshot, useDemoApp } from './support';
 
-
 /** Opens the app; the splash leads a signed-out user to sign-in. */
 async function openSignIn(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await openApp(browser);
@@ -35,6 +34,22 @@ async function alertText(page: Page): Promise<string> {
 
 describe('account screens', () => {
   const browser = useDemoApp();
+
+  it('sends the e-mail exactly as typed, blanks included, and counts blanks as filled in', async () => {
+    const { context, page } = await openSignIn(browser());
+    // A text input (no type is text): an <input type="email"> would trim what was typed.
+    assert.ok([null, 'text'].includes(await page.getByTestId('login-email').getAttribute('type')));
+    assert.equal(await page.getByTestId('login-email').getAttribute('inputmode'), 'email');
+    for (const typed of [' nobody@tavlo.test ', '   ']) {
+      const sent = page.waitForRequest('**/api/auth/login');
+      await signIn(page, typed, DEMO_PASSWORD);
+      assert.equal(((await sent).postDataJSON() as { email: unknown }).email, typed);
+      assert.equal(await page.getByText('*email wajib diisi').count(), 0);
+      assert.equal(await alertText(page), 'Email atau Password yang anda masukan salah');
+      await page.getByTestId('custom-alert-ok').click();
+    }
+    await context.close();
+  });
 
   for (const [email, home] of [
     ['engineer@tavlo.test', 'EngineerScreen'],

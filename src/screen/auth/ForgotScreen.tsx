@@ -52,9 +52,7 @@ export function ForgotScreen({ navigation }: PageProps<'ForgotScreen'>) {
         missing={emailMissing}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
+        email
         style={styles.emailRow}
       />
       <ArrowButton testID="forgot-submit" label=" Confirm Reset Password" onPress={checkForm} style={{ marginTop: height * 0.15 }} />

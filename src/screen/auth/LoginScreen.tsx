@@ -89,9 +89,7 @@ export function LoginScreen({ navigation, route }: PageProps<'LoginScreen'>) {
         missing={emailMissing}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
+        email
         style={styles.emailRow}
       />
       <UnderlinedField

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandGradient, colors, raleway } from '@/theme';
 import { PageAlert } from '@/widget/CustomAlert';
+import { useEmailKeyboard } from '@/widget/emailKeyboard';
 import type { AlertControl } from '@/widget/useAlert';
 
 // The look the sign-in and password-reset pages share: a gradient form over a dark-blue page,
@@ -74,14 +75,19 @@ interface FieldProps extends Omit<TextInputProps, 'placeholder' | 'placeholderTe
   missing: boolean;
   style?: ViewStyle;
   trailing?: ReactNode;
+  /** An e-mail address: the e-mail keyboard, the text kept exactly as typed. */
+  email?: boolean;
 }
 
 /** A white-underlined row: icon, borderless white text field, and an optional button after it. */
-export function UnderlinedField({ icon, hint, missingHint, missing, style, trailing, ...input }: FieldProps) {
+export function UnderlinedField({ icon, hint, missingHint, missing, style, trailing, email = false, ...input }: FieldProps) {
+  const emailKeyboard = useEmailKeyboard();
   return (
     <View style={[styles.fieldRow, style]}>
       <MaterialIcons name={icon} size={24} color={colors.white} />
       <TextInput
+        {...(email ? emailKeyboard.props : {})}
+        ref={email ? emailKeyboard.ref : undefined}
         {...input}
         style={styles.fieldInput}
         placeholder={missing ? missingHint : hint}
