@@ -8,6 +8,19 @@ import { NETWORK_ERROR_MESSAGE, SESSION_ENDED_MESSAGE } from '../src/screen/mess
 import { API_BASE, demoServer, holdReplies, screenshot, serverToken, signInThroughPage, useDemoApp } from './support';
 
 
+/** One step of a one-finger gesture on the element with this test id, at height `y`. */
+async function touch(page: Page, testID: string, type: 'touchstart' | 'touchmove' | 'touchend', y: number): Promise<void> {
+  await page.getByTestId(testID).evaluate(
+    (element, [kind, at]) => {
+      const finger = [new Touch({ identifier: 1, target: element, pageX: 200, pageY: at, clientX: 200, clientY: at })];
+      element.dispatchEvent(
+        new TouchEvent(kind, { bubbles: true, cancelable: true, touches: kind === 'touchend' ? [] : finger, changedTouches: finger }),
+      );
+    },
+    [type, y] as const,
+  );
+}
+
 /** Signs the engineer in through the sign-in page and waits for the month's rows. */
 async function signIn(browser: Browser, email: string): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await signInThroughPage(browser, email, 'EngineerScreen');
@@ -225,6 +238,26 @@ describe('engineer screens', () => {
     await page.getByTestId('takeout-result-action').click();
     assert.equal(await page.getByTestId('takeout-qty').inputValue(), '999');
     assert.equal(await page.getByTestId('takeout-purpose').inputValue(), 'Terlalu banyak');
+    await context.close();
+  });
+
+  it('reloads the month from the refresh button and from a pull-down on a touch screen', async () => {
+    const { context, page } = await signIn(browser(), 'engineer@tavlo.test');
+    await screenshot(page, 'home-refresh-button');
+    let reload = page.waitForRequest('**/api/working-this-month');
+    await page.getByRole('button', { name: 'Muat ulang' }).click();
+    await reload;
+    await page.getByTestId('month-row').first().waitFor();
+
+    reload = page.waitForRequest('**/api/working-this-month');
+    await touch(page, 'home-scroll', 'touchstart', 300);
+    await touch(page, 'home-scroll', 'touchmove', 340);
+    await touch(page, 'home-scroll', 'touchmove', 400);
+    await page.getByTestId('home-refresh-indicator').waitFor();
+    await screenshot(page, 'home-pull-refresh');
+    await touch(page, 'home-scroll', 'touchend', 400);
+    await reload;
+    await page.getByTestId('month-row').first().waitFor();
     await context.close();
   });
 

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -25,6 +24,7 @@ import { colors, raleway } from '@/theme';
 import { PageAlert } from '@/widget/CustomAlert';
 import { SelectField } from '@/widget/dropdown/SelectField';
 import { ListBox } from '@/widget/ListBox';
+import { PullRefresh } from '@/widget/refresh/PullRefresh';
 import { useAlert } from '@/widget/useAlert';
 
 import { MonthRowView } from './month/MonthRowView';
@@ -165,7 +165,7 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
           style={styles.page}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _startUp()} colors={[colors.primary]} />}
+          refreshControl={<PullRefresh refreshing={false} onRefresh={() => void _startUp()} color={colors.primary} testID="home-refresh" />}
           testID="home-scroll"
         >
           <HomeBanner userName={userName} onMenu={onMenu}>

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { intAt } from '@/json/read';
 import { colors } from '@/theme';
 import { PageAlert } from '@/widget/CustomAlert';
+import { PullRefresh } from '@/widget/refresh/PullRefresh';
 
 import { HistoryAppBar, HistoryFooter, HistoryHeader, HistoryRow } from './HistoryParts';
 import type { HistoryPages } from './useHistoryPages';
@@ -35,7 +36,9 @@ export function HistoryPage({ testID, history, onBack, onOpen, onRefresh }: Prop
             ListFooterComponent={
               <HistoryFooter nextPageUrl={history.nextPageUrl} loadingMore={history.loadingMore} onLoadMore={() => void history._loadMore()} />
             }
-            {...(onRefresh === undefined ? {} : { refreshing: false, onRefresh })}
+            refreshControl={
+              onRefresh === undefined ? undefined : <PullRefresh refreshing={false} onRefresh={onRefresh} color={colors.primary} testID="history-refresh" />
+            }
             testID="history-list"
           />
         )}
