@@ -8,7 +8,7 @@ import { colors } from '@/theme';
 
 import { deferred, flush } from '@/testing/async';
 
-import { pressSystemBack, pullToRefresh, renderPage, renderStack } from './testing/renderStack';
+import { pressSystemBack, pullToRefresh, renderPage, renderStack } from '@/testing/renderStack';
 
 jest.mock('@/controller/EngineerHome', () => ({
   EngineerHome: { workingMonth: jest.fn(), getHistory: jest.fn(), getNextHistory: jest.fn(), getItemList: jest.fn() },

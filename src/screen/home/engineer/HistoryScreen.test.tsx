@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/controller/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
-import { pullToRefresh, renderPage, renderStack } from '@/screen/home/testing/renderStack';
+import { pullToRefresh, renderPage, renderStack } from '@/testing/renderStack';
 import { deferred, flush } from '@/testing/async';
 import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
 import { colors } from '@/theme';

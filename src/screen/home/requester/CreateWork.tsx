@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/screen/PlaceholderPage';
+
+export function CreateWork() {
+  return <PlaceholderPage name="CreateWork" />;
+}

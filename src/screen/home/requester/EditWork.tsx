@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/screen/PlaceholderPage';
+
+export function EditWork() {
+  return <PlaceholderPage name="EditWork" />;
+}
