@@ -24,6 +24,13 @@ interface HomeData {
   rows: WorkListRow[];
 }
 
+async function loadHome(): Promise<HomeData> {
+  const session = await UserData.userData();
+  const list = await EngineerHome.workMonth();
+  devLog(JSON.stringify(list));
+  return { userName: session.name ?? '', rows: workListRows(list) };
+}
+
 /** The work requester's home: the work list, the create and history shortcuts, the account menu. */
 export function RequestScreen({ navigation }: PageProps<'RequestScreen'>) {
   const [data, setData] = useState<HomeData>({ userName: '', rows: [] });
@@ -34,15 +41,13 @@ export function RequestScreen({ navigation }: PageProps<'RequestScreen'>) {
 
   useRefuseSystemBack();
 
-  const _startUp = useCallback(async () => {
-    const outcome = await runHome(async () => {
-      const session = await UserData.userData();
-      const list = await EngineerHome.workMonth();
-      devLog(JSON.stringify(list));
-      return { userName: session.name ?? '', rows: workListRows(list) };
-    });
-    if (outcome.status === 'done') setData(outcome.value);
-  }, [runHome]);
+  const _startUp = useCallback(
+    () =>
+      runHome(loadHome).then((outcome) => {
+        if (outcome.status === 'done') setData(outcome.value);
+      }),
+    [runHome],
+  );
 
   useEffect(() => {
     devLog('home req');
