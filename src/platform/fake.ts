@@ -1,5 +1,9 @@
+import { useEffect } from 'react';
+
 import type {
   CameraDescription,
+  DatePickers,
+  DateTimeWheelProps,
   KeyValueBackend,
   PhotoFiles,
   Platform,
@@ -82,12 +86,39 @@ export class FakePhotoFiles implements PhotoFiles {
   }
 }
 
+/** Which picker is open, with what it was given; a test answers through its callbacks. */
+export interface OpenDatePicker {
+  kind: 'wheel' | 'calendar';
+  props: DateTimeWheelProps;
+}
+
+export class FakeDatePickers implements DatePickers {
+  shown: OpenDatePicker | null = null;
+
+  private picker(kind: OpenDatePicker['kind']) {
+    return (props: DateTimeWheelProps) => {
+      useEffect(() => {
+        if (!props.open) return;
+        this.shown = { kind, props };
+        return () => {
+          if (this.shown?.props === props) this.shown = null;
+        };
+      }, [props]);
+      return null;
+    };
+  }
+
+  readonly DateTimeWheel = this.picker('wheel');
+  readonly Calendar = this.picker('calendar');
+}
+
 export interface FakePlatform extends Platform {
   preferences: FakeKeyValueBackend;
   secureStorage: FakeSecureStorage;
   systemBars: FakeSystemBars;
   push: FakePush;
   files: FakePhotoFiles;
+  datePickers: FakeDatePickers;
   cameras: { availableCameras(): Promise<CameraDescription[]>; list: CameraDescription[]; error: Error | null };
 }
 
@@ -106,6 +137,7 @@ export function createFakePlatform(): FakePlatform {
     systemBars: new FakeSystemBars(),
     push: new FakePush(),
     files: new FakePhotoFiles(),
+    datePickers: new FakeDatePickers(),
     cameras,
   };
 }

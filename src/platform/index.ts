@@ -1,4 +1,5 @@
 import { cameras } from './cameras';
+import { datePickers } from './datePickers';
 import { files } from './files';
 import { preferences } from './preferences';
 import { push } from './push';
@@ -9,7 +10,7 @@ import type { Platform } from './types';
 export type * from './types';
 export { devLog } from './devLog';
 
-let current: Platform = { preferences, secureStorage, cameras, systemBars, push, files };
+let current: Platform = { preferences, secureStorage, cameras, systemBars, push, files, datePickers };
 
 /** The platform services of this build (Android or web), or the fakes a test installed. */
 export function platform(): Platform {

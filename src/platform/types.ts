@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 // The platform services the app uses, as small interfaces of our own. Each has an Android
 // implementation (`x.android.ts`), a web implementation (`x.web.ts`) and a fake (`fake.ts`).
 
@@ -68,6 +70,30 @@ export interface PhotoFiles {
   readBase64(uri: string): Promise<string>;
 }
 
+export interface DatePickerProps {
+  /** While true the picker is shown; it closes by calling one of the two below. */
+  open: boolean;
+  /** The moment the picker shows first. */
+  start: Date;
+  /** The earliest and the latest moment that can be chosen. */
+  minimum: Date;
+  maximum: Date;
+  onConfirm: (date: Date) => void;
+  onCancel: () => void;
+}
+
+export interface DateTimeWheelProps extends DatePickerProps {
+  /** Each turn of a wheel, with the moment it shows. */
+  onChange?: (date: Date) => void;
+}
+
+export interface DatePickers {
+  /** Day, hour and minute on wheels, labelled in Indonesian. */
+  DateTimeWheel: ComponentType<DateTimeWheelProps>;
+  /** The platform's calendar: a date, no time. */
+  Calendar: ComponentType<DatePickerProps>;
+}
+
 export interface Platform {
   preferences: KeyValueBackend;
   secureStorage: SecureStorage;
@@ -75,4 +101,5 @@ export interface Platform {
   systemBars: SystemBars;
   push: PushMessaging;
   files: PhotoFiles;
+  datePickers: DatePickers;
 }
