@@ -1,0 +1,32 @@
+// Copies the web recognisers' files (zxing wasm, the OCR worker, core and English language
+// data) into the web build's static files, so the browser loads them from the app's own
+// server. Run after every install (npm's postinstall).
+const fs = require('node:fs');
+const path = require('node:path');
+
+const root = path.join(__dirname, '..');
+const target = path.join(root, 'public', 'recognisers');
+const modules = path.join(root, 'node_modules');
+
+// [file in node_modules, name served]
+const FILES = [
+  ['zxing-wasm/dist/iife/reader/index.js', 'zxing-reader.js'],
+  ['zxing-wasm/dist/reader/zxing_reader.wasm', 'zxing_reader.wasm'],
+  ['tesseract.js/dist/tesseract.min.js', 'tesseract.min.js'],
+  ['tesseract.js/dist/worker.min.js', 'worker.min.js'],
+  ['@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz', 'eng.traineddata.gz'],
+];
+// The OCR worker picks one of these by what the browser's WebAssembly supports.
+const CORES = ['tesseract-core-lstm.wasm.js', 'tesseract-core-simd-lstm.wasm.js', 'tesseract-core-relaxedsimd-lstm.wasm.js'];
+
+fs.rmSync(target, { recursive: true, force: true });
+fs.mkdirSync(target, { recursive: true });
+const copy = (from, name) => {
+  fs.copyFileSync(path.join(modules, from), path.join(target, name));
+  return fs.statSync(path.join(target, name)).size;
+};
+// The worker itself is fetched by the OCR library, so only the other files count as progress.
+const files = FILES.map(([from, name]) => [name, copy(from, name)]).filter(([name]) => name !== 'worker.min.js');
+const coreBytes = Math.max(...CORES.map((name) => copy(path.join('tesseract.js-core', name), name)));
+fs.writeFileSync(path.join(target, 'manifest.json'), `${JSON.stringify({ files, coreBytes })}\n`);
+console.log(`recogniser files copied to ${path.relative(root, target)}`);
