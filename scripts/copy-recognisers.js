@@ -1,6 +1,7 @@
 // Copies the web recognisers' files (zxing wasm, the OCR worker, core and English language
 // data) into the web build's static files, so the browser loads them from the app's own
 // server. Run after every install (npm's postinstall).
+/* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
 
