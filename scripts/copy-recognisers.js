@@ -26,8 +26,11 @@ const copy = (from, name) => {
   fs.copyFileSync(path.join(modules, from), path.join(target, name));
   return fs.statSync(path.join(target, name)).size;
 };
-// The worker itself is fetched by the OCR library, so only the other files count as progress.
-const files = FILES.map(([from, name]) => [name, copy(from, name)]).filter(([name]) => name !== 'worker.min.js');
+// The app fetches the scripts and the zxing wasm itself; the OCR worker fetches its core and
+// the language data, which count by their sizes once it reports them loaded.
+const sizes = Object.fromEntries(FILES.map(([from, name]) => [name, copy(from, name)]));
+const files = ['zxing-reader.js', 'zxing_reader.wasm', 'tesseract.min.js'].map((name) => [name, sizes[name]]);
 const coreBytes = Math.max(...CORES.map((name) => copy(path.join('tesseract.js-core', name), name)));
-fs.writeFileSync(path.join(target, 'manifest.json'), `${JSON.stringify({ files, coreBytes })}\n`);
+const languageBytes = sizes['eng.traineddata.gz'];
+fs.writeFileSync(path.join(target, 'manifest.json'), `${JSON.stringify({ files, coreBytes, languageBytes })}\n`);
 console.log(`recogniser files copied to ${path.relative(root, target)}`);

@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
   view: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   hint: { position: 'absolute', left: 0, right: 0, bottom: 0, margin: 10, padding: 10, borderRadius: 5, backgroundColor: colors.white },
-  loading: { marginTop: 16, color: colors.white, fontSize: 14 },
+  loading: { marginTop: 16, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 5, color: colors.white, fontSize: 14, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   close: { position: 'absolute', top: 0, left: 0, padding: 10 },
 });

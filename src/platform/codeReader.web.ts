@@ -11,13 +11,17 @@ import type { CodeReader, LoadProgress, PictureFile } from './types';
 
 // The recognisers are large (wasm, OCR core, language data): they are fetched from the app's
 // own static files when the first scan starts, never bundled and never from another server.
+// The OCR library takes language data handed over in memory only under a wrong name, so its
+// worker fetches the language file itself.
 const FOLDER = 'recognisers/';
 const OEM_LSTM_ONLY = 1;
 
 interface Manifest {
+  /** What the app fetches itself. */
   files: { name: string; bytes: number }[];
-  /** The OCR core, which the OCR worker fetches itself. */
+  /** The OCR core and language data, which the OCR worker fetches. */
   coreBytes: number;
+  languageBytes: number;
 }
 
 function folderUrl(name = ''): string {
@@ -30,8 +34,11 @@ function readManifest(value: unknown): Manifest {
     const bytes = listAt(entry)?.[1];
     return typeof name === 'string' && typeof bytes === 'number' ? [{ name, bytes }] : [];
   });
-  const core = at(value, 'coreBytes');
-  return { files, coreBytes: typeof core === 'number' ? core : 0 };
+  const size = (key: string) => {
+    const bytes = at(value, key);
+    return typeof bytes === 'number' ? bytes : 0;
+  };
+  return { files, coreBytes: size('coreBytes'), languageBytes: size('languageBytes') };
 }
 
 async function fetchBytes(url: string, onBytes: (count: number) => void): Promise<Uint8Array<ArrayBuffer>> {
@@ -80,16 +87,16 @@ async function loadEngines(): Promise<RecogniserEngines> {
   const manifestReply = await fetch(folderUrl('manifest.json'));
   if (!manifestReply.ok) throw new Error(`The recogniser files are missing (status ${manifestReply.status}).`);
   const manifest = readManifest(await manifestReply.json());
-  const total = manifest.files.reduce((sum, file) => sum + file.bytes, manifest.coreBytes) || 1;
+  const total = manifest.files.reduce((sum, file) => sum + file.bytes, manifest.coreBytes + manifest.languageBytes) || 1;
   let loaded = 0;
   const report = (count: number) => {
     loaded += count;
     progressListener?.(Math.min(1, loaded / total));
   };
-  const [zxingScript, zxingWasm, ocrScript, language] = await Promise.all(
-    ['zxing-reader.js', 'zxing_reader.wasm', 'tesseract.min.js', 'eng.traineddata.gz'].map((name) => fetchBytes(folderUrl(name), report)),
+  const [zxingScript, zxingWasm, ocrScript] = await Promise.all(
+    ['zxing-reader.js', 'zxing_reader.wasm', 'tesseract.min.js'].map((name) => fetchBytes(folderUrl(name), report)),
   );
-  if (zxingScript === undefined || zxingWasm === undefined || ocrScript === undefined || language === undefined) {
+  if (zxingScript === undefined || zxingWasm === undefined || ocrScript === undefined) {
     throw new Error('A recogniser file did not load.');
   }
   await runScript(zxingScript);
@@ -97,16 +104,20 @@ async function loadEngines(): Promise<RecogniserEngines> {
   const zxing = globalModule<typeof ZXingModule>('ZXingWASM');
   const tesseract = globalModule<typeof TesseractModule>('Tesseract');
   await zxing.prepareZXingModule({ overrides: { wasmBinary: zxingWasm.buffer }, fireImmediately: true });
-  let coreCounted = false;
-  const worker = await tesseract.createWorker([{ code: 'eng', data: language }], OEM_LSTM_ONLY, {
+  const counted = new Set<string>();
+  const countOnce = (stage: string, bytes: number) => {
+    if (counted.has(stage)) return;
+    counted.add(stage);
+    report(bytes);
+  };
+  const worker = await tesseract.createWorker('eng', OEM_LSTM_ONLY, {
     workerPath: folderUrl('worker.min.js'),
     corePath: folderUrl(),
+    langPath: folderUrl(),
     cacheMethod: 'none',
     logger: (message) => {
-      if (message.status === 'loading tesseract core' && message.progress === 1 && !coreCounted) {
-        coreCounted = true;
-        report(manifest.coreBytes);
-      }
+      if (message.status === 'loading tesseract core' && message.progress === 1) countOnce('core', manifest.coreBytes);
+      if (message.status === 'loading language traineddata' && message.progress >= 0.5) countOnce('language', manifest.languageBytes);
     },
   });
   return recogniserEngines(zxing.readBarcodes, worker);
