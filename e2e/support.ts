@@ -74,12 +74,14 @@ export async function startDemoServer(): Promise<DemoServer> {
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: more Chromium switches, such as a fake camera's. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const binary = await findChromium();
   return chromium.launch({
     executablePath: binary.executablePath,
     env: { ...process.env, ...binary.env },
     args: [
+      ...extraArgs,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -171,4 +173,25 @@ export async function openApp(browser: Browser, storage: Record<string, string> 
   await opened.page.getByTestId('splash').waitFor();
   await opened.page.clock.runFor(5500);
   return opened;
+}
+
+export const PASSWORD = 'tavlo-demo';
+
+/** Opens the app on the fake clock and signs in through the sign-in page. */
+export async function signIn(browser: Browser, email: string): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openApp(browser);
+  const { page } = opened;
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.waitForFunction(() => localStorage.getItem('tavlo.secure.token') !== null);
+  await page.clock.runFor(5500);
+  await page.getByTestId('page-EngineerScreen').waitFor();
+  await page.getByTestId('month-row').first().waitFor();
+  return opened;
+}
+
+/** Dialogs fade in with a CSS animation, which runs on real time, not on the page's clock. */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState === 'finished'));
 }

@@ -1,6 +1,9 @@
+import { camera } from './camera';
 import { cameras } from './cameras';
+import { codeReader } from './codeReader';
 import { datePickers } from './datePickers';
 import { files } from './files';
+import { imagePicker } from './imagePicker';
 import { preferences } from './preferences';
 import { push } from './push';
 import { secureStorage } from './secureStorage';
@@ -10,7 +13,7 @@ import type { Platform } from './types';
 export type * from './types';
 export { devLog } from './devLog';
 
-let current: Platform = { preferences, secureStorage, cameras, systemBars, push, files, datePickers };
+let current: Platform = { preferences, secureStorage, cameras, systemBars, push, files, camera, codeReader, imagePicker, datePickers };
 
 /** The platform services of this build (Android or web), or the fakes a test installed. */
 export function platform(): Platform {
