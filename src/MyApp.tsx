@@ -11,7 +11,7 @@ import { LoginScreen } from '@/screen/auth/LoginScreen';
 import { ProfileScreen } from '@/screen/auth/ProfileScreen';
 import { HistoryScreen } from '@/screen/home/engineer/HistoryScreen';
 import { TakeOutScreen } from '@/screen/home/engineer/TakeOutScreen';
-import { WorkingScreen } from '@/screen/home/engineer/WorkingScreen';
+import { LazyWorkingScreen } from '@/screen/home/engineer/LazyWorkingScreen';
 import { EngineerScreen } from '@/screen/home/EngineerScreen';
 import { RequestScreen } from '@/screen/home/RequestScreen';
 import { colors } from '@/theme';
@@ -41,7 +41,7 @@ export function MyApp() {
           <Stack.Screen name="ForgotScreen" component={ForgotScreen} />
           <Stack.Screen name="ProfileScreen" component={ProfileScreen} />
           <Stack.Screen name="EngineerScreen" component={EngineerScreen} />
-          <Stack.Screen name="WorkingScreen" component={WorkingScreen} />
+          <Stack.Screen name="WorkingScreen" component={LazyWorkingScreen} />
           <Stack.Screen name="HistoryScreen" component={HistoryScreen} />
           <Stack.Screen name="TakeOutScreen" component={TakeOutScreen} />
           <Stack.Screen name="RequestScreen" component={RequestScreen} />
