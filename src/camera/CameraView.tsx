@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Suspense } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { platform } from '@/platform';
@@ -18,7 +19,11 @@ export function CameraView({ camera }: { camera: CameraViewState }) {
   const picture = scan ? camera.captured : null;
   return (
     <View style={styles.view} testID={scan ? 'camera-view-scan' : 'camera-view-photo'}>
-      {camera.controller !== null && <Preview controller={camera.controller} style={StyleSheet.absoluteFill} />}
+      {camera.controller !== null && (
+        <Suspense fallback={null}>
+          <Preview controller={camera.controller} style={StyleSheet.absoluteFill} />
+        </Suspense>
+      )}
       {picture !== null && <Image source={{ uri: picture.uri }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="camera-captured" />}
       {scan && (
         <View style={styles.centre} pointerEvents="none">

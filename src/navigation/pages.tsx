@@ -7,7 +7,7 @@ import { LoginScreen } from '@/screen/auth/LoginScreen';
 import { ProfileScreen } from '@/screen/auth/ProfileScreen';
 import { HistoryScreen } from '@/screen/home/engineer/HistoryScreen';
 import { TakeOutScreen } from '@/screen/home/engineer/TakeOutScreen';
-import { WorkingScreen } from '@/screen/home/engineer/WorkingScreen';
+import { LazyWorkingScreen } from '@/screen/home/engineer/LazyWorkingScreen';
 import { EngineerScreen } from '@/screen/home/EngineerScreen';
 import { RequestScreen } from '@/screen/home/RequestScreen';
 import { CreateWork } from '@/screen/home/requester/CreateWork';
@@ -29,7 +29,7 @@ export const PAGES: PageTable = {
   ForgotScreen,
   ProfileScreen,
   EngineerScreen,
-  WorkingScreen,
+  WorkingScreen: LazyWorkingScreen,
   HistoryScreen,
   TakeOutScreen,
   RequestScreen,

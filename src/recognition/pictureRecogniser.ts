@@ -1,4 +1,4 @@
-import { bmpFile, copyOf, grown, paintWhite, type Point, type RgbaImage, rotated } from './pixels';
+import { pngFile, copyOf, grown, paintWhite, type Point, type RgbaImage, rotated } from './pixels';
 
 /** A code found on a picture: its format, its text and its corners (clockwise from the top left). */
 export interface FoundCode {
@@ -22,7 +22,7 @@ export interface OcrBlock {
 /** The two libraries, behind what the recogniser needs of them. */
 export interface RecogniserEngines {
   readCodes(image: RgbaImage): Promise<FoundCode[]>;
-  /** Text blocks of a picture file (BMP). */
+  /** Text blocks of a picture file (PNG). */
   readTextBlocks(picture: Uint8Array): Promise<OcrBlock[]>;
 }
 
@@ -61,7 +61,7 @@ export async function analysePicture(engines: RecogniserEngines, image: RgbaImag
   const codes = await engines.readCodes(image);
   let texts: Promise<string[]> | null = null;
   const readTexts = async () => {
-    const blocks = await engines.readTextBlocks(bmpFile(textPicture(image, codes)));
+    const blocks = await engines.readTextBlocks(pngFile(textPicture(image, codes)));
     return blocks.filter(isTextBlock).map((block) => block.text.trim());
   };
   return {

@@ -89,30 +89,80 @@ export function copyOf(image: RgbaImage): RgbaImage {
   return { width: image.width, height: image.height, data: new Uint8ClampedArray(image.data) };
 }
 
-/** An uncompressed 24-bit BMP file of the picture: every OCR build reads it, in any environment. */
-export function bmpFile(image: RgbaImage): Uint8Array {
-  const rowBytes = Math.ceil((image.width * 3) / 4) * 4;
-  const size = 54 + rowBytes * image.height;
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Uint8Array, start: number, end: number): number {
+  let crc = 0xffffffff;
+  for (let i = start; i < end; i++) crc = (CRC_TABLE[(crc ^ (bytes[i] ?? 0)) & 0xff] ?? 0) ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+const STORED_BLOCK = 65535;
+
+/**
+ * An uncompressed greyscale PNG of the picture (the OCR reads grey levels only) (deflate's stored blocks: no compression library
+ * needed in any environment). The OCR reads PNG many times faster than the other formats
+ * that are as easy to write.
+ */
+export function pngFile(image: RgbaImage): Uint8Array {
+  const rowBytes = image.width + 1;
+  const raw = rowBytes * image.height;
+  const blocks = Math.max(1, Math.ceil(raw / STORED_BLOCK));
+  const idatLength = 2 + raw + blocks * 5 + 4;
+  const size = 8 + (12 + 13) + (12 + idatLength) + 12;
   const file = new Uint8Array(size);
   const view = new DataView(file.buffer);
-  file[0] = 0x42;
-  file[1] = 0x4d;
-  view.setUint32(2, size, true);
-  view.setUint32(10, 54, true);
-  view.setUint32(14, 40, true);
-  view.setInt32(18, image.width, true);
-  view.setInt32(22, -image.height, true);
-  view.setUint16(26, 1, true);
-  view.setUint16(28, 24, true);
-  view.setUint32(34, rowBytes * image.height, true);
-  for (let y = 0; y < image.height; y++) {
-    let to = 54 + y * rowBytes;
-    let from = y * image.width * 4;
-    for (let x = 0; x < image.width; x++, from += 4, to += 3) {
-      file[to] = image.data[from + 2] ?? 0;
-      file[to + 1] = image.data[from + 1] ?? 0;
-      file[to + 2] = image.data[from] ?? 0;
+  file.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 0);
+  let at = 8;
+  const chunk = (type: string, length: number, write: (offset: number) => void) => {
+    view.setUint32(at, length);
+    for (let i = 0; i < 4; i++) file[at + 4 + i] = type.charCodeAt(i);
+    write(at + 8);
+    view.setUint32(at + 8 + length, crc32(file, at + 4, at + 8 + length));
+    at += 12 + length;
+  };
+  chunk('IHDR', 13, (offset) => {
+    view.setUint32(offset, image.width);
+    view.setUint32(offset + 4, image.height);
+    file.set([8, 0, 0, 0, 0], offset + 8);
+  });
+  chunk('IDAT', idatLength, (offset) => {
+    const scanlines = new Uint8Array(raw);
+    for (let y = 0, to = 0; y < image.height; y++) {
+      scanlines[to++] = 0;
+      for (let x = 0, from = y * image.width * 4; x < image.width; x++, from += 4) {
+        scanlines[to++] = ((image.data[from] ?? 0) * 77 + (image.data[from + 1] ?? 0) * 150 + (image.data[from + 2] ?? 0) * 29) >> 8;
+      }
     }
-  }
+    file[offset] = 0x78;
+    file[offset + 1] = 0x01;
+    let to = offset + 2;
+    for (let start = 0; start < raw || start === 0; start += STORED_BLOCK) {
+      const length = Math.min(STORED_BLOCK, raw - start);
+      file[to] = start + length >= raw ? 1 : 0;
+      view.setUint16(to + 1, length, true);
+      view.setUint16(to + 3, ~length & 0xffff, true);
+      file.set(scanlines.subarray(start, start + length), to + 5);
+      to += 5 + length;
+      if (raw === 0) break;
+    }
+    let a = 1;
+    let b = 0;
+    for (let i = 0; i < raw; i++) {
+      a += scanlines[i] ?? 0;
+      b += a;
+      // Reducing every few thousand bytes keeps the sums exact in doubles and is much faster.
+      if ((i & 0xfff) === 0xfff) {
+        a %= 65521;
+        b %= 65521;
+      }
+    }
+    view.setUint32(to, (((b % 65521) << 16) | (a % 65521)) >>> 0);
+  });
+  chunk('IEND', 0, () => undefined);
   return file;
 }

@@ -6,6 +6,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import { pageScreens } from '@/navigation/pages';
 import { useEndRefusedSessions } from '@/navigation/sessionEnd';
 import type { PageName, RootStackParamList } from '@/navigation/types';
+import { WorkingScreen } from '@/screen/home/engineer/WorkingScreen';
 
 // The app's pages on a real stack, for tests that follow the app from page to page.
 
@@ -15,8 +16,9 @@ function Stub({ route }: { route: { name: string } }) {
   return <Text testID={`page-${route.name}`}>{route.name}</Text>;
 }
 
-// The splash's timers and the profile form are not followed by these tests.
-const STUBBED = { MyHomePage: Stub, ProfileScreen: Stub };
+// The splash's timers and the profile form are not followed by these tests; the working screen
+// is drawn at once, not fetched on first use.
+const STUBBED = { MyHomePage: Stub, ProfileScreen: Stub, WorkingScreen };
 
 type Routes = PartialState<NavigationState<RootStackParamList>>['routes'];
 
