@@ -3,12 +3,12 @@ import { at, intAt, isJsonObject, textAt } from '@/json/read';
 import type { EditWorkParams } from '@/navigation/types';
 import { isStarted, textOf, typeLine, workName } from '@/screen/home/workText';
 
-/** The placeholders the edit form shows for what a work order lacks. */
-export const NO_ENGINEER = ' -- Select engineer --';
-export const NO_WORK_TYPE_NAME = ' -- Select Worktype --';
-export const NO_LOCATION = ' -- Select Location --';
-/** The engineer id that stands for none. */
-export const NO_ENGINEER_ID = 1000;
+import { NO_ENGINEER, NONE } from '../form/workForm';
+
+// What the edit form shows for a work order without a work type or a location name. This
+// work-type text has a capital W, unlike the forms' own placeholder row.
+const NO_WORK_TYPE_NAME = ' -- Select Worktype --';
+const NO_LOCATION = ' -- Select Location --';
 
 /** One row of the requester's work list, as drawn. */
 export interface WorkListRow {
@@ -63,7 +63,7 @@ export function editWorkParams(work: unknown): EditWorkParams {
     workTypeName: textAt(work, 'work_type', 'name') ?? NO_WORK_TYPE_NAME,
     workDate: textOf(at(work, 'work_date')),
     workName: textAt(work, 'branch_equipmen', 'name') ?? '-',
-    engineerId: intAt(work, 'asign', 'id') ?? NO_ENGINEER_ID,
+    engineerId: intAt(work, 'asign', 'id') ?? NONE,
     equipmentId: intAt(work, 'equipment', 'id') ?? 0,
     workTypeId: intAt(work, 'workType', 'id') ?? 0,
     workId: workId === undefined ? '-' : textOf(workId),
