@@ -30,15 +30,8 @@ function readInput(text: string): Date | null {
 const clamp = (date: Date, minimum: Date, maximum: Date) =>
   new Date(Math.min(Math.max(date.getTime(), minimum.getTime()), maximum.getTime()));
 
-function InputDialog({ kind, open, start, minimum, maximum, onConfirm, onCancel, onChange }: DateTimeWheelProps & { kind: InputKind }) {
+function InputDialog({ kind, start, minimum, maximum, onConfirm, onCancel, onChange }: DateTimeWheelProps & { kind: InputKind }) {
   const [chosen, setChosen] = useState(start);
-  const [shownFor, setShownFor] = useState<Date | null>(null);
-  // Each opening starts again from the moment it is given.
-  if (open && shownFor !== start) {
-    setShownFor(start);
-    setChosen(start);
-  }
-  if (!open) return null;
 
   const typed = (text: string) => {
     const date = readInput(text);
@@ -78,12 +71,13 @@ function InputDialog({ kind, open, start, minimum, maximum, onConfirm, onCancel,
 
 const inputStyle = { fontSize: 16, padding: 8, marginVertical: 16, border: '1px solid #9E9E9E', borderRadius: 4 };
 
+// Each opening starts afresh from the moment it is given.
 function DateTimeWheel(props: DateTimeWheelProps) {
-  return <InputDialog kind={DATE_TIME} {...props} />;
+  return props.open ? <InputDialog key={props.start.getTime()} kind={DATE_TIME} {...props} /> : null;
 }
 
 function Calendar(props: DatePickerProps) {
-  return <InputDialog kind={DATE} {...props} />;
+  return props.open ? <InputDialog key={props.start.getTime()} kind={DATE} {...props} /> : null;
 }
 
 export const datePickers: DatePickers = { DateTimeWheel, Calendar };

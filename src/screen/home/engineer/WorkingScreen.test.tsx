@@ -160,13 +160,14 @@ describe('WorkingScreen details', () => {
     expect(taskTexts()).toEqual(expected);
   });
 
-  it('shows a picture overlay only for a picture the order has, at the stored picture address', async () => {
+  it('shows a picture overlay only for a picture the order has, at the stored picture address with the bearer token', async () => {
     await openWork({ ...startedOrder, type: 'req', branch_equipmen: { name: 'Kran', photo: null }, photo_finished: 'finished 1.png' });
     await press('working-photo-icon');
     expect(screen.queryByTestId('working-photo-overlay')).not.toBeOnTheScreen();
     await press('working-finished-photo-icon');
+    await flush();
     expect(screen.getByTestId('working-finished-photo-overlay-picture').props.source).toEqual([
-      { uri: 'http://127.0.0.1:9/upload/work/finished%201.png' },
+      { uri: 'http://127.0.0.1:9/upload/work/finished%201.png', headers: { Authorization: 'Bearer token' } },
     ]);
     await press('working-finished-photo-overlay-close');
     expect(screen.queryByTestId('working-finished-photo-overlay')).not.toBeOnTheScreen();
