@@ -87,8 +87,11 @@ describe('working screen with the camera', () => {
     await page.getByTestId('row-finish-value').filter({ hasText: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/ }).waitFor();
     assert.equal(await page.getByTestId('working-finish-area').count(), 0);
     await screenshot(page, 'working-finished');
+    // The picture is fetched with the session's token and shown from the fetched bytes.
+    const picture = page.waitForResponse((response) => response.url().includes('/upload/work/') && response.status() === 200);
     await page.getByTestId('working-finished-photo-icon').click();
-    await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.src.includes('/upload/work/') && img.complete && img.naturalWidth > 0));
+    assert.equal((await picture).request().headers().authorization?.startsWith('Bearer '), true);
+    await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:')));
     await screenshot(page, 'working-finished-photo');
     await context.close();
   });
