@@ -32,7 +32,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-status-bar',
     ['expo-camera', { cameraPermission: 'Tavlo uses the camera to read equipment labels and photograph finished work.', microphonePermission: false, recordAudioAndroid: false }],
-    ['expo-image-picker', { photosPermission: 'Tavlo lets you choose a photo of finished work from your gallery.', cameraPermission: false, microphonePermission: false }],
+    ['expo-image-picker', { photosPermission: 'Tavlo lets you choose a photo of finished work from your gallery.', microphonePermission: false }],
     './plugins/withNoCleartextTraffic',
   ],
 };
