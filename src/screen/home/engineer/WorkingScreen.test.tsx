@@ -301,13 +301,8 @@ describe('WorkingScreen scanning to start', () => {
     await startScanning();
     const codes = deferred<void>();
     fake().codeReader.progress = [0.25];
+    fake().codeReader.gate = codes.promise;
     fake().codeReader.pictures.set(LABEL.uri, { codes: [] });
-    const readCodes = fake().codeReader.readCodes.bind(fake().codeReader);
-    jest.spyOn(fake().codeReader, 'readCodes').mockImplementation(async (file, onProgress) => {
-      onProgress?.(0.25);
-      await codes.promise;
-      return readCodes(file);
-    });
     fake().camera.pictures.push(LABEL);
     await press('camera-tap-target');
     await flush();
