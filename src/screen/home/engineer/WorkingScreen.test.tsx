@@ -333,6 +333,16 @@ describe('WorkingScreen scanning to start', () => {
     expect(fake().camera.current?.released).toBe(false);
   });
 
+  it('the back arrow closes the page from the camera view and releases the camera', async () => {
+    const navigation = await openWork(openOrder);
+    await startScanning();
+    await press('working-back');
+    await flush();
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['ProfileScreen']);
+    expect(fake().camera.current?.released).toBe(true);
+    expect(appStateListeners).toEqual([]);
+  });
+
   it('the system back in scan mode asks first; "Yes" closes the page without a result and releases the camera', async () => {
     const navigation = await openWork(openOrder);
     await startScanning();
