@@ -29,13 +29,17 @@ async function openOrder(page: Page, equipment: string): Promise<void> {
   await page.getByTestId('working-start').waitFor();
 }
 
-async function scan(page: Page): Promise<void> {
-  await page.getByTestId('working-start').click();
-  await page.getByTestId('camera-view-scan').waitFor();
+async function waitForVideo(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const video = document.querySelector('video');
     return video !== null && video.readyState >= 4 && video.videoWidth > 0;
   });
+}
+
+async function scan(page: Page): Promise<void> {
+  await page.getByTestId('working-start').click();
+  await page.getByTestId('camera-view-scan').waitFor();
+  await waitForVideo(page);
   await page.getByTestId('camera-tap-target').click();
 }
 
@@ -81,6 +85,16 @@ describe('working screen with the camera', () => {
     await page.getByTestId('photo-source-gallery').click();
     await (await chooser).setFiles(finishedPhoto);
     await page.getByTestId('working-photo-name').filter({ hasText: 'finished.png' }).waitFor();
+    // A photo from the camera replaces the one from the file.
+    await settleAnimations(page);
+    await page.getByTestId('working-add-photo').click();
+    await page.getByTestId('photo-source-camera').click();
+    await page.getByTestId('camera-view-photo').waitFor();
+    await waitForVideo(page);
+    await settleAnimations(page);
+    await screenshot(page, 'working-photo-mode');
+    await page.getByTestId('camera-tap-target').click();
+    await page.getByTestId('working-photo-name').filter({ hasText: /^IMG_\d{14}\.(png|jpg)$/ }).waitFor();
     await settleAnimations(page);
     await screenshot(page, 'working-ready-to-finish');
     await page.getByTestId('working-finish').click();

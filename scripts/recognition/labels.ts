@@ -25,6 +25,8 @@ export interface LabelOptions {
   light?: number;
   /** JPEG quality 1 to 100; PNG when absent. */
   jpegQuality?: number;
+  /** Size of the label in the picture; 1 fills most of it, 0.3 is a label seen from afar. */
+  scale?: number;
   width?: number;
   height?: number;
 }
@@ -56,8 +58,8 @@ export async function labelPicture(options: LabelOptions): Promise<Buffer> {
   context.rotate(((options.turn ?? 0) * Math.PI) / 180);
   context.transform(1, 0, options.perspective ?? 0, 1, 0, 0);
   if (options.blur !== undefined) context.filter = `blur(${options.blur}px)`;
-  const labelWidth = width * 0.7;
-  const labelHeight = height * 0.55;
+  const labelWidth = width * 0.7 * (options.scale ?? 1);
+  const labelHeight = height * 0.55 * (options.scale ?? 1);
   context.fillStyle = '#fbfbf7';
   context.fillRect(-labelWidth / 2, -labelHeight / 2, labelWidth, labelHeight);
   const qrSize = labelHeight * 0.8;
@@ -96,5 +98,10 @@ export function photoLikeLabels(code: string): [string, LabelOptions][] {
     ['dim', { code, light: 0.35, noise: 20 }],
     ['JPEG quality 15', { code, turn: 10, jpegQuality: 15 }],
     ['everything at once', { code, turn: 12, perspective: 0.15, blur: 1.5, noise: 30, light: 0.6, jpegQuality: 40 }],
+    ['heavy blur', { code, blur: 5 }],
+    ['steep angle', { code, turn: 20, perspective: 0.7 }],
+    ['far away', { code, scale: 0.3, turn: -15 }],
+    ['dark and grainy', { code, light: 0.2, noise: 45 }],
+    ['JPEG quality 3', { code, turn: -30, jpegQuality: 3 }],
   ];
 }

@@ -1,7 +1,7 @@
 import type { CodeReader } from './types';
 
 // The recogniser's own code is fetched when the first scan starts, like its wasm and data.
-const load = () => import('./webRecogniser');
+const load = () => import('./webCodeReader');
 
 export const codeReader: CodeReader = {
   async readCodes(file, onProgress) {

@@ -23,7 +23,8 @@ export function pictureName(uri: string, takenAt: Date): string {
     if (name !== undefined && name !== '') return name;
   }
   const stamp = takenAt.toISOString().replace(/\D/g, '').slice(0, 14);
-  return `IMG_${stamp}.jpg`;
+  const type = /^data:image\/(\w+)/.exec(uri)?.[1];
+  return `IMG_${stamp}.${type === undefined || type === 'jpeg' ? 'jpg' : type}`;
 }
 
 /**

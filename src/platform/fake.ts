@@ -177,8 +177,10 @@ export interface FakePictureContent {
 export class FakeCodeReader implements CodeReader {
   readonly pictures = new Map<string, FakePictureContent>();
   readonly calls: string[] = [];
-  /** Progress fractions reported to the reader's callers on every call. */
+  /** Progress fractions reported to every code search before it answers. */
   progress: number[] = [];
+  /** When set, every code search waits for it after reporting its progress. */
+  gate: Promise<void> | null = null;
   private content(file: PictureFile): FakePictureContent {
     const content = this.pictures.get(file.uri);
     if (content === undefined) throw new Error(`No content for ${file.uri}`);
@@ -187,6 +189,7 @@ export class FakeCodeReader implements CodeReader {
   async readCodes(file: PictureFile, onProgress?: LoadProgress) {
     this.calls.push(`codes:${file.uri}`);
     for (const fraction of this.progress) onProgress?.(fraction);
+    await this.gate;
     const { codes } = this.content(file);
     if (codes instanceof Error) throw codes;
     return codes;

@@ -302,13 +302,8 @@ describe('WorkingScreen scanning to start', () => {
     await startScanning();
     const codes = deferred<void>();
     fake().codeReader.progress = [0.25];
+    fake().codeReader.gate = codes.promise;
     fake().codeReader.pictures.set(LABEL.uri, { codes: [] });
-    const readCodes = fake().codeReader.readCodes.bind(fake().codeReader);
-    jest.spyOn(fake().codeReader, 'readCodes').mockImplementation(async (file, onProgress) => {
-      onProgress?.(0.25);
-      await codes.promise;
-      return readCodes(file);
-    });
     fake().camera.pictures.push(LABEL);
     await press('camera-tap-target');
     await flush();
@@ -337,6 +332,16 @@ describe('WorkingScreen scanning to start', () => {
     await act(async () => appStateListeners.forEach((listener) => listener('active')));
     expect(fake().camera.opened).toHaveLength(2);
     expect(fake().camera.current?.released).toBe(false);
+  });
+
+  it('the back arrow closes the page from the camera view and releases the camera', async () => {
+    const navigation = await openWork(openOrder);
+    await startScanning();
+    await press('working-back');
+    await flush();
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['ProfileScreen']);
+    expect(fake().camera.current?.released).toBe(true);
+    expect(appStateListeners).toEqual([]);
   });
 
   it('the system back in scan mode asks first; "Yes" closes the page without a result and releases the camera', async () => {
