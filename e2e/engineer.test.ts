@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_BASE, PASSWORD, screenshot, settleAnimations, signIn, useDemoApp } from './support';
+import { API_BASE, demoToken, screenshot, settleAnimations, signIn, useDemoApp } from './support';
 
 /** Holds the server's replies to `url` until the returned function is called. */
 async function holdReplies(page: Page, url: string): Promise<() => void> {
@@ -41,12 +41,7 @@ interface ServerWork {
 
 /** What the server itself answers the engineer, for comparison with what the pages show. */
 async function serverData<T>(url: string, body?: object): Promise<T> {
-  const login = await fetch(`${API_BASE}auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'engineer@tavlo.test', password: PASSWORD, token: null }),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await demoToken('engineer@tavlo.test');
   const reply = await fetch(url, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openApp, ORIGIN, phonePage, screenshot, storedSession, useDemoApp } from './support';
+import { demoToken, openApp, ORIGIN, phonePage, screenshot, storedSession, useDemoApp } from './support';
 
 describe('start-up', () => {
   const browser = useDemoApp();
@@ -31,7 +31,9 @@ describe('start-up', () => {
     ['User-Engineer', 'RequestScreen'],
   ] as const) {
     it(`opens ${home} for a stored session with role ${role}`, async () => {
-      const { context, page } = await openApp(browser(), storedSession(role));
+      // A token the server accepts: with a made-up one the home's first call ends the session at once.
+      const token = await demoToken(role === 'user-engineer' ? 'engineer@tavlo.test' : 'requester@tavlo.test');
+      const { context, page } = await openApp(browser(), storedSession(role, token));
       await page.getByTestId(`page-${home}`).waitFor();
       await context.close();
     });
