@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { NETWORK_ERROR_MESSAGE, SESSION_ENDED_MESSAGE } from '../src/screen/messages';
 
-import { API_BASE, demoServer, holdReplies, PASSWORD, screenshot, settleAnimations, signIn, useDemoApp } from './support';
+import { API_BASE, demoServer, demoToken, holdReplies, screenshot, settleAnimations, signIn, useDemoApp } from './support';
 
 async function monthTitles(page: Page): Promise<string[]> {
   return page.getByTestId('month-row-title').allTextContents();
@@ -32,12 +32,7 @@ interface ServerWork {
 
 /** What the server itself answers the engineer, for comparison with what the pages show. */
 async function serverData<T>(url: string, body?: object): Promise<T> {
-  const login = await fetch(`${API_BASE}auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'engineer@tavlo.test', password: PASSWORD, token: null }),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await demoToken('engineer@tavlo.test');
   const reply = await fetch(url, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },

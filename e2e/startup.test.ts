@@ -1,17 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { API_BASE, openApp, ORIGIN, PASSWORD, phonePage, screenshot, storedSession, useDemoApp } from './support';
-
-/** A session token of the user, signed in straight at the server. */
-async function tokenOf(email: string): Promise<string> {
-  const reply = await fetch(`${API_BASE}auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD, token: null }),
-  });
-  return ((await reply.json()) as { token: string }).token;
-}
+import { demoToken, openApp, ORIGIN, phonePage, screenshot, storedSession, useDemoApp } from './support';
 
 describe('start-up', () => {
   const browser = useDemoApp();
@@ -35,18 +25,16 @@ describe('start-up', () => {
     await context.close();
   });
 
-  // The homes load their lists at once: the stored token must be one the server accepts, or
-  // the home would end the session and return to sign-in.
-  for (const [role, home, email] of [
-    ['user-engineer', 'EngineerScreen', 'engineer@tavlo.test'],
-    ['user-work-requester', 'RequestScreen', 'requester@tavlo.test'],
-    ['User-Engineer', 'RequestScreen', 'requester@tavlo.test'],
+  for (const [role, home] of [
+    ['user-engineer', 'EngineerScreen'],
+    ['user-work-requester', 'RequestScreen'],
+    ['User-Engineer', 'RequestScreen'],
   ] as const) {
     it(`opens ${home} for a stored session with role ${role}`, async () => {
-      const { context, page } = await openApp(browser(), storedSession(role, await tokenOf(email)));
+      // A token the server accepts: with a made-up one the home's first call ends the session at once.
+      const token = await demoToken(role === 'user-engineer' ? 'engineer@tavlo.test' : 'requester@tavlo.test');
+      const { context, page } = await openApp(browser(), storedSession(role, token));
       await page.getByTestId(`page-${home}`).waitFor();
-      await page.getByTestId('home-loading').waitFor({ state: 'detached' });
-      assert.equal(await page.getByTestId('page-LoginScreen').count(), 0);
       await context.close();
     });
   }

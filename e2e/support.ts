@@ -177,6 +177,17 @@ export async function openApp(browser: Browser, storage: Record<string, string> 
 
 export const PASSWORD = 'tavlo-demo';
 
+/** A bearer token the demo server accepts, from a sign-in of a demo account. */
+export async function demoToken(email: string): Promise<string> {
+  const reply = await fetch(`${API_BASE}auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD, token: null }),
+  });
+  const { token } = (await reply.json()) as { token: string };
+  return token;
+}
+
 /** Opens the app on the fake clock and signs in through the sign-in page. */
 export async function signIn(browser: Browser, email: string): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await openApp(browser);
