@@ -17,6 +17,8 @@ const config: ExpoConfig = {
       backgroundColor: '#5469FA',
     },
     permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
+    // The gallery picker only reads pictures; it must not ask for the microphone.
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
     googleServicesFile: './google-services.json',
   },
   web: {
@@ -30,6 +32,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-status-bar',
     ['expo-camera', { cameraPermission: 'Tavlo uses the camera to read equipment labels and photograph finished work.', microphonePermission: false, recordAudioAndroid: false }],
+    ['expo-image-picker', { photosPermission: 'Tavlo lets you choose a photo of finished work from your gallery.', microphonePermission: false }],
     './plugins/withNoCleartextTraffic',
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',

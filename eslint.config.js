@@ -4,6 +4,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'android/*', 'ios/*', '.expo/*', 'server/data/*', 'node_modules/*'],
+    ignores: ['public/recognisers/*', 'dist/*', 'dist-*/*', 'android/*', 'ios/*', '.expo/*', 'server/data/*', 'node_modules/*'],
   },
 ]);

@@ -13,6 +13,8 @@ jest.mock('expo-secure-store', () => ({
   setItemAsync: jest.fn(async () => undefined),
   deleteItemAsync: jest.fn(async () => undefined),
 }));
+jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
+jest.mock('react-native-date-picker', () => ({ __esModule: true, default: () => null }));
 
 // Push messaging and notifications: the Android adapters import these at load. Their enums
 // are plain JavaScript and stay real, so the adapters map to the library's true values.

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { NETWORK_ERROR_MESSAGE, SESSION_ENDED_MESSAGE } from '../src/screen/messages';
 
-import { API_BASE, demoServer, holdReplies, screenshot, serverToken, signInThroughPage, useDemoApp } from './support';
+import { API_BASE, demoServer, holdReplies, screenshot, serverToken, settleAnimations, signIn, useDemoApp } from './support';
 
 
 /** One step of a one-finger gesture on the element with this test id, at height `y`. */
@@ -21,17 +21,6 @@ async function touch(page: Page, testID: string, type: 'touchstart' | 'touchmove
   );
 }
 
-/** Signs the engineer in through the sign-in page and waits for the month's rows. */
-async function signIn(browser: Browser, email: string): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await signInThroughPage(browser, email, 'EngineerScreen');
-  await opened.page.getByTestId('month-row').first().waitFor();
-  return opened;
-}
-
-/** Dialogs fade in with a CSS animation, which runs on real time, not on the page's clock. */
-async function settleAnimations(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState === 'finished'));
-}
 
 async function monthTitles(page: Page): Promise<string[]> {
   return page.getByTestId('month-row-title').allTextContents();
@@ -150,9 +139,9 @@ describe('engineer screens', () => {
 
     await page.getByTestId('month-row').first().click();
     await page.getByTestId('page-WorkingScreen').waitFor();
-    assert.equal(await page.getByTestId('working-origin').textContent(), 'Opened from: home');
     assert.equal(await page.getByTestId('working-name').textContent(), all[0]?.replace(/^1\. /, ''));
-    await screenshot(page, 'engineer-working-placeholder');
+    await page.getByTestId('working-detail').waitFor();
+    await screenshot(page, 'engineer-working');
     const release = await holdReplies(page, '**/api/working-this-month');
     await page.getByTestId('working-back').click();
     await page.getByTestId('home-loading').waitFor();

@@ -74,12 +74,14 @@ export async function startDemoServer(): Promise<DemoServer> {
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs`: more Chromium switches, such as a fake camera's. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const binary = await findChromium();
   return chromium.launch({
     executablePath: binary.executablePath,
     env: { ...process.env, ...binary.env },
     args: [
+      ...extraArgs,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -202,4 +204,16 @@ export async function signInThroughPage(
   await page.clock.runFor(5500);
   await page.getByTestId(`page-${home}`).waitFor();
   return opened;
+}
+
+/** Signs an engineer in through the sign-in page and waits for the month's rows. */
+export async function signIn(browser: Browser, email: string): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await signInThroughPage(browser, email, 'EngineerScreen');
+  await opened.page.getByTestId('month-row').first().waitFor();
+  return opened;
+}
+
+/** Dialogs fade in with a CSS animation, which runs on real time, not on the page's clock. */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState === 'finished'));
 }

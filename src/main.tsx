@@ -3,12 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { pushProjectOptions, settingsProblem } from '@/config/settings';
 import { MyApp } from '@/MyApp';
+import { loadCameras } from '@/camera/cameras';
 import { devLog, platform } from '@/platform';
-import type { CameraDescription } from '@/platform';
 import { _firebaseMessagingBackgroundHandler } from '@/pushMessaging';
-
-/** The phone's cameras, looked up once at start; the camera pages read it. */
-export const cameras: CameraDescription[] = [];
 
 /**
  * Hands the background handler to the push platform. Android runs a message that arrives in
@@ -26,13 +23,7 @@ export function registerBackgroundPushHandler(): void {
 
 /** Start-up work that must be done, in this order, before the root is shown. */
 export async function main(): Promise<void> {
-  try {
-    cameras.splice(0, cameras.length, ...(await platform().cameras.availableCameras()));
-    devLog('camera berhasil dimuat');
-  } catch (error) {
-    cameras.length = 0;
-    devLog('camera gagal dimuat', String(error));
-  }
+  await loadCameras();
   try {
     await platform().push.initialize(pushProjectOptions);
   } catch (error) {

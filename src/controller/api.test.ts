@@ -1,7 +1,4 @@
 /** @jest-environment ./src/controller/httpTestEnvironment.js */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { apiBaseUrl } from '@/config/settings';
 import { ItemListModels, DatumItemListTakeOut } from '@/models/itemListModels';
 import { MessageModels } from '@/models/messageModels';
@@ -12,6 +9,7 @@ import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
 import { sharedPreferences } from '@/storage/preferenceStore';
 import { UserData } from '@/storage/UserData';
+import { type Answer, RecordingServer } from '@/testing/RecordingServer';
 
 import { ApiError, type ApiErrorKind } from './ApiError';
 import { AuthController } from './AuthController';
@@ -22,60 +20,6 @@ import { onSessionExpired } from './sessionExpiry';
 import { fetchWorkLocations } from './workLocations';
 
 declare const nodeFetch: typeof fetch;
-
-interface Recorded {
-  method: string;
-  /** Path and query, exactly as they arrived. */
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-
-/** 'hold' keeps the request open without an answer until the server stops. */
-type Answer = { status: number; body: string } | 'drop' | 'hold';
-
-/** A server on 127.0.0.1 that records every request and gives the answer it is told. */
-class RecordingServer {
-  readonly requests: Recorded[] = [];
-  answer: Answer = { status: 200, body: '{}' };
-  private readonly server = http.createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      this.requests.push({
-        method: request.method ?? '',
-        url: request.url ?? '',
-        headers: request.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      const answer = this.answer;
-      if (answer === 'drop') {
-        request.socket.destroy();
-        return;
-      }
-      if (answer === 'hold') return;
-      response.writeHead(answer.status, { 'Content-Type': 'application/json' });
-      response.end(answer.body);
-    });
-  });
-
-  get port(): number {
-    return (this.server.address() as AddressInfo).port;
-  }
-
-  start(): Promise<void> {
-    return new Promise((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-  }
-
-  stop(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-
-  reply(status: number, body: unknown): void {
-    this.answer = { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
-  }
-}
 
 const server = new RecordingServer();
 const otherServer = new RecordingServer();

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { EngineerHome } from '@/controller/EngineerHome';
 import { reportRefusedToken } from '@/controller/sessionExpiry';
-import { pressSystemBack, renderStack } from '@/screen/home/testing/renderStack';
+import { pressSystemBack, renderStack } from '@/testing/renderStack';
 import { SESSION_ENDED_MESSAGE } from '@/screen/messages';
 import { UserData } from '@/storage/UserData';
 import { flush } from '@/testing/async';

@@ -1,5 +1,19 @@
+import { createElement, useEffect } from 'react';
+import { View } from 'react-native';
+
 import type {
+  Camera,
+  CameraController,
   CameraDescription,
+  CameraPreviewProps,
+  CodeReader,
+  DatePickers,
+  DateTimeWheelProps,
+  ImagePicker,
+  LoadProgress,
+  PictureFile,
+  ScannedCode,
+  TextBlock,
   KeyValueBackend,
   LocalNotification,
   LocalNotifications,
@@ -165,13 +179,133 @@ export class FakePhotoFiles implements PhotoFiles {
   }
 }
 
+/** Which picker is open, with what it was given; a test answers through its callbacks. */
+export interface OpenDatePicker {
+  kind: 'wheel' | 'calendar';
+  props: DateTimeWheelProps;
+}
+
+export class FakeDatePickers implements DatePickers {
+  shown: OpenDatePicker | null = null;
+
+  private picker(kind: OpenDatePicker['kind']) {
+    return (props: DateTimeWheelProps) => {
+      useEffect(() => {
+        if (!props.open) return;
+        this.shown = { kind, props };
+        return () => {
+          if (this.shown?.props === props) this.shown = null;
+        };
+      }, [props]);
+      return null;
+    };
+  }
+
+  readonly DateTimeWheel = this.picker('wheel');
+  readonly Calendar = this.picker('calendar');
+}
+
+/** A camera whose pictures the test hands out: each capture takes the next queued one. */
+export class FakeCameraController implements CameraController {
+  released = false;
+  flash: 'auto' | 'off' = 'auto';
+  captures = 0;
+  constructor(
+    private readonly owner: FakeCamera,
+    readonly description: CameraDescription,
+  ) {}
+  async capture() {
+    this.captures += 1;
+    if (this.released) throw new Error('The camera is released.');
+    const next = this.owner.pictures.shift();
+    if (next === undefined) throw new Error('The camera took no picture.');
+    return next;
+  }
+  setFlashOff() {
+    this.flash = 'off';
+  }
+  release() {
+    this.released = true;
+  }
+}
+
+function FakeCameraPreview({ controller, style }: CameraPreviewProps) {
+  return createElement(View, { style, testID: controller.released ? 'camera-preview-released' : 'camera-preview' });
+}
+
+export class FakeCamera implements Camera {
+  readonly opened: FakeCameraController[] = [];
+  /** What the next captures return, in order; a capture with none left fails. */
+  readonly pictures: (PictureFile | Promise<PictureFile>)[] = [];
+  openError: Error | null = null;
+  readonly Preview = FakeCameraPreview;
+  async open(description: CameraDescription) {
+    if (this.openError) throw this.openError;
+    const controller = new FakeCameraController(this, description);
+    this.opened.push(controller);
+    return controller;
+  }
+  /** The controller opened last. */
+  get current(): FakeCameraController | undefined {
+    return this.opened[this.opened.length - 1];
+  }
+}
+
+/** What the fake reader finds on one picture; a thrown error fails that step. */
+export interface FakePictureContent {
+  codes: ScannedCode[] | Error;
+  texts?: TextBlock[] | Error;
+}
+
+export class FakeCodeReader implements CodeReader {
+  readonly pictures = new Map<string, FakePictureContent>();
+  readonly calls: string[] = [];
+  /** Progress fractions reported to every code search before it answers. */
+  progress: number[] = [];
+  /** When set, every code search waits for it after reporting its progress. */
+  gate: Promise<void> | null = null;
+  private content(file: PictureFile): FakePictureContent {
+    const content = this.pictures.get(file.uri);
+    if (content === undefined) throw new Error(`No content for ${file.uri}`);
+    return content;
+  }
+  async readCodes(file: PictureFile, onProgress?: LoadProgress) {
+    this.calls.push(`codes:${file.uri}`);
+    for (const fraction of this.progress) onProgress?.(fraction);
+    await this.gate;
+    const { codes } = this.content(file);
+    if (codes instanceof Error) throw codes;
+    return codes;
+  }
+  async readTexts(file: PictureFile) {
+    this.calls.push(`texts:${file.uri}`);
+    const { texts = [] } = this.content(file);
+    if (texts instanceof Error) throw texts;
+    return texts;
+  }
+}
+
+export class FakeImagePicker implements ImagePicker {
+  /** The next pick's answer: a picture, or null for a cancelled chooser. */
+  next: PictureFile | null = null;
+  picks = 0;
+  async pickImage() {
+    this.picks += 1;
+    return this.next;
+  }
+}
+
 export interface FakePlatform extends Platform {
+  camera: FakeCamera;
+  codeReader: FakeCodeReader;
+  imagePicker: FakeImagePicker;
   preferences: FakeKeyValueBackend;
   secureStorage: FakeSecureStorage;
   systemBars: FakeSystemBars;
   push: FakePush;
   files: FakePhotoFiles;
   notifications: FakeLocalNotifications;
+  datePickers: FakeDatePickers;
   cameras: { availableCameras(): Promise<CameraDescription[]>; list: CameraDescription[]; error: Error | null };
 }
 
@@ -191,6 +325,10 @@ export function createFakePlatform(): FakePlatform {
     push: new FakePush(),
     files: new FakePhotoFiles(),
     notifications: new FakeLocalNotifications(),
+    datePickers: new FakeDatePickers(),
     cameras,
+    camera: new FakeCamera(),
+    codeReader: new FakeCodeReader(),
+    imagePicker: new FakeImagePicker(),
   };
 }

@@ -1,6 +1,10 @@
+import { camera } from './camera';
 import { cameras } from './cameras';
+import { codeReader } from './codeReader';
+import { datePickers } from './datePickers';
 import { files } from './files';
 import { localNotifications } from './localNotifications';
+import { imagePicker } from './imagePicker';
 import { preferences } from './preferences';
 import { push } from './push';
 import { secureStorage } from './secureStorage';
@@ -10,7 +14,19 @@ import type { Platform } from './types';
 export type * from './types';
 export { devLog } from './devLog';
 
-let current: Platform = { preferences, secureStorage, cameras, systemBars, push, files, notifications: localNotifications };
+let current: Platform = {
+  preferences,
+  secureStorage,
+  cameras,
+  systemBars,
+  push,
+  files,
+  notifications: localNotifications,
+  camera,
+  codeReader,
+  imagePicker,
+  datePickers,
+};
 
 /** The platform services of this build (Android or web), or the fakes a test installed. */
 export function platform(): Platform {

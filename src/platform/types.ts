@@ -1,3 +1,6 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 // The platform services the app uses, as small interfaces of our own. Each has an Android
 // implementation (`x.android.ts`), a web implementation (`x.web.ts`) and a fake (`fake.ts`).
 
@@ -118,6 +121,84 @@ export interface PhotoFiles {
   readBase64(uri: string): Promise<string>;
 }
 
+export interface DatePickerProps {
+  /** While true the picker is shown; it closes by calling one of the two below. */
+  open: boolean;
+  /** The moment the picker shows first. */
+  start: Date;
+  /** The earliest and the latest moment that can be chosen. */
+  minimum: Date;
+  maximum: Date;
+  onConfirm: (date: Date) => void;
+  onCancel: () => void;
+}
+
+export interface DateTimeWheelProps extends DatePickerProps {
+  /** Each turn of a wheel, with the moment it shows. */
+  onChange?: (date: Date) => void;
+}
+
+export interface DatePickers {
+  /** Day, hour and minute on wheels, labelled in Indonesian. */
+  DateTimeWheel: ComponentType<DateTimeWheelProps>;
+  /** The platform's calendar: a date, no time. */
+  Calendar: ComponentType<DatePickerProps>;
+}
+
+/** A picture on the device: where it is, and the file name to show for it. */
+export interface PictureFile {
+  uri: string;
+  name: string;
+}
+
+/** One opened camera, for preview and capture. A released one takes no more pictures. */
+export interface CameraController {
+  /** Takes a picture to a file; rejects when the camera cannot take it. */
+  capture(): Promise<PictureFile>;
+  setFlashOff(): void;
+  release(): void;
+  readonly released: boolean;
+}
+
+export interface CameraPreviewProps {
+  controller: CameraController;
+  style?: StyleProp<ViewStyle>;
+}
+
+export interface Camera {
+  /** Asks for the permission and opens the camera; rejects when it cannot be used. */
+  open(camera: CameraDescription): Promise<CameraController>;
+  /** The live view of an opened camera. */
+  Preview: ComponentType<CameraPreviewProps>;
+}
+
+export interface ScannedCode {
+  format: string;
+  /** Absent when the code holds no readable text. */
+  rawValue: string | null;
+}
+
+export interface TextBlock {
+  text: string;
+}
+
+/** Share of the recogniser's own files loaded so far, 0 to 1, while a first scan waits for them. */
+export type LoadProgress = (fraction: number) => void;
+
+/** Reads the codes and the printed text of one picture file. */
+export interface CodeReader {
+  /** Every code found, in the order found. */
+  readCodes(file: PictureFile, onProgress?: LoadProgress): Promise<ScannedCode[]>;
+  /** The text blocks of the same picture. */
+  readTexts(file: PictureFile, onProgress?: LoadProgress): Promise<TextBlock[]>;
+}
+
+/** The gallery (the file chooser in a browser). */
+export interface ImagePicker {
+  /** The picked picture, or null when the user cancelled. */
+  pickImage(): Promise<PictureFile | null>;
+}
+
 export interface Platform {
   preferences: KeyValueBackend;
   secureStorage: SecureStorage;
@@ -126,4 +207,8 @@ export interface Platform {
   push: PushMessaging;
   files: PhotoFiles;
   notifications: LocalNotifications;
+  camera: Camera;
+  codeReader: CodeReader;
+  imagePicker: ImagePicker;
+  datePickers: DatePickers;
 }

@@ -8,10 +8,10 @@ import { colors } from '@/theme';
 
 import { deferred, flush } from '@/testing/async';
 
-import { pressSystemBack, pullToRefresh, renderPage, renderStack } from './testing/renderStack';
+import { pressSystemBack, pullToRefresh, renderPage, renderStack } from '@/testing/renderStack';
 
 jest.mock('@/controller/EngineerHome', () => ({
-  EngineerHome: { workingMonth: jest.fn(), getHistory: jest.fn(), getNextHistory: jest.fn(), getItemList: jest.fn() },
+  EngineerHome: { workingMonth: jest.fn(), getHistory: jest.fn(), getNextHistory: jest.fn(), getItemList: jest.fn(), workDetail: jest.fn() },
 }));
 const api = jest.mocked(EngineerHome);
 
@@ -181,16 +181,21 @@ describe('EngineerScreen', () => {
     expect(screen.getByText('Work Name')).toBeOnTheScreen();
   });
 
+  const backArrow = () => fireEvent.press(screen.getByTestId('working-back'));
+  const confirmedExit = async () => {
+    await pressSystemBack();
+    await fireEvent.press(screen.getByTestId('exit-dialog-yes'));
+  };
   it.each([
-    ['the back arrow (result true) reloads', 'working-back', 2],
-    ['closing without a result does not reload', 'working-exit', 1],
-  ])('opens the working screen for a row; %s', async (_name, closer, loads) => {
+    ['the back arrow (result true) reloads', backArrow, 2],
+    ['closing without a result does not reload', confirmedExit, 1],
+  ])('opens the working screen for a row; %s', async (_name, close, loads) => {
+    api.workDetail.mockResolvedValue(null);
     await openHome();
     await fireEvent.press(screen.getByText('2. Lampu koridor'));
     expect(await screen.findByText('Lampu koridor')).toBeOnTheScreen();
-    expect(screen.getByText('Work id: 15')).toBeOnTheScreen();
-    expect(screen.getByText('Opened from: home')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByTestId(closer));
+    expect(api.workDetail).toHaveBeenCalledWith(15);
+    await close();
     await flush();
     expect(api.workingMonth).toHaveBeenCalledTimes(loads);
     expect(screen.queryByTestId('page-WorkingScreen')).not.toBeOnTheScreen();

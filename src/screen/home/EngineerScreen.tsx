@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,7 +15,6 @@ import {
 import { EngineerHome } from '@/controller/EngineerHome';
 import { openForResult } from '@/navigation/pageResult';
 import { useRefuseSystemBack } from '@/navigation/refuseSystemBack';
-import { restartFromRoot } from '@/navigation/restart';
 import type { PageProps } from '@/navigation/types';
 import { platform } from '@/platform';
 import { useServerCall } from '@/request/useServerCall';
@@ -29,8 +28,7 @@ import { useAlert } from '@/widget/useAlert';
 
 import { MonthRowView } from './month/MonthRowView';
 import { monthRows, type MonthRow, searchRows } from './month/monthRows';
-import { type AccountMenuValue, HomeBanner } from './parts/HomeBanner';
-import { LogoutDialog } from './parts/LogoutDialog';
+import { HomeBanner } from './parts/HomeBanner';
 import { ShortcutButton } from './parts/ShortcutButton';
 
 const SEARCH_DEBOUNCE_MS = 300;
@@ -60,7 +58,6 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
   const [askedFilter, setAskedFilter] = useState<TypeCode | undefined>(undefined);
   const [shownRows, setShownRows] = useState<readonly MonthRow[]>([]);
   const [searchText, setSearchText] = useState('');
-  const [logoutShown, setLogoutShown] = useState(false);
   const alert = useAlert();
   // A reload and a type change ask for the same list: the latest request sets the rows.
   // The page opens loading: the start-up load runs as it is created.
@@ -138,17 +135,6 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
     [navigation, _startUp],
   );
 
-  const onMenu = (value: AccountMenuValue) => {
-    if (value === 'keluar') setLogoutShown(true);
-    else navigation.push('ProfileScreen');
-  };
-
-  const logout = async () => {
-    setLogoutShown(false);
-    await UserData.clearData();
-    restartFromRoot(navigation);
-  };
-
   const filterChanging = month.busyTag === 'filter';
   const labelledFilter = filterChanging ? askedFilter : shownFilter;
   const chosenFilter = TYPE_FILTERS.find((filter) => filter.code === (labelledFilter ?? 'semua')) ?? null;
@@ -168,7 +154,7 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
           refreshControl={<PullRefresh refreshing={false} onRefresh={() => void _startUp()} color={colors.primary} testID="home-refresh" />}
           testID="home-scroll"
         >
-          <HomeBanner userName={userName} onMenu={onMenu}>
+          <HomeBanner userName={userName}>
             <View style={styles.shortcuts}>
               <ShortcutButton icon={historyIcon} caption="HISTORY" captionColor={colors.white} onPress={() => navigation.push('HistoryScreen')} testID="home-history" />
               <ShortcutButton icon={takeoutIcon} caption="TAKEOUT" captionColor={colors.white} onPress={() => navigation.push('TakeOutScreen')} testID="home-takeout" />
@@ -228,7 +214,6 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
         </ScrollView>
       )}
       <PageAlert alert={alert} />
-      <LogoutDialog visible={logoutShown} onCancel={() => setLogoutShown(false)} onConfirm={() => void logout()} />
     </View>
   );
 }

@@ -1,5 +1,115 @@
-import { PlaceholderPage } from '@/screen/PlaceholderPage';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-export function RequestScreen() {
-  return <PlaceholderPage name="RequestScreen" />;
+import { EngineerHome } from '@/controller/EngineerHome';
+import { useRefuseSystemBack } from '@/navigation/refuseSystemBack';
+import type { PageProps } from '@/navigation/types';
+import { devLog } from '@/platform';
+import { useServerCall } from '@/request/useServerCall';
+import { UserData } from '@/storage/UserData';
+import { colors, raleway } from '@/theme';
+import { PageAlert } from '@/widget/CustomAlert';
+import { useAlert } from '@/widget/useAlert';
+
+import { HomeBanner } from './parts/HomeBanner';
+import { ShortcutButton } from './parts/ShortcutButton';
+import { WorkListRowView } from './requester/list/WorkListRowView';
+import { editWorkParams, type WorkListRow, workListRows } from './requester/list/workListRow';
+
+const addIcon = require('../../../assets/icon/add.png');
+const historyIcon = require('../../../assets/icon/history.png');
+
+interface HomeData {
+  userName: string;
+  rows: WorkListRow[];
 }
+
+async function loadHome(): Promise<HomeData> {
+  const session = await UserData.userData();
+  const list = await EngineerHome.workMonth();
+  devLog(JSON.stringify(list));
+  return { userName: session.name ?? '', rows: workListRows(list) };
+}
+
+/** The work requester's home: the work list, the create and history shortcuts, the account menu. */
+export function RequestScreen({ navigation }: PageProps<'RequestScreen'>) {
+  const [data, setData] = useState<HomeData>({ userName: '', rows: [] });
+  const alert = useAlert();
+  // The page opens loading: the start-up load runs as it is created.
+  const home = useServerCall(alert, { startsBusy: true });
+  const runHome = home.run;
+
+  useRefuseSystemBack();
+
+  const _startUp = useCallback(
+    () =>
+      runHome(loadHome).then((outcome) => {
+        if (outcome.status === 'done') setData(outcome.value);
+      }),
+    [runHome],
+  );
+
+  useEffect(() => {
+    devLog('home req');
+    void _startUp();
+  }, [_startUp]);
+
+  const openEdit = useCallback((row: WorkListRow) => navigation.push('EditWork', editWorkParams(row.work)), [navigation]);
+
+  const header = (
+    <View>
+      <HomeBanner userName={data.userName}>
+        <View style={styles.shortcuts}>
+          <ShortcutButton icon={addIcon} caption="CREATE WORK" captionColor={colors.white} onPress={() => navigation.push('CreateWork')} testID="home-create" />
+          <ShortcutButton icon={historyIcon} caption="HISTORY" captionColor={colors.white} onPress={() => navigation.push('WorkHistoryScreen')} testID="home-history" />
+        </View>
+      </HomeBanner>
+      <View style={styles.titleBox}>
+        <Text style={styles.title}>Work List</Text>
+      </View>
+      <View style={styles.captions}>
+        <Text style={styles.caption}>Work Name</Text>
+        <Text style={styles.caption}>Schedule</Text>
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="page-RequestScreen">
+      {home.busy ? (
+        <View style={styles.loading} testID="home-loading">
+          <ActivityIndicator size="large" color={colors.white} />
+        </View>
+      ) : (
+        <FlatList
+          data={data.rows}
+          keyExtractor={(row, index) => `${index}`}
+          renderItem={({ item }) => <WorkListRowView row={item} onPress={openEdit} />}
+          ListHeaderComponent={header}
+          ItemSeparatorComponent={RowGap}
+          contentContainerStyle={styles.content}
+          // Not asked for by the page itself: it lets the requester retry after a failed load.
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _startUp()} colors={[colors.primary]} />}
+          testID="home-list"
+        />
+      )}
+      <PageAlert alert={alert} />
+    </View>
+  );
+}
+
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  loading: { flex: 1, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: 16 },
+  shortcuts: { flexDirection: 'row', justifyContent: 'center', gap: 28, marginTop: 20 },
+  titleBox: { marginHorizontal: 20, marginTop: 18, paddingBottom: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#9E9E9E' },
+  title: { fontFamily: raleway.bold, fontSize: 18, color: colors.black },
+  captions: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 20, marginTop: 10, marginBottom: 8 },
+  caption: { fontFamily: raleway.semiBold, fontSize: 13, color: colors.darkBlue },
+  gap: { height: 10 },
+});

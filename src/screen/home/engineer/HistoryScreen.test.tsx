@@ -2,13 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/controller/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
-import { pullToRefresh, renderPage, renderStack } from '@/screen/home/testing/renderStack';
+import { pressSystemBack, pullToRefresh, renderPage, renderStack } from '@/testing/renderStack';
 import { deferred, flush } from '@/testing/async';
 import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
 import { colors } from '@/theme';
 
 jest.mock('@/controller/EngineerHome', () => ({
-  EngineerHome: { workingMonth: jest.fn(), getHistory: jest.fn(), getNextHistory: jest.fn() },
+  EngineerHome: { workingMonth: jest.fn(), getHistory: jest.fn(), getNextHistory: jest.fn(), workDetail: jest.fn() },
 }));
 const api = jest.mocked(EngineerHome);
 
@@ -145,10 +145,12 @@ describe('HistoryScreen', () => {
     api.getHistory.mockResolvedValue(page([{ id: 16, type: 'req', branch_equipmen: { name: 'Kran bocor' }, equipment: null }], null));
     const navigation = await renderStack([{ name: 'HistoryScreen' }]);
     await flush();
+    api.workDetail.mockResolvedValue(null);
     await fireEvent.press(screen.getByText('Kran bocor'));
-    expect(await screen.findByText('Opened from: history')).toBeOnTheScreen();
-    expect(screen.getByText('Work id: 16')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByTestId('working-exit'));
+    expect(await screen.findByTestId('page-WorkingScreen')).toBeOnTheScreen();
+    expect(api.workDetail).toHaveBeenCalledWith(16);
+    await pressSystemBack();
+    await fireEvent.press(screen.getByTestId('exit-dialog-yes'));
 
     await fireEvent.press(screen.getByTestId('history-back'));
     await flush();

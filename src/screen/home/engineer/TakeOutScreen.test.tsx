@@ -5,7 +5,7 @@ import { EngineerHome } from '@/controller/EngineerHome';
 import { DatumItemListTakeOut, ItemListModels } from '@/models/itemListModels';
 import { MessageModels } from '@/models/messageModels';
 import { Datum, SupplierItemListModels } from '@/models/supplierItemListModels';
-import { renderPage } from '@/screen/home/testing/renderStack';
+import { renderPage } from '@/testing/renderStack';
 import { deferred, flush } from '@/testing/async';
 import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
 import { colors } from '@/theme';

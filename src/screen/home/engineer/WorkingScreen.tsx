@@ -1,16 +1,232 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { CameraView } from '@/camera/CameraView';
+import { PhotoSourceSheet } from '@/camera/PhotoSourceSheet';
+import { useCameraView } from '@/camera/useCameraView';
+import { EngineerHome } from '@/controller/EngineerHome';
+import { isJsonObject } from '@/json/read';
 import { closeWithResult } from '@/navigation/pageResult';
 import type { PageProps } from '@/navigation/types';
+import { devLog, platform } from '@/platform';
+import { useServerCall } from '@/request/useServerCall';
+import { UserData } from '@/storage/UserData';
 import { colors, raleway } from '@/theme';
+import { ConfirmDialog } from '@/widget/ConfirmDialog';
+import { PageAlert } from '@/widget/CustomAlert';
+import { SnackBar } from '@/widget/SnackBar';
+import { useAlert } from '@/widget/useAlert';
+
+import { DetailRow } from './working/DetailRow';
+import { PictureOverlay } from './working/PictureOverlay';
+import { finishBody, INITIAL_ROWS, isComplete, readWorkDetail, type DetailRows, type Task } from './working/workDetail';
+
+export const START_REFUSED_MESSAGE = 'The equipment QR Code  you scanned is incorrect.';
+export const FINISH_REFUSED_MESSAGE = 'The task failed to finish, please try again';
+export const INCOMPLETE_MESSAGE = 'Please complete the input form!';
+
+async function loadDetail(workId: number) {
+  const userId = await UserData.userId();
+  return { work: await EngineerHome.workDetail(workId), userId };
+}
+
+/** A reload in the background leaves the page usable; a page reload shows only the progress indicator. */
+type LoadTag = 'page' | 'background';
 
 /**
- * One work order. For now the page shows what it was opened with; its back arrow closes it
- * with the result true (the home reloads), the other button closes it with no result.
+ * One work order for its engineer: its details, starting a preventive order by scanning the
+ * equipment's code, one note per maintenance task, the finished-work photo, and finishing.
  */
 export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>) {
-  const { origin, workId, workName } = route.params;
+  const { workId, workName } = route.params;
+  const alert = useAlert();
+  const detail = useServerCall<LoadTag>(alert, { startsBusy: true, initialTag: 'page' });
+  // Starting and finishing change the order: while one is on its way, a second sends nothing.
+  const start = useServerCall(alert, { exclusive: true });
+  const finish = useServerCall(alert, { exclusive: true });
+  const [rows, setRows] = useState<DetailRows>(INITIAL_ROWS);
+  const [photoName, setPhotoName] = useState('');
+  const [finishedPhotoName, setFinishedPhotoName] = useState('');
+  const [preventive, setPreventive] = useState(false);
+  const [tasks, setTasks] = useState<Task[]>([]);
+  const [notes, setNotes] = useState<string[]>([]);
+  const [started, setStarted] = useState(true);
+  const [showPhoto, setShowPhoto] = useState(false);
+  const [showFinishedPhoto, setShowFinishedPhoto] = useState(false);
+  const [choosingSource, setChoosingSource] = useState(false);
+  const [askingExit, setAskingExit] = useState(false);
+  const runDetail = detail.run;
+  const runStart = start.run;
+  const showAlert = alert.show;
+
+  const showDetail = useCallback((work: unknown, userId: string | null) => {
+    const read = readWorkDetail(work, userId);
+    setRows(read.rows);
+    setPhotoName(read.photoName);
+    setFinishedPhotoName(read.finishedPhotoName);
+    setPreventive(read.preventive);
+    if (read.tasks !== null) {
+      setTasks(read.tasks.tasks);
+      setNotes(read.tasks.notes);
+    }
+    // A load only ever takes started away; a successful start gives it back.
+    if (read.clearsStarted) setStarted(false);
+  }, []);
+
+  const _startUp = useCallback(
+    (tag: LoadTag) =>
+      runDetail(() => loadDetail(workId), tag).then((outcome) => {
+        if (outcome.status === 'done' && isJsonObject(outcome.value.work)) showDetail(outcome.value.work, outcome.value.userId);
+      }),
+    [runDetail, workId, showDetail],
+  );
+
+  const _startWorking = useCallback(
+    async (code: string) => {
+      const outcome = await runStart(() => EngineerHome.startWork({ qrcode: code }, workId));
+      if (outcome.status !== 'done') return;
+      if (!outcome.value) {
+        showAlert(START_REFUSED_MESSAGE);
+        return;
+      }
+      void _startUp('background');
+      setStarted(true);
+    },
+    [runStart, workId, showAlert, _startUp],
+  );
+
+  const camera = useCameraView({ onCode: _startWorking });
+  const { cameraInit, showScan, showPhoto: showPhotoMode, closeAll } = camera;
+
+  useEffect(() => {
+    devLog('initstaate');
+    platform().systemBars.hideSystemBars();
+    void _startUp('page');
+  }, [_startUp]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        setAskingExit(true);
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const openCamera = (then: () => void) => {
+    cameraInit().then(then, (error: unknown) => devLog('camera not opened:', String(error)));
+  };
+
+  const _finishWorking = async () => {
+    const photo = camera.chosenPhoto;
+    if (photo === null || !isComplete(notes, true)) {
+      showAlert(INCOMPLETE_MESSAGE);
+      return;
+    }
+    const outcome = await finish.run(async () => {
+      const base64 = await platform().files.readBase64(photo.uri);
+      return EngineerHome.finishWork(finishBody(tasks, notes, base64), workId);
+    });
+    if (outcome.status !== 'done') return;
+    if (outcome.value) void _startUp('page');
+    else showAlert(FINISH_REFUSED_MESSAGE);
+  };
+
+  const answerExit = (yes: boolean) => {
+    setAskingExit(false);
+    if (!yes) return;
+    closeAll();
+    navigation.goBack();
+  };
+
+  const loading = (detail.busy && detail.busyTag === 'page') || start.busy || finish.busy;
+
+  const body = () => {
+    if (loading) {
+      return (
+        <View style={styles.loading} testID="working-loading">
+          <ActivityIndicator color={colors.white} size="large" />
+        </View>
+      );
+    }
+    if (camera.photoMode || camera.scanMode) return <CameraView camera={camera} />;
+    return (
+      <ScrollView contentContainerStyle={styles.list} testID="working-detail" keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} testID="working-name">
+          {workName}
+        </Text>
+        <DetailRow label="Type" testID="row-type">{rows.type}</DetailRow>
+        <DetailRow label="Work Type" testID="row-work-type">{rows.workType}</DetailRow>
+        <DetailRow label="Remark" testID="row-remark">{rows.remark}</DetailRow>
+        <DetailRow label="Location" testID="row-location">{rows.location}</DetailRow>
+        <DetailRow label="Schedule" testID="row-schedule">{rows.schedule}</DetailRow>
+        <DetailRow label="Start" testID="row-start">{rows.start}</DetailRow>
+        <DetailRow label="Finish" testID="row-finish">{rows.finish}</DetailRow>
+        <DetailRow label="Engineer" testID="row-engineer">{rows.engineer}</DetailRow>
+        <DetailRow label="Create By" testID="row-create-by">{rows.createBy}</DetailRow>
+        <DetailRow label="Photo" testID="row-photo">
+          <Pressable onPress={() => photoName !== '' && setShowPhoto(true)} role="button" aria-label="Photo" testID="working-photo-icon">
+            <MaterialIcons name="image" size={26} color={colors.green} />
+          </Pressable>
+        </DetailRow>
+        <DetailRow label="Photo Finished" testID="row-photo-finished">
+          <Pressable
+            onPress={() => finishedPhotoName !== '' && setShowFinishedPhoto(true)}
+            role="button"
+            aria-label="Photo Finished"
+            testID="working-finished-photo-icon"
+          >
+            <MaterialIcons name="image" size={26} color={colors.red} />
+          </Pressable>
+        </DetailRow>
+        <Text style={styles.title}>Task List</Text>
+        {tasks.map((task, index) => (
+          <View key={`${task.id}-${index}`} style={styles.task}>
+            <Text style={styles.taskName}>{task.name}</Text>
+            <TextInput
+              value={notes[index] ?? ''}
+              onChangeText={(text) => setNotes((current) => current.map((note, at) => (at === index ? text : note)))}
+              editable={started}
+              multiline
+              style={[styles.field, !started && styles.fieldReadOnly]}
+              aria-label={task.name}
+              testID={`working-task-${index}`}
+            />
+          </View>
+        ))}
+        {rows.finish === '-' && (started || !preventive ? finishArea() : startArea())}
+      </ScrollView>
+    );
+  };
+
+  const startArea = () => (
+    <Pressable onPress={() => openCamera(showScan)} role="button" style={styles.button} testID="working-start">
+      <MaterialIcons name="arrow-forward" size={20} color={colors.white} />
+      <Text style={styles.buttonText}> START WORKING</Text>
+    </Pressable>
+  );
+
+  const finishArea = () => (
+    <View testID="working-finish-area">
+      <Text style={styles.caption}>Take Photo</Text>
+      <View style={styles.photoBox}>
+        <Text style={styles.photoName} numberOfLines={1} ellipsizeMode="tail" testID="working-photo-name">
+          {camera.chosenPhoto?.name ?? ''}
+        </Text>
+        <Pressable onPress={() => setChoosingSource(true)} role="button" aria-label="Take Photo" hitSlop={8} testID="working-add-photo">
+          <MaterialIcons name="add-a-photo" size={26} color={colors.primary} />
+        </Pressable>
+      </View>
+      <Pressable onPress={() => void _finishWorking()} role="button" style={styles.button} testID="working-finish">
+        <MaterialIcons name="arrow-forward" size={20} color={colors.white} />
+        <Text style={styles.buttonText}> FINISHED</Text>
+      </Pressable>
+    </View>
+  );
+
   return (
     <View style={styles.page} testID="page-WorkingScreen">
       <View style={styles.appBar}>
@@ -26,16 +242,25 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
         <Text style={styles.appBarTitle}>Work Detail</Text>
         <View style={styles.appBarSpacer} />
       </View>
-      <View style={styles.body}>
-        <Text style={styles.heading} testID="working-name">
-          {workName}
-        </Text>
-        <Text style={styles.line} testID="working-id">{`Work id: ${workId}`}</Text>
-        <Text style={styles.line} testID="working-origin">{`Opened from: ${origin}`}</Text>
-        <Pressable onPress={() => navigation.goBack()} role="button" style={styles.exit} testID="working-exit">
-          <Text style={styles.exitText}>Close without result</Text>
-        </Pressable>
+      <View style={styles.page}>
+        {body()}
+        <PageAlert alert={alert} />
+        {showPhoto ? (
+          <PictureOverlay name={photoName} onClose={() => setShowPhoto(false)} testID="working-photo-overlay" />
+        ) : (
+          showFinishedPhoto && (
+            <PictureOverlay name={finishedPhotoName} onClose={() => setShowFinishedPhoto(false)} testID="working-finished-photo-overlay" />
+          )
+        )}
+        <SnackBar message={camera.snack} onDismiss={camera.dismissSnack} />
       </View>
+      <PhotoSourceSheet
+        visible={choosingSource}
+        onClose={() => setChoosingSource(false)}
+        onGallery={() => void camera.pickFromGallery()}
+        onCamera={() => openCamera(showPhotoMode)}
+      />
+      <ConfirmDialog visible={askingExit} title="Confirm Exit" message="Do you really want to exit?" onAnswer={answerExit} testID="exit-dialog" />
     </View>
   );
 }
@@ -60,9 +285,44 @@ const styles = StyleSheet.create({
   },
   appBarSpacer: { width: 38 },
   appBarTitle: { fontFamily: raleway.bold, fontSize: 18, color: colors.white },
-  body: { padding: 20, gap: 10 },
-  heading: { fontFamily: raleway.bold, fontSize: 20, color: colors.black },
-  line: { fontFamily: raleway.regular, fontSize: 15, color: colors.black },
-  exit: { alignSelf: 'flex-start', marginTop: 20, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 5, backgroundColor: colors.darkBlue },
-  exitText: { fontFamily: raleway.semiBold, fontSize: 14, color: colors.white },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
+  list: { padding: 20, paddingBottom: 40 },
+  heading: { fontFamily: raleway.bold, fontSize: 20, color: colors.black, marginBottom: 12 },
+  title: { fontFamily: raleway.bold, fontSize: 17, color: colors.black, marginTop: 24, marginBottom: 8 },
+  task: { marginBottom: 12 },
+  taskName: { fontFamily: raleway.medium, fontSize: 14, color: colors.black, marginBottom: 6 },
+  field: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: colors.darkBlue,
+    borderRadius: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 14,
+    color: colors.black,
+    textAlignVertical: 'top',
+  },
+  fieldReadOnly: { backgroundColor: '#F2F2F2', color: '#555555' },
+  caption: { fontFamily: raleway.semiBold, fontSize: 14, color: colors.black, marginTop: 16, marginBottom: 6 },
+  photoBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderColor: colors.darkBlue,
+    borderRadius: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  photoName: { flex: 1, fontSize: 14, color: colors.black },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+    paddingVertical: 14,
+    borderRadius: 5,
+    backgroundColor: colors.primary,
+  },
+  buttonText: { fontFamily: raleway.bold, fontSize: 15, color: colors.white },
 });

@@ -1,17 +1,24 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps, type ReactNode, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { avatarUrl } from '@/config/settings';
+import { restartFromRoot } from '@/navigation/restart';
+import type { RootStackParamList } from '@/navigation/types';
+import { UserData } from '@/storage/UserData';
 import { brandGradient, colors, raleway } from '@/theme';
 import { AnchoredPopup } from '@/widget/dropdown/AnchoredPopup';
+
+import { LogoutDialog } from './LogoutDialog';
 
 const banner = require('../../../../assets/banner2.jpg');
 
 /** The values of the avatar menu's entries. */
-export type AccountMenuValue = 'Profil' | 'keluar';
+type AccountMenuValue = 'Profil' | 'keluar';
 
 interface MenuEntry {
   value: AccountMenuValue;
@@ -26,19 +33,30 @@ const MENU: readonly MenuEntry[] = [
 
 interface Props {
   userName: string;
-  onMenu: (value: AccountMenuValue) => void;
   /** What lies on the band under the greeting. */
   children?: ReactNode;
 }
 
-/** The home pages' header band: gradient and banner picture, the greeting and the account menu. */
-export function HomeBanner({ userName, onMenu, children }: Props) {
+/**
+ * The home pages' header band: gradient and banner picture, the greeting, and the account
+ * menu with its profile entry and its sign-out.
+ */
+export function HomeBanner({ userName, children }: Props) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const avatarRef = useRef<View>(null);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [logoutShown, setLogoutShown] = useState(false);
 
   const choose = (value: AccountMenuValue) => {
     setMenuOpen(false);
-    onMenu(value);
+    if (value === 'keluar') setLogoutShown(true);
+    else navigation.push('ProfileScreen');
+  };
+
+  const logout = async () => {
+    setLogoutShown(false);
+    await UserData.clearData();
+    restartFromRoot(navigation);
   };
 
   return (
@@ -69,6 +87,7 @@ export function HomeBanner({ userName, onMenu, children }: Props) {
           </Pressable>
         ))}
       </AnchoredPopup>
+      <LogoutDialog visible={logoutShown} onCancel={() => setLogoutShown(false)} onConfirm={() => void logout()} />
     </LinearGradient>
   );
 }

@@ -4,7 +4,7 @@ import { ApiError } from '@/controller/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
 import { platform } from '@/platform';
 import type { FakePlatform } from '@/platform/fake';
-import { pressSystemBack, renderStack } from '@/screen/home/testing/renderStack';
+import { pressSystemBack, renderStack } from '@/testing/renderStack';
 import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
 import { deferred, flush } from '@/testing/async';
 import { colors } from '@/theme';

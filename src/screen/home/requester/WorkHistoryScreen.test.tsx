@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { EngineerHome } from '@/controller/EngineerHome';
-import { renderStack } from '@/screen/home/testing/renderStack';
+import { renderStack } from '@/testing/renderStack';
 import { flush } from '@/testing/async';
 
 jest.mock('@/controller/EngineerHome', () => ({

@@ -3,16 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
+import { pageScreens } from '@/navigation/pages';
 import { useEndRefusedSessions } from '@/navigation/sessionEnd';
 import type { PageName, RootStackParamList } from '@/navigation/types';
-import { LoginScreen } from '@/screen/auth/LoginScreen';
-import { HistoryScreen } from '@/screen/home/engineer/HistoryScreen';
-import { TakeOutScreen } from '@/screen/home/engineer/TakeOutScreen';
 import { WorkingScreen } from '@/screen/home/engineer/WorkingScreen';
-import { EngineerScreen } from '@/screen/home/EngineerScreen';
-import { RequestScreen } from '@/screen/home/RequestScreen';
-import { WorkDetail } from '@/screen/home/requester/WorkDetail';
-import { WorkHistoryScreen } from '@/screen/home/requester/WorkHistoryScreen';
 
 // The app's pages on a real stack, for tests that follow the app from page to page.
 
@@ -21,6 +15,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function Stub({ route }: { route: { name: string } }) {
   return <Text testID={`page-${route.name}`}>{route.name}</Text>;
 }
+
+// The splash's timers and the profile form are not followed by these tests; the working screen
+// is drawn at once, not fetched on first use.
+const STUBBED = { MyHomePage: Stub, ProfileScreen: Stub, WorkingScreen };
 
 type Routes = PartialState<NavigationState<RootStackParamList>>['routes'];
 
@@ -39,16 +37,7 @@ export async function renderStack(routes: Routes) {
     <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
       <RootDuties navigation={navigation} />
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="MyHomePage" component={Stub} />
-        <Stack.Screen name="LoginScreen" component={LoginScreen} />
-        <Stack.Screen name="ProfileScreen" component={Stub} />
-        <Stack.Screen name="EngineerScreen" component={EngineerScreen} />
-        <Stack.Screen name="WorkingScreen" component={WorkingScreen} />
-        <Stack.Screen name="HistoryScreen" component={HistoryScreen} />
-        <Stack.Screen name="TakeOutScreen" component={TakeOutScreen} />
-        <Stack.Screen name="RequestScreen" component={RequestScreen} />
-        <Stack.Screen name="WorkHistoryScreen" component={WorkHistoryScreen} />
-        <Stack.Screen name="WorkDetail" component={WorkDetail} />
+        {pageScreens(Stack, {}, STUBBED)}
       </Stack.Navigator>
     </NavigationContainer>,
   );

@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { labelPicture, type LabelOptions } from '../scripts/recognition/labels';
+import { writeY4m } from './fakeCamera';
+import { buildWebExport, type DemoServer, launchBrowser, screenshot, settleAnimations, signIn, startDemoServer } from './support';
+
+// The engineer's working screen with Chromium's fake camera filming a label picture.
+
+const pictures = mkdtempSync(join(tmpdir(), 'tavlo-camera-'));
+const RECOGNISED_MS = Number(process.env.RECOGNISED_MS ?? 120_000);
+
+/** A browser whose camera films the given label. */
+async function browserFilming(name: string, label: LabelOptions): Promise<Browser> {
+  const video = join(pictures, `${name}.y4m`);
+  await writeY4m(await labelPicture({ width: 640, height: 480, ...label }), video);
+  return launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+}
+
+async function openOrder(page: Page, equipment: string): Promise<void> {
+  // The recognisers start their wasm and their worker on timers: from here on time runs as usual.
+  await page.clock.resume();
+  await page.getByTestId('month-row-title').filter({ hasText: new RegExp(`^\\d+\\. ${equipment}$`) }).first().click();
+  await page.getByTestId('working-start').waitFor();
+}
+
+async function waitForVideo(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video');
+    return video !== null && video.readyState >= 4 && video.videoWidth > 0;
+  });
+}
+
+async function scan(page: Page): Promise<void> {
+  await page.getByTestId('working-start').click();
+  await page.getByTestId('camera-view-scan').waitFor();
+  await waitForVideo(page);
+  await page.getByTestId('camera-tap-target').click();
+}
+
+describe('working screen with the camera', () => {
+  let server: DemoServer | undefined;
+  const browsers: Browser[] = [];
+  before(async () => {
+    await buildWebExport();
+    server = await startDemoServer();
+  });
+  after(async () => {
+    await Promise.all(browsers.map((browser) => browser.close()));
+    await server?.stop();
+  });
+
+  it('starts a preventive order by scanning its label, fills the tasks, picks a photo and finishes', async () => {
+    const browser = await browserFilming('klinik', { code: 'TVL-EQ-0012', lines: ['TAVLO', 'TVL-EQ-0012', 'AC Split Klinik'] });
+    browsers.push(browser);
+    const { context, page } = await signIn(browser, 'engineer@tavlo.test');
+    const recogniserFiles: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/recognisers/')) recogniserFiles.push(request.url());
+    });
+    await openOrder(page, 'AC Split Klinik');
+    assert.equal(recogniserFiles.length, 0, 'nothing of the recognisers loads before the first scan');
+    await screenshot(page, 'working-not-started');
+    await scan(page);
+    await page.getByTestId('camera-progress').waitFor();
+    await screenshot(page, 'working-scan-processing');
+    await page.getByTestId('working-finish-area').waitFor({ timeout: RECOGNISED_MS });
+    assert.ok(recogniserFiles.length > 0);
+    assert.ok(recogniserFiles.every((url) => url.startsWith('http://127.0.0.1:')), 'the recognisers come from the app\'s own server');
+    await page.getByTestId('row-start-value').filter({ hasNotText: /^-$/ }).waitFor();
+
+    const fields = page.getByTestId(/^working-task-/);
+    const count = await fields.count();
+    assert.ok(count > 0);
+    for (let i = 0; i < count; i++) await fields.nth(i).fill(`Normal ${i + 1}`);
+    const finishedPhoto = join(pictures, 'finished.png');
+    writeFileSync(finishedPhoto, await labelPicture({ code: 'done', width: 320, height: 240 }));
+    await page.getByTestId('working-add-photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-source-gallery').click();
+    await (await chooser).setFiles(finishedPhoto);
+    await page.getByTestId('working-photo-name').filter({ hasText: 'finished.png' }).waitFor();
+    // A photo from the camera replaces the one from the file.
+    await settleAnimations(page);
+    await page.getByTestId('working-add-photo').click();
+    await page.getByTestId('photo-source-camera').click();
+    await page.getByTestId('camera-view-photo').waitFor();
+    await waitForVideo(page);
+    await settleAnimations(page);
+    await screenshot(page, 'working-photo-mode');
+    await page.getByTestId('camera-tap-target').click();
+    await page.getByTestId('working-photo-name').filter({ hasText: /^IMG_\d{14}\.(png|jpg)$/ }).waitFor();
+    await settleAnimations(page);
+    await screenshot(page, 'working-ready-to-finish');
+    await page.getByTestId('working-finish').click();
+    await page.getByTestId('row-finish-value').filter({ hasText: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/ }).waitFor();
+    assert.equal(await page.getByTestId('working-finish-area').count(), 0);
+    await screenshot(page, 'working-finished');
+    // The picture is fetched with the session's token and shown from the fetched bytes.
+    const picture = page.waitForResponse((response) => response.url().includes('/upload/work/') && response.status() === 200);
+    await page.getByTestId('working-finished-photo-icon').click();
+    assert.equal((await picture).request().headers().authorization?.startsWith('Bearer '), true);
+    await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:')));
+    await screenshot(page, 'working-finished-photo');
+    await context.close();
+  });
+
+  it("a label of other equipment gives the wrong-code alert", async () => {
+    const browser = await browserFilming('lobby', { code: 'TVL-EQ-0001', lines: ['TAVLO', 'TVL-EQ-0001', 'AC Split Lobby A'] });
+    browsers.push(browser);
+    const { context, page } = await signIn(browser, 'engineer@tavlo.test');
+    await openOrder(page, 'Pump Station 2');
+    await scan(page);
+    await page.getByTestId('custom-alert-message').waitFor({ timeout: RECOGNISED_MS });
+    assert.equal(await page.getByTestId('custom-alert-message').textContent(), 'The equipment QR Code  you scanned is incorrect.');
+    await screenshot(page, 'working-wrong-code');
+    await page.getByTestId('custom-alert-ok').click();
+    await page.getByTestId('working-start').waitFor();
+    await context.close();
+  });
+
+  it('a bare code is not a label', async () => {
+    const browser = await browserFilming('bare', { code: 'TVL-EQ-0003', bare: true });
+    browsers.push(browser);
+    const { context, page } = await signIn(browser, 'engineer@tavlo.test');
+    await openOrder(page, 'AC Split Ruang Server');
+    await scan(page);
+    await page.getByTestId('snack-bar-message').waitFor({ timeout: RECOGNISED_MS });
+    assert.equal(await page.getByTestId('snack-bar-message').textContent(), 'Qr code yang anda scan tidak valid');
+    assert.equal(await page.getByTestId('camera-view-scan').count(), 1);
+    await screenshot(page, 'working-bare-code');
+    await context.close();
+  });
+});

@@ -1,0 +1,36 @@
+// The app's web recogniser run in Node: the same analysis code, with the libraries loaded
+// from node_modules and pictures decoded by a Node canvas.
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { createWorker, OEM, type Worker } from 'tesseract.js';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+
+import { recogniserEngines } from '../../src/recognition/engines';
+import type { RecogniserEngines } from '../../src/recognition/pictureRecogniser';
+import type { RgbaImage } from '../../src/recognition/pixels';
+
+const LANGUAGE_FOLDER = join(dirname(require.resolve('@tesseract.js-data/eng/package.json')), '4.0.0_best_int');
+
+export interface NodeRecogniser {
+  engines: RecogniserEngines;
+  worker: Worker;
+  stop(): Promise<void>;
+}
+
+export async function startNodeRecogniser(): Promise<NodeRecogniser> {
+  const wasmBinary = await readFile(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
+  await prepareZXingModule({ overrides: { wasmBinary: new Uint8Array(wasmBinary).buffer }, fireImmediately: true });
+  const worker = await createWorker('eng', OEM.LSTM_ONLY, { langPath: LANGUAGE_FOLDER, cacheMethod: 'none', gzip: true });
+  return { engines: recogniserEngines(readBarcodes, worker), worker, stop: async () => void (await worker.terminate()) };
+}
+
+export async function decodePicture(file: string | Buffer): Promise<RgbaImage> {
+  const image = await loadImage(file);
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  const { data, width, height } = context.getImageData(0, 0, image.width, image.height);
+  return { data: new Uint8ClampedArray(data), width, height };
+}

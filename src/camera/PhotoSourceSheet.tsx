@@ -1,0 +1,49 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/theme';
+
+interface Props {
+  visible: boolean;
+  onClose: () => void;
+  onGallery: () => void;
+  onCamera: () => void;
+}
+
+/** Where the photo comes from: a bottom sheet with the gallery and the camera. */
+export function PhotoSourceSheet({ visible, onClose, onGallery, onCamera }: Props) {
+  const entries = [
+    { label: 'Pilih dari Galeri', icon: 'photo-library' as const, action: onGallery, testID: 'photo-source-gallery' },
+    { label: 'Ambil dari Kamera', icon: 'camera-alt' as const, action: onCamera, testID: 'photo-source-camera' },
+  ];
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent navigationBarTranslucent>
+      <Pressable style={styles.scrim} onPress={onClose} testID="photo-source-scrim">
+        <View style={styles.sheet} testID="photo-source-sheet" onStartShouldSetResponder={() => true}>
+          {entries.map((entry) => (
+            <Pressable
+              key={entry.testID}
+              style={styles.entry}
+              role="button"
+              testID={entry.testID}
+              onPress={() => {
+                onClose();
+                entry.action();
+              }}
+            >
+              <MaterialIcons name={entry.icon} size={24} color={colors.black} />
+              <Text style={styles.label}>{entry.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: { backgroundColor: colors.white, paddingVertical: 8 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 24, paddingHorizontal: 16, paddingVertical: 14 },
+  label: { fontSize: 16, color: colors.black },
+});

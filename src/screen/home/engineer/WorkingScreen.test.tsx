@@ -1,0 +1,457 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+
+import { loadCameras } from '@/camera/cameras';
+import { INVALID_CODE_MESSAGE, NO_CODE_MESSAGE, UNREGISTERED_CODE_MESSAGE } from '@/camera/scanMessages';
+import { ApiError } from '@/controller/ApiError';
+import { EngineerHome } from '@/controller/EngineerHome';
+import { platform } from '@/platform';
+import type { FakePictureContent, FakePlatform } from '@/platform/fake';
+import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
+import { UserData } from '@/storage/UserData';
+import { deferred, flush } from '@/testing/async';
+
+import { pressSystemBack, renderStack } from '@/testing/renderStack';
+import { FINISH_REFUSED_MESSAGE, INCOMPLETE_MESSAGE, START_REFUSED_MESSAGE } from './WorkingScreen';
+
+jest.mock('@/controller/EngineerHome', () => ({
+  EngineerHome: { workDetail: jest.fn(), startWork: jest.fn(), finishWork: jest.fn(), getQrList: jest.fn(), workingMonth: jest.fn() },
+}));
+const api = jest.mocked(EngineerHome);
+const fake = () => platform() as FakePlatform;
+
+const TASKS = [
+  { id: 7, task_list: { name: 'Check the discharge pressure' } },
+  { id: 9, task_list: { name: 'Inspect the mechanical seal' } },
+];
+const EQUIPMENT = {
+  name: 'Pump Station 2',
+  location_detail: { name: 'Rumah Pompa' },
+  type_detail: { name: 'Water Pump', task_detail: TASKS },
+};
+/** A preventive order of the signed-in engineer (id 1), not started yet. */
+const openOrder = {
+  id: 7,
+  type: 'eq',
+  enginerr_id: 1,
+  engineer: { name: 'Budi Santoso' },
+  equipment: EQUIPMENT,
+  work_date: '2024-05-03 08:00:00',
+  comment: 'Preventive maintenance bulanan',
+  creator: 'Admin Tavlo',
+  notes: null,
+};
+const startedOrder = { ...openOrder, start_date: '2024-05-03 08:20:00' };
+const LABEL = { uri: 'file:///cache/label.jpg', name: 'label.jpg' };
+const DONE_PHOTO = { uri: 'file:///pictures/done.jpg', name: 'done.jpg' };
+
+let appStateListeners: ((state: AppStateStatus) => void)[] = [];
+
+async function openWork(detail: unknown, workId = 7) {
+  api.workDetail.mockResolvedValue(detail);
+  // Pushed onto a shown stack, as the app does: its back handler then comes after the navigator's.
+  const navigation = await renderStack([{ name: 'ProfileScreen' }]);
+  await act(async () => navigation.navigate('WorkingScreen', { origin: 'home', workId, workName: 'Pump Station 2' }));
+  await flush();
+  return navigation;
+}
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const value = (row: string) => screen.getByTestId(`row-${row}-value`).props.children as string;
+const taskTexts = () => screen.queryAllByTestId(/^working-task-/).map((field) => field.props.value as string);
+const taskEditable = () => screen.queryAllByTestId(/^working-task-/).map((field) => field.props.editable as boolean);
+const alertMessage = () => screen.queryByTestId('custom-alert-message')?.props.children as string | undefined;
+const snack = () => screen.queryByTestId('snack-bar-message')?.props.children as string | undefined;
+
+async function startScanning() {
+  await press('working-start');
+  await flush();
+  expect(screen.getByTestId('camera-view-scan')).toBeOnTheScreen();
+}
+
+async function scanLabel(content: FakePictureContent, picture = LABEL) {
+  fake().codeReader.pictures.set(picture.uri, content);
+  fake().camera.pictures.push(picture);
+  await press('camera-tap-target');
+  await flush();
+}
+
+async function choosePhotoFromGallery(photo = DONE_PHOTO) {
+  fake().imagePicker.next = photo;
+  await press('working-add-photo');
+  await press('photo-source-gallery');
+  await flush();
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await UserData.saveUserData({ id: 1, name: 'Budi Santoso', email: 'b@x', username: 'budi' }, 'user-engineer', 'token');
+  fake().cameras.list = [{ name: 'back', lensFacing: 'back', sensorOrientation: null }];
+  await loadCameras();
+  appStateListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.push(listener);
+    return { remove: () => (appStateListeners = appStateListeners.filter((other) => other !== listener)) } as NativeEventSubscription;
+  });
+  api.workingMonth.mockResolvedValue([]);
+  api.startWork.mockResolvedValue(true);
+  api.finishWork.mockResolvedValue(true);
+  api.getQrList.mockResolvedValue([{ id: 7 }]);
+  fake().files.base64ByUri.set(DONE_PHOTO.uri, 'iVBORw0KGgo=');
+});
+
+describe('WorkingScreen details', () => {
+  it('shows the rows with their values, dates as yyyy-MM-dd HH:mm, and the heading it was opened with', async () => {
+    await openWork({ ...startedOrder, location: { name: 'Gedung A' }, finish_date: '2024-05-03T10:05:00Z' });
+    expect(api.workDetail).toHaveBeenCalledWith(7);
+    expect(screen.getByTestId('working-name')).toHaveTextContent('Pump Station 2');
+    expect(['type', 'work-type', 'remark', 'location', 'schedule', 'start', 'finish', 'engineer', 'create-by'].map(value)).toEqual([
+      'Water Pump',
+      'PM',
+      'Preventive maintenance bulanan',
+      'Gedung A',
+      '2024-05-03 08:00',
+      '2024-05-03 08:20',
+      '2024-05-03 10:05',
+      'Budi Santoso',
+      'Admin Tavlo',
+    ]);
+    expect(fake().systemBars.calls).toContain('hide');
+  });
+
+  it('falls back to the equipment location, "-" and WR for what the order lacks', async () => {
+    await openWork({ id: 3, type: 'req', equipment: { location_detail: { name: 'Rumah Pompa' } } });
+    expect(['type', 'work-type', 'remark', 'location', 'schedule', 'start', 'finish', 'engineer', 'create-by'].map(value)).toEqual([
+      '-',
+      'WR',
+      '-',
+      'Rumah Pompa',
+      '-',
+      '-',
+      '-',
+      '-',
+      '-',
+    ]);
+  });
+
+  it('keeps the placeholders and offers finishing when the detail call returns nothing', async () => {
+    await openWork(null);
+    expect(value('remark')).toBe('');
+    expect(value('work-type')).toBe('-');
+    expect(screen.getByTestId('working-finish')).toBeOnTheScreen();
+  });
+
+  it('leaves loading and shows the network message when the detail call fails outright', async () => {
+    api.workDetail.mockRejectedValue(new ApiError('network', 'offline'));
+    await renderStack([{ name: 'WorkingScreen', params: { origin: 'history', workId: 7, workName: 'Pump Station 2' } }]);
+    await flush();
+    expect(screen.queryByTestId('working-loading')).not.toBeOnTheScreen();
+    expect(alertMessage()).toBe(NETWORK_ERROR_MESSAGE);
+  });
+
+  it.each([
+    ['a__b over three tasks', 'a__b', ['a', 'b', '']],
+    ['more parts than tasks', 'x__y__z', ['x', 'y']],
+    ['no notes', undefined, ['', '']],
+  ])('prefills the task fields from the notes: %s', async (_name, notes, expected) => {
+    const three = [...TASKS, { id: 11, task_list: { name: 'Test the control panel' } }];
+    const tasks = expected.length === 3 ? three : TASKS;
+    await openWork({ ...startedOrder, notes, equipment: { ...EQUIPMENT, type_detail: { ...EQUIPMENT.type_detail, task_detail: tasks } } });
+    expect(taskTexts()).toEqual(expected);
+  });
+
+  it('shows a picture overlay only for a picture the order has, at the stored picture address with the bearer token', async () => {
+    await openWork({ ...startedOrder, type: 'req', branch_equipmen: { name: 'Kran', photo: null }, photo_finished: 'finished 1.png' });
+    await press('working-photo-icon');
+    expect(screen.queryByTestId('working-photo-overlay')).not.toBeOnTheScreen();
+    await press('working-finished-photo-icon');
+    await flush();
+    expect(screen.getByTestId('working-finished-photo-overlay-picture').props.source).toEqual([
+      { uri: 'http://127.0.0.1:9/upload/work/finished%201.png', headers: { Authorization: 'Bearer token' } },
+    ]);
+    await press('working-finished-photo-overlay-close');
+    expect(screen.queryByTestId('working-finished-photo-overlay')).not.toBeOnTheScreen();
+  });
+});
+
+describe('WorkingScreen started rule and action area', () => {
+  const otherEngineer = { ...openOrder, enginerr_id: 2 };
+  const noEngineerUnfinished = { ...openOrder, enginerr_id: null, finish_date: '-' };
+  const ownRequest = { ...openOrder, type: 'req' };
+  it.each([
+    ['a finished order: no action area', { ...startedOrder, finish_date: '2024-05-03 10:00:00' }, 'none', true],
+    ['an own preventive order not started: read-only, START WORKING', openOrder, 'start', false],
+    ['a started order: editable, FINISHED', startedOrder, 'finish', true],
+    ['an own work request not started: read-only, FINISHED', ownRequest, 'finish', false],
+    ["another engineer's unfinished order: editable, FINISHED", otherEngineer, 'finish', true],
+    ['no engineer and a finish date of "-": read-only, START WORKING', noEngineerUnfinished, 'start', false],
+  ])('%s', async (_name, order, area, editable) => {
+    await openWork(order);
+    expect(screen.queryByTestId('working-start') !== null).toBe(area === 'start');
+    expect(screen.queryByTestId('working-finish-area') !== null).toBe(area === 'finish');
+    expect(taskEditable()).toEqual([editable, editable]);
+  });
+});
+
+describe('WorkingScreen scanning to start', () => {
+  const otherLabel = { uri: 'file:///cache/second.jpg', name: 'second.jpg' };
+  const text = [{ text: 'TAVLO TVL-EQ-0007' }];
+  it.each<[string, FakePictureContent, string[], string[], string | undefined, boolean]>([
+    ['one registered code with text', { codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: text }, ['TVL-EQ-0007'], ['TVL-EQ-0007'], undefined, false],
+    ['a code without text', { codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: [{ text: '' }] }, [], [], INVALID_CODE_MESSAGE, true],
+    [
+      'two codes, the second registered',
+      { codes: [{ format: 'QR_CODE', rawValue: 'UNKNOWN-1' }, { format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: text },
+      ['UNKNOWN-1', 'TVL-EQ-0007'],
+      ['TVL-EQ-0007'],
+      undefined,
+      false,
+    ],
+    ['an unknown code', { codes: [{ format: 'QR_CODE', rawValue: 'UNKNOWN-1' }], texts: text }, ['UNKNOWN-1'], [], undefined, false],
+    ['no code found', { codes: [] }, [], [], NO_CODE_MESSAGE, true],
+    ['a failing code reader', { codes: new Error('wasm failed') }, [], [], NO_CODE_MESSAGE, true],
+    ['a failing text check', { codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: new Error('ocr failed') }, [], [], UNREGISTERED_CODE_MESSAGE, true],
+    ['a code without a value', { codes: [{ format: 'QR_CODE', rawValue: null }], texts: text }, [], [], UNREGISTERED_CODE_MESSAGE, true],
+  ])('%s', async (_name, content, lookups, starts, message, stillScanning) => {
+    api.getQrList.mockImplementation(async ({ qrcode }) => (qrcode === 'TVL-EQ-0007' ? [{ id: 7 }] : []));
+    await openWork(openOrder);
+    await startScanning();
+    await scanLabel(content);
+    expect(api.getQrList.mock.calls.map(([body]) => body.qrcode)).toEqual(lookups);
+    expect(api.startWork.mock.calls).toEqual(starts.map((code) => [{ qrcode: code }, 7]));
+    expect(snack()).toBe(message);
+    expect(screen.queryByTestId('camera-view-scan') !== null).toBe(stillScanning);
+    expect(screen.queryByTestId('camera-progress')).not.toBeOnTheScreen();
+    if (!stillScanning) return;
+    // The live view is back: another tap takes another picture.
+    await scanLabel({ codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: text }, otherLabel);
+    expect(api.startWork).toHaveBeenCalledWith({ qrcode: 'TVL-EQ-0007' }, 7);
+  });
+
+  it('a lookup that fails is reported as an unregistered code', async () => {
+    api.getQrList.mockRejectedValue(new ApiError('network', 'offline'));
+    await openWork(openOrder);
+    await startScanning();
+    await scanLabel({ codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: text });
+    expect(snack()).toBe(UNREGISTERED_CODE_MESSAGE);
+    expect(alertMessage()).toBeUndefined();
+    await press('snack-bar-ok');
+    expect(snack()).toBeUndefined();
+  });
+
+  it('after an accepted start shows the finish controls at once, and the start time once the reload comes', async () => {
+    await openWork(openOrder);
+    const reload = deferred<unknown>();
+    api.workDetail.mockReturnValueOnce(reload.promise);
+    await startScanning();
+    await scanLabel({ codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: text });
+    expect(screen.getByTestId('working-finish-area')).toBeOnTheScreen();
+    expect(taskEditable()).toEqual([true, true]);
+    expect(value('start')).toBe('-');
+    await act(async () => reload.resolve(startedOrder));
+    expect(value('start')).toBe('2024-05-03 08:20');
+    expect(screen.getByTestId('working-finish-area')).toBeOnTheScreen();
+  });
+
+  it('a refused start shows the wrong-code alert and stays unstarted', async () => {
+    api.startWork.mockResolvedValue(false);
+    await openWork(openOrder);
+    await startScanning();
+    await scanLabel({ codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0003' }], texts: text });
+    expect(alertMessage()).toBe(START_REFUSED_MESSAGE);
+    expect(screen.getByTestId('working-start')).toBeOnTheScreen();
+  });
+
+  it('takes one picture for two quick taps, and none while a picture is processed', async () => {
+    await openWork(openOrder);
+    await startScanning();
+    const picture = deferred<typeof LABEL>();
+    fake().camera.pictures.push(picture.promise);
+    await press('camera-tap-target');
+    await press('camera-tap-target');
+    expect(fake().camera.current?.captures).toBe(1);
+    const codes = deferred<void>();
+    fake().codeReader.pictures.set(LABEL.uri, { codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: text });
+    api.getQrList.mockImplementation(async () => {
+      await codes.promise;
+      return [{ id: 7 }];
+    });
+    await act(async () => picture.resolve(LABEL));
+    expect(screen.getByTestId('camera-progress')).toBeOnTheScreen();
+    expect(screen.getByTestId('camera-captured').props.source).toEqual({ uri: LABEL.uri });
+    await press('camera-tap-target');
+    expect(fake().camera.current?.captures).toBe(1);
+    await act(async () => codes.resolve());
+    expect(api.startWork).toHaveBeenCalledTimes(1);
+  });
+
+  it('closing the camera view while a picture is processed returns the page, and the start still follows', async () => {
+    await openWork(openOrder);
+    await startScanning();
+    const lookup = deferred<unknown>();
+    api.getQrList.mockReturnValue(lookup.promise);
+    await scanLabel({ codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: text });
+    await press('camera-close');
+    expect(screen.getByTestId('working-detail')).toBeOnTheScreen();
+    await act(async () => lookup.resolve([{ id: 7 }]));
+    expect(api.startWork).toHaveBeenCalledWith({ qrcode: 'TVL-EQ-0007' }, 7);
+  });
+
+  it('shows the recogniser download as progress while the first scan waits for it', async () => {
+    await openWork(openOrder);
+    await startScanning();
+    const codes = deferred<void>();
+    fake().codeReader.progress = [0.25];
+    fake().codeReader.gate = codes.promise;
+    fake().codeReader.pictures.set(LABEL.uri, { codes: [] });
+    fake().camera.pictures.push(LABEL);
+    await press('camera-tap-target');
+    await flush();
+    expect(screen.getByTestId('camera-load-progress')).toHaveTextContent('Memuat pemindai… 25 %');
+    await act(async () => codes.resolve());
+    expect(screen.queryByTestId('camera-load-progress')).not.toBeOnTheScreen();
+  });
+
+  it('opens nothing when the device has no camera', async () => {
+    fake().cameras.list = [];
+    await loadCameras();
+    await openWork(openOrder);
+    await press('working-start');
+    await flush();
+    expect(screen.queryByTestId('camera-view-scan')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('working-start')).toBeOnTheScreen();
+  });
+
+  it('releases the camera in the background and opens it again on resume', async () => {
+    await openWork(openOrder);
+    await startScanning();
+    const first = fake().camera.current;
+    await act(async () => appStateListeners.forEach((listener) => listener('background')));
+    expect(first?.released).toBe(true);
+    expect(console.log).toHaveBeenCalledWith('[tavlo]', 'Aplikasi kehilangan fokus');
+    await act(async () => appStateListeners.forEach((listener) => listener('active')));
+    expect(fake().camera.opened).toHaveLength(2);
+    expect(fake().camera.current?.released).toBe(false);
+  });
+
+  it('the back arrow closes the page from the camera view and releases the camera', async () => {
+    const navigation = await openWork(openOrder);
+    await startScanning();
+    await press('working-back');
+    await flush();
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['ProfileScreen']);
+    expect(fake().camera.current?.released).toBe(true);
+    expect(appStateListeners).toEqual([]);
+  });
+
+  it('the system back in scan mode asks first; "Yes" closes the page without a result and releases the camera', async () => {
+    const navigation = await openWork(openOrder);
+    await startScanning();
+    await pressSystemBack();
+    await press('exit-dialog-no');
+    expect(screen.getByTestId('camera-view-scan')).toBeOnTheScreen();
+    await pressSystemBack();
+    await press('exit-dialog-yes');
+    await flush();
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['ProfileScreen']);
+    expect(fake().camera.current?.released).toBe(true);
+  });
+});
+
+describe('WorkingScreen finishing', () => {
+  async function typeNotes(...notes: string[]) {
+    for (const [index, note] of notes.entries()) await fireEvent.changeText(screen.getByTestId(`working-task-${index}`), note);
+  }
+
+  it('sends task ids as numbers, the notes untrimmed and the photo as Base64, then reloads', async () => {
+    await openWork(startedOrder);
+    await typeNotes('  Normal, 2.5 bar ', '   ');
+    await choosePhotoFromGallery();
+    expect(screen.getByTestId('working-photo-name')).toHaveTextContent('done.jpg');
+    api.workDetail.mockResolvedValue({ ...startedOrder, finish_date: '2024-05-03 10:00:00' });
+    await press('working-finish');
+    await flush();
+    expect(api.finishWork).toHaveBeenCalledWith(
+      { data: [{ id: 7, value: '  Normal, 2.5 bar ' }, { id: 9, value: '   ' }], photo: 'iVBORw0KGgo=' },
+      7,
+    );
+    expect(value('finish')).toBe('2024-05-03 10:00');
+    expect(screen.queryByTestId('working-finish-area')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a photo and an empty task field', ['done', ''], true],
+    ['all fields filled and no photo', ['done', 'done'], false],
+  ])('%s: "Please complete the input form!" and nothing sent', async (_name, notes, photo) => {
+    await openWork(startedOrder);
+    await typeNotes(...notes);
+    if (photo) await choosePhotoFromGallery();
+    await press('working-finish');
+    await flush();
+    expect(alertMessage()).toBe(INCOMPLETE_MESSAGE);
+    expect(api.finishWork).not.toHaveBeenCalled();
+    expect(taskTexts()).toEqual(notes);
+  });
+
+  it('an order without tasks needs only the photo', async () => {
+    await openWork(null);
+    await choosePhotoFromGallery();
+    await press('working-finish');
+    await flush();
+    expect(api.finishWork).toHaveBeenCalledWith({ data: [], photo: 'iVBORw0KGgo=' }, 7);
+  });
+
+  it.each([
+    ['refused', () => api.finishWork.mockResolvedValue(false), FINISH_REFUSED_MESSAGE],
+    ['failed by transport', () => api.finishWork.mockRejectedValue(new ApiError('network', 'offline')), NETWORK_ERROR_MESSAGE],
+  ])('a finish %s keeps the texts and the photo', async (_name, answer, message) => {
+    await openWork(startedOrder);
+    await typeNotes('a', 'b');
+    await choosePhotoFromGallery();
+    answer();
+    await press('working-finish');
+    await flush();
+    expect(alertMessage()).toBe(message);
+    expect(taskTexts()).toEqual(['a', 'b']);
+    expect(screen.getByTestId('working-photo-name')).toHaveTextContent('done.jpg');
+  });
+
+  it('a second press while the finish is on its way sends nothing', async () => {
+    await openWork(startedOrder);
+    await typeNotes('a', 'b');
+    await choosePhotoFromGallery();
+    const reply = deferred<boolean>();
+    api.finishWork.mockReturnValue(reply.promise);
+    // Both presses land before the page redraws with its progress indicator.
+    const button = screen.getByTestId('working-finish');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(api.finishWork).toHaveBeenCalledTimes(1);
+    await act(async () => reply.resolve(true));
+  });
+
+  it('a photo from the camera replaces the chosen one, with the flash off afterwards', async () => {
+    await openWork(startedOrder);
+    await choosePhotoFromGallery();
+    await press('working-add-photo');
+    await press('photo-source-camera');
+    await flush();
+    expect(screen.getByTestId('camera-view-photo')).toBeOnTheScreen();
+    fake().camera.pictures.push({ uri: 'file:///cache/IMG_2.jpg', name: 'IMG_2.jpg' });
+    await press('camera-tap-target');
+    await flush();
+    expect(screen.queryByTestId('camera-view-photo')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('working-photo-name')).toHaveTextContent('IMG_2.jpg');
+    expect(fake().camera.current?.flash).toBe('off');
+  });
+
+  it('cancelling the gallery changes nothing', async () => {
+    await openWork(startedOrder);
+    await choosePhotoFromGallery();
+    await choosePhotoFromGallery(null as unknown as typeof DONE_PHOTO);
+    expect(fake().imagePicker.picks).toBe(2);
+    expect(screen.getByTestId('working-photo-name')).toHaveTextContent('done.jpg');
+  });
+});

@@ -1,0 +1,28 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/theme';
+import { WorkPicture } from '@/widget/WorkPicture';
+
+interface Props {
+  name: string;
+  onClose: () => void;
+  testID: string;
+}
+
+/** A stored work picture over the whole page, on a half-transparent blue layer. */
+export function PictureOverlay({ name, onClose, testID }: Props) {
+  return (
+    <View style={styles.overlay} testID={testID} onStartShouldSetResponder={() => true}>
+      <Pressable onPress={onClose} role="button" aria-label="Tutup gambar" hitSlop={8} style={styles.close} testID={`${testID}-close`}>
+        <MaterialIcons name="cancel" size={30} color={colors.red} />
+      </Pressable>
+      <WorkPicture name={name} testID={`${testID}-picture`} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, zIndex: 15, padding: 30, justifyContent: 'center', backgroundColor: 'rgba(84, 105, 250, 0.5)' },
+  close: { position: 'absolute', top: 30, left: 30, zIndex: 1 },
+});

@@ -1,0 +1,41 @@
+import { useState } from 'react';
+
+import { EngineerHome } from '@/controller/EngineerHome';
+import { DatumLocation } from '@/models/workLocationModels';
+import type { PageProps } from '@/navigation/types';
+
+import { WorkFormPage, type WorkFormSetup } from './form/WorkFormPage';
+import { editRequest, NONE } from './form/workForm';
+
+/**
+ * Changes a work order, starting from the values the requester home passed. On success, and
+ * from the app-bar arrow, a fresh requester home opens on top; the system back leaves at once.
+ */
+export function EditWork({ navigation, route }: PageProps<'EditWork'>) {
+  const [setup] = useState<WorkFormSetup>(() => {
+    const work = route.params;
+    return {
+      title: 'EDIT WORK',
+      // No row shows as chosen until the user chooses again; the boxes show the current names.
+      initial: {
+        workName: work.workName,
+        remark: work.comment,
+        workType: { name: work.workTypeName, id: work.workTypeId, index: NONE },
+        engineer: { name: work.engineerName, id: work.engineerId, index: NONE },
+        locationId: work.locationId,
+        equipmentId: work.equipmentId,
+        date: work.workDate,
+      },
+      initialLocation: new DatumLocation(work.locationId, work.locationName),
+      storedPhotoName: work.photo,
+      datePicker: 'calendar',
+      send: (values, photo) => EngineerHome.editWork(editRequest(values, photo), work.workId),
+      onSaved: () => navigation.push('RequestScreen'),
+      onAppBarBack: () => navigation.push('RequestScreen'),
+      leave: () => navigation.goBack(),
+      confirmExit: false,
+      testID: 'EditWork',
+    };
+  });
+  return <WorkFormPage setup={setup} />;
+}

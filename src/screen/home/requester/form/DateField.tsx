@@ -1,0 +1,88 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { devLog, platform } from '@/platform';
+import { colors, raleway } from '@/theme';
+
+import { createDateText, editDateText } from './workForm';
+
+/** The create form's wheel of day and time, or the edit form's calendar of days. */
+export type DatePickerKind = 'wheel' | 'calendar';
+
+// The latest moments the pickers offer.
+const LAST_WHEEL_MOMENT = new Date(2101, 5, 7, 5, 9);
+const FIRST_CALENDAR_DAY = new Date(2023, 0, 1);
+const LAST_CALENDAR_DAY = new Date(2101, 0, 1);
+
+interface Props {
+  kind: DatePickerKind;
+  text: string;
+  onChange: (text: string) => void;
+  testID: string;
+}
+
+interface Opening {
+  start: Date;
+  minimum: Date;
+  maximum: Date;
+}
+
+function openingOf(kind: DatePickerKind): Opening {
+  const now = new Date();
+  // The wheel starts now and offers nothing earlier; the calendar starts today.
+  return kind === 'wheel'
+    ? { start: now, minimum: now, maximum: LAST_WHEEL_MOMENT }
+    : { start: now, minimum: FIRST_CALENDAR_DAY, maximum: LAST_CALENDAR_DAY };
+}
+
+/** The date box: the date text and a calendar button that opens the form's picker. */
+export function DateField({ kind, text, onChange, testID }: Props) {
+  const [opening, setOpening] = useState<Opening | null>(null);
+  const pickers = platform().datePickers;
+  const Picker = kind === 'wheel' ? pickers.DateTimeWheel : pickers.Calendar;
+
+  const confirm = (date: Date) => {
+    setOpening(null);
+    onChange(kind === 'wheel' ? createDateText(date) : editDateText(date));
+  };
+
+  const turned = (date: Date) => {
+    devLog(`${date.toISOString()} ${-date.getTimezoneOffset() / 60}`);
+    devLog(text);
+  };
+
+  return (
+    <View style={styles.box}>
+      <Text style={styles.text} testID={`${testID}-text`}>
+        {text}
+      </Text>
+      <Pressable onPress={() => setOpening(openingOf(kind))} role="button" aria-label="Pilih tanggal" hitSlop={8} testID={`${testID}-open`}>
+        <MaterialIcons name="calendar-month" size={24} color={colors.primary} />
+      </Pressable>
+      {opening !== null && (
+        <Picker
+          open
+          {...opening}
+          onConfirm={confirm}
+          onCancel={() => setOpening(null)}
+          {...(kind === 'wheel' ? { onChange: turned } : {})}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 4,
+    paddingLeft: 12,
+    paddingRight: 8,
+    minHeight: 48,
+  },
+  text: { flex: 1, fontFamily: raleway.regular, fontSize: 15, color: colors.black },
+});

@@ -1,0 +1,285 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { CameraView } from '@/camera/CameraView';
+import { PhotoSourceSheet } from '@/camera/PhotoSourceSheet';
+import { useCameraView } from '@/camera/useCameraView';
+import { EngineerHome } from '@/controller/EngineerHome';
+import { photoField } from '@/controller/photoField';
+import type { DatumLocation } from '@/models/workLocationModels';
+import { WorkTypeModels } from '@/models/workTypeModels';
+import { devLog, platform } from '@/platform';
+import { useServerCall } from '@/request/useServerCall';
+import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
+import { colors, raleway } from '@/theme';
+import { AppBar } from '@/widget/AppBar';
+import { ConfirmDialog } from '@/widget/ConfirmDialog';
+import { PageAlert } from '@/widget/CustomAlert';
+import { useAlert } from '@/widget/useAlert';
+
+import { LocationDropdownPage } from '../LocationDropdownPage';
+import { DateField, type DatePickerKind } from './DateField';
+import { RadioSelector } from './RadioSelector';
+import { choose, engineerOptions, NO_ENGINEER, NO_WORK_TYPE, type Option, type WorkFormValues, workTypeOptions } from './workForm';
+
+/** What makes a work form the create form or the edit form. */
+export interface WorkFormSetup {
+  title: string;
+  initial: WorkFormValues;
+  initialLocation: DatumLocation | null;
+  /** What the photo box shows until a photo is taken or picked here. */
+  storedPhotoName: string;
+  datePicker: DatePickerKind;
+  /** Sends the form; the server's message, "success" when it took it. */
+  send: (values: WorkFormValues, photo: string) => Promise<string | null>;
+  /** After the server took the form. */
+  onSaved: () => void;
+  onAppBarBack: () => void;
+  /** Leaves the form (the system back). */
+  leave: () => void;
+  /** The system back asks before leaving. */
+  confirmExit: boolean;
+  testID: string;
+}
+
+interface Lists {
+  engineers: Option[];
+  workTypes: Option[];
+}
+
+const NO_LISTS: Lists = { engineers: [], workTypes: [] };
+
+async function loadLists(): Promise<Lists> {
+  const engineers = engineerOptions(await EngineerHome.getEngineerList());
+  const types = await EngineerHome.getWorkTypelist();
+  return { engineers, workTypes: types instanceof WorkTypeModels ? workTypeOptions(types.data) : [] };
+}
+
+/** The work request form: fields in order, selectors, location, date, photo and submit. */
+export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
+  const [values, setValues] = useState<WorkFormValues>(setup.initial);
+  // Kept here, not only in the picker: the picker is redrawn after loading.
+  const [location, setLocation] = useState<DatumLocation | null>(setup.initialLocation);
+  const [lists, setLists] = useState<Lists>(NO_LISTS);
+  const [listsFailed, setListsFailed] = useState(false);
+  const [workTypesOpen, setWorkTypesOpen] = useState(false);
+  const [engineersOpen, setEngineersOpen] = useState(false);
+  const [choosingSource, setChoosingSource] = useState(false);
+  const [askingExit, setAskingExit] = useState(false);
+  const alert = useAlert();
+  const startUp = useServerCall(alert, { startsBusy: true });
+  // A submission creates or changes work: while one is on its way, SUBMIT sends nothing.
+  const sending = useServerCall(alert, { exclusive: true });
+  const camera = useCameraView();
+  const { cameraInit, showPhoto, closeAll } = camera;
+  const runStartUp = startUp.run;
+  const showAlert = alert.show;
+  const { confirmExit, leave } = setup;
+
+  const _startUp = useCallback(
+    () =>
+      runStartUp(loadLists).then((outcome) => {
+        if (outcome.status === 'dropped') return;
+        setListsFailed(outcome.status === 'failed');
+        if (outcome.status === 'done') setLists(outcome.value);
+      }),
+    [runStartUp],
+  );
+
+  useEffect(() => {
+    platform().systemBars.hideSystemBars();
+    void _startUp();
+  }, [_startUp]);
+
+  const leaveNow = useCallback(() => {
+    closeAll();
+    leave();
+  }, [closeAll, leave]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (confirmExit) setAskingExit(true);
+        else leaveNow();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [confirmExit, leaveNow]),
+  );
+
+  const update = (change: Partial<WorkFormValues>) => setValues((current) => ({ ...current, ...change }));
+
+  // After a failed start-up the selectors have no rows: opening one loads them again.
+  const toggle = (setOpen: (update: (open: boolean) => boolean) => void) => {
+    if (listsFailed) void _startUp();
+    else setOpen((open) => !open);
+  };
+
+  const chooseWorkType = (index: number) => {
+    update({ workType: choose(lists.workTypes, index, NO_WORK_TYPE) });
+    setWorkTypesOpen(false);
+  };
+
+  const chooseEngineer = (index: number) => {
+    update({ engineer: choose(lists.engineers, index, NO_ENGINEER) });
+    setEngineersOpen(false);
+  };
+
+  const chooseLocation = (chosen: DatumLocation) => {
+    setLocation(chosen);
+    update({ locationId: chosen.id ?? 0 });
+  };
+
+  const openCamera = () => {
+    cameraInit().then(showPhoto, (error: unknown) => devLog('camera not opened:', String(error)));
+  };
+
+  const _submit = async () => {
+    const photo = camera.chosenPhoto;
+    const outcome = await sending.run(async () => setup.send(values, await photoField(photo?.uri ?? null)));
+    if (outcome.status !== 'done') return;
+    if (outcome.value === 'success') setup.onSaved();
+    else showAlert(outcome.value ?? NETWORK_ERROR_MESSAGE);
+  };
+
+  const answerExit = (yes: boolean) => {
+    setAskingExit(false);
+    if (yes) leaveNow();
+  };
+
+  const photoName = camera.chosenPhoto?.name ?? setup.storedPhotoName;
+  const testID = setup.testID;
+
+  const form = () => (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID={`${testID}-form`}>
+      <View style={styles.headingBox}>
+        <Text style={styles.heading}>Request form :</Text>
+      </View>
+      <Field label="Work Name">
+        <TextInput value={values.workName} onChangeText={(workName) => update({ workName })} style={styles.input} testID={`${testID}-work-name`} />
+      </Field>
+      <Field label="Work Type">
+        <RadioSelector
+          text={values.workType.name}
+          open={workTypesOpen}
+          onToggle={() => toggle(setWorkTypesOpen)}
+          placeholder={NO_WORK_TYPE}
+          options={lists.workTypes}
+          selectedIndex={values.workType.index}
+          onChoose={chooseWorkType}
+          testID={`${testID}-work-type`}
+        />
+      </Field>
+      <Field label="Location">
+        <LocationDropdownPage initialLocation={location} onChange={chooseLocation} testID={`${testID}-location`} />
+      </Field>
+      <Field label="Asign">
+        <RadioSelector
+          text={values.engineer.name}
+          open={engineersOpen && lists.engineers.length > 0}
+          onToggle={() => toggle(setEngineersOpen)}
+          placeholder={NO_ENGINEER}
+          options={lists.engineers}
+          selectedIndex={values.engineer.index}
+          onChoose={chooseEngineer}
+          testID={`${testID}-engineer`}
+        />
+      </Field>
+      <Field label="Date">
+        <DateField kind={setup.datePicker} text={values.date} onChange={(date) => update({ date })} testID={`${testID}-date`} />
+      </Field>
+      <Field label="Remark">
+        <TextInput value={values.remark} onChangeText={(remark) => update({ remark })} style={styles.input} testID={`${testID}-remark`} />
+      </Field>
+      <Field label="Photo">
+        <View style={styles.photoBox}>
+          <Text style={styles.photoName} numberOfLines={1} ellipsizeMode="tail" testID={`${testID}-photo-name`}>
+            {photoName}
+          </Text>
+          <Pressable onPress={() => setChoosingSource(true)} role="button" aria-label="Photo" hitSlop={8} testID={`${testID}-add-photo`}>
+            <MaterialIcons name="add-a-photo" size={26} color={colors.primary} />
+          </Pressable>
+        </View>
+      </Field>
+      <Pressable onPress={() => void _submit()} role="button" style={styles.submit} testID={`${testID}-submit`}>
+        <MaterialIcons name="arrow-forward" size={20} color={colors.white} />
+        <Text style={styles.submitText}> SUBMIT</Text>
+      </Pressable>
+    </ScrollView>
+  );
+
+  const body = () => {
+    if (startUp.busy || sending.busy) {
+      return (
+        <View style={styles.loading} testID={`${testID}-loading`}>
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      );
+    }
+    return camera.photoMode ? <CameraView camera={camera} /> : form();
+  };
+
+  return (
+    <View style={styles.page} testID={`page-${testID}`}>
+      <AppBar title={setup.title} onBack={setup.onAppBarBack} backTestID={`${testID}-back`} />
+      <View style={styles.page}>
+        {body()}
+        <PageAlert alert={alert} />
+      </View>
+      <PhotoSourceSheet visible={choosingSource} onClose={() => setChoosingSource(false)} onGallery={() => void camera.pickFromGallery()} onCamera={openCamera} />
+      <ConfirmDialog visible={askingExit} title="Confirm Exit" message="Do you really want to exit?" onAnswer={answerExit} testID="exit-dialog" />
+    </View>
+  );
+}
+
+function Field({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  form: { padding: 20, paddingBottom: 40 },
+  headingBox: { paddingBottom: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#9E9E9E', marginBottom: 8 },
+  heading: { fontFamily: raleway.bold, fontSize: 18, color: colors.black },
+  field: { marginTop: 14 },
+  label: { fontFamily: raleway.semiBold, fontSize: 14, color: colors.darkBlue, marginBottom: 6 },
+  input: {
+    fontSize: 15,
+    color: colors.black,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: '#F2F3F7',
+    borderRadius: 4,
+    outlineWidth: 0,
+    outlineColor: 'transparent',
+  },
+  photoBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 4,
+    paddingLeft: 12,
+    paddingRight: 8,
+    minHeight: 48,
+  },
+  photoName: { flex: 1, fontSize: 14, color: colors.black, marginRight: 8 },
+  submit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 28,
+    height: 48,
+    borderRadius: 6,
+    backgroundColor: colors.primary,
+  },
+  submitText: { fontFamily: raleway.bold, fontSize: 15, color: colors.white },
+});
