@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { labelPicture } from '../scripts/recognition/labels';
 
-import { API_BASE, holdReplies, screenshot, serverToken, settleAnimations, signIn, signInThroughPage, useDemoApp } from './support';
+import { API_BASE, holdReplies, screenshot, serverToken, settleAnimations, signInThroughPage, useDemoApp } from './support';
 
 const REQUESTER = 'requester@tavlo.test';
 
@@ -151,7 +151,7 @@ describe('requester screens', () => {
     const photo = join(pictures, 'lampu-lobi.png');
     writeFileSync(photo, await labelPicture({ code: 'lampu', width: 320, height: 240 }));
 
-    const { context, page } = await signIn(browser());
+    const { context, page } = await signInThroughPage(browser(), REQUESTER, 'RequestScreen');
     await page.getByTestId('work-row').first().waitFor();
     await screenshot(page, 'requester-home');
 
