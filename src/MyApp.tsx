@@ -1,23 +1,26 @@
 import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
+import { Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from '@/MyHomePage';
+import { lazyPage } from '@/navigation/lazyPage';
 import { useEndRefusedSessions } from '@/navigation/sessionEnd';
 import type { RootStackParamList } from '@/navigation/types';
 import { ForgotScreen } from '@/screen/auth/ForgotScreen';
 import { LoginScreen } from '@/screen/auth/LoginScreen';
-import { ProfileScreen } from '@/screen/auth/ProfileScreen';
-import { HistoryScreen } from '@/screen/home/engineer/HistoryScreen';
-import { TakeOutScreen } from '@/screen/home/engineer/TakeOutScreen';
-import { WorkingScreen } from '@/screen/home/engineer/WorkingScreen';
-import { EngineerScreen } from '@/screen/home/EngineerScreen';
-import { RequestScreen } from '@/screen/home/RequestScreen';
-import { WorkDetail } from '@/screen/home/requester/WorkDetail';
-import { WorkHistoryScreen } from '@/screen/home/requester/WorkHistoryScreen';
 import { colors } from '@/theme';
-import { ralewayFonts } from '@/theme/fonts';
+
+// The pages after sign-in come with their code when they first open.
+const ProfileScreen = lazyPage(async () => (await import('@/screen/signedInPages')).ProfileScreen);
+const EngineerScreen = lazyPage(async () => (await import('@/screen/signedInPages')).EngineerScreen);
+const WorkingScreen = lazyPage(async () => (await import('@/screen/signedInPages')).WorkingScreen);
+const HistoryScreen = lazyPage(async () => (await import('@/screen/signedInPages')).HistoryScreen);
+const TakeOutScreen = lazyPage(async () => (await import('@/screen/signedInPages')).TakeOutScreen);
+const RequestScreen = lazyPage(async () => (await import('@/screen/signedInPages')).RequestScreen);
+const WorkHistoryScreen = lazyPage(async () => (await import('@/screen/signedInPages')).WorkHistoryScreen);
+const WorkDetail = lazyPage(async () => (await import('@/screen/signedInPages')).WorkDetail);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -29,15 +32,16 @@ const theme: Theme = {
 
 /** The application root: one stack of full-screen pages, starting at the splash. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(ralewayFonts);
   useEndRefusedSessions(navigation);
-  // Without the font the app still works in the platform font.
-  if (!fontsLoaded && fontError === null) return null;
 
   return (
     <SafeAreaProvider>
       <NavigationContainer ref={navigation} theme={theme} documentTitle={{ formatter: (options) => options?.title ?? 'TAVLO' }}>
-        <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false, title: 'TAVLO' }}>
+        <Stack.Navigator
+          initialRouteName="MyHomePage"
+          screenOptions={{ headerShown: false, title: 'TAVLO' }}
+          screenLayout={({ children }) => <Suspense fallback={<View style={styles.opening} />}>{children}</Suspense>}
+        >
           <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ title: 'TAVLO Mobile' }} />
           <Stack.Screen name="LoginScreen" component={LoginScreen} />
           <Stack.Screen name="ForgotScreen" component={ForgotScreen} />
@@ -54,3 +58,7 @@ export function MyApp() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  opening: { flex: 1, backgroundColor: colors.white },
+});

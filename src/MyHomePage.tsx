@@ -7,6 +7,7 @@ import { platform } from '@/platform';
 import { chooseStartTarget } from '@/startTarget';
 import { UserData } from '@/storage/UserData';
 import { brandGradient } from '@/theme';
+import { ralewayLoaded } from '@/theme/fonts';
 import { ShimmerLogo } from '@/widget/ShimmerLogo';
 
 export const SPLASH_DELAY_MS = 5000;
@@ -23,11 +24,16 @@ export function MyHomePage({ navigation }: PageProps<'MyHomePage'>) {
     let disposed = false;
 
     const _startUp = async () => {
+      const fonts = ralewayLoaded();
       const session = await UserData.userData();
       const signedIn = await UserData.loginStatus();
       const target = chooseStartTarget(session, signedIn);
       if (disposed) return;
-      timer = setTimeout(() => navigation.replace(target), SPLASH_DELAY_MS);
+      timer = setTimeout(() => {
+        void fonts.then(() => {
+          if (!disposed) navigation.replace(target);
+        });
+      }, SPLASH_DELAY_MS);
     };
 
     void _startUp();

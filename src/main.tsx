@@ -10,9 +10,7 @@ import { _firebaseMessagingBackgroundHandler } from '@/pushMessaging';
 /** The phone's cameras, looked up once at start; the camera pages read it. */
 export const cameras: CameraDescription[] = [];
 
-/** Start-up work that must be done, in this order, before the root is shown. */
-export async function main(): Promise<void> {
-  platform().push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+async function loadCameras(): Promise<void> {
   try {
     cameras.splice(0, cameras.length, ...(await platform().cameras.availableCameras()));
     devLog('camera berhasil dimuat');
@@ -20,6 +18,15 @@ export async function main(): Promise<void> {
     cameras.length = 0;
     devLog('camera gagal dimuat', String(error));
   }
+}
+
+/**
+ * Start-up work done before the root is shown. The camera list is only read by the camera
+ * pages, which open long after the splash: its look-up runs on while the splash is drawn.
+ */
+export async function main(): Promise<void> {
+  platform().push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  void loadCameras();
   try {
     await platform().push.initialize(pushProjectOptions);
   } catch (error) {

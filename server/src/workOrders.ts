@@ -92,8 +92,44 @@ const SELECT_ORDERS = `
     LEFT JOIN work_types t ON t.id = o.work_type_id
     LEFT JOIN users c ON c.id = o.creator_id`;
 
+/**
+ * A work order as the month list reads it: what a row draws and searches, and the id the
+ * working screen is opened with (it loads the whole order itself). An engineer's month can
+ * hold thousands of orders; the tasks of every equipment type would be most of the reply.
+ */
+export type MonthOrderJson = {
+  id: number;
+  type: string;
+  equipment: { id: number; name: string; location_detail: Named | null } | null;
+  branch_equipmen: { id: number; name: string } | null;
+  location: Named | null;
+  enginerr_id: number | null;
+  work_date: string;
+  date: string;
+  start_date: string | null;
+  finish_date: string | null;
+};
+
+type MonthRow = {
+  id: number;
+  type: string;
+  equipment_id: number | null;
+  equipment_name: string | null;
+  equipment_location_id: number | null;
+  equipment_location_name: string | null;
+  work_request_id: number | null;
+  request_name: string | null;
+  location_id: number | null;
+  location_name: string | null;
+  engineer_id: number | null;
+  work_date: string;
+  start_date: string | null;
+  finish_date: string | null;
+};
+
+export type MonthFilter = { engineerId: number; from: string; until: string; type: 'eq' | 'req' | null };
+
 export type OrderFilter =
-  | { kind: 'assigned-in-range'; engineerId: number; from: string; until: string; type: 'eq' | 'req' | null }
   | { kind: 'created-unfinished'; creatorId: number }
   | { kind: 'equipment-assigned'; equipmentId: number; engineerId: number };
 
@@ -110,14 +146,25 @@ export function mayRead(userId: number, parties: OrderParties): boolean {
 export const partiesOf = (order: WorkOrderJson): OrderParties => ({ engineerId: order.enginerr_id, creatorId: order.created_by });
 
 export function createWorkOrderStore(db: Db) {
-  const tasksOfType = db.prepare<[number], TaskRow>(
-    `SELECT ett.id, ett.task_list_id, tl.name
+  // The tasks of several equipment types in one query; the ids go in as one JSON list.
+  const tasksOfTypes = db.prepare<[string], TaskRow & { equipment_type_id: number }>(
+    `SELECT ett.equipment_type_id, ett.id, ett.task_list_id, tl.name
        FROM equipment_type_tasks ett JOIN task_lists tl ON tl.id = ett.task_list_id
-      WHERE ett.equipment_type_id = ? ORDER BY ett.position`,
+      WHERE ett.equipment_type_id IN (SELECT value FROM json_each(?)) ORDER BY ett.equipment_type_id, ett.position`,
   );
   const byId = db.prepare<[number], OrderRow>(`${SELECT_ORDERS} WHERE o.id = ?`);
-  const assignedInRange = db.prepare<[number, string, string, string | null, string | null], OrderRow>(
-    `${SELECT_ORDERS} WHERE o.engineer_id = ? AND o.work_date >= ? AND o.work_date < ? AND (? IS NULL OR o.type = ?)
+  const assignedInRange = db.prepare<[number, string, string, string | null, string | null], MonthRow>(
+    `SELECT o.id, o.type, o.equipment_id, e.name AS equipment_name,
+            el.id AS equipment_location_id, el.name AS equipment_location_name,
+            o.work_request_id, r.name AS request_name,
+            o.location_id, l.name AS location_name, o.engineer_id,
+            o.work_date, o.start_date, o.finish_date
+       FROM work_orders o
+       LEFT JOIN equipment e ON e.id = o.equipment_id
+       LEFT JOIN work_locations el ON el.id = e.location_id
+       LEFT JOIN work_requests r ON r.id = o.work_request_id
+       LEFT JOIN work_locations l ON l.id = o.location_id
+      WHERE o.engineer_id = ? AND o.work_date >= ? AND o.work_date < ? AND (? IS NULL OR o.type = ?)
       ORDER BY o.work_date, o.id`,
   );
   const createdUnfinished = db.prepare<[number], OrderRow>(
@@ -144,9 +191,46 @@ export function createWorkOrderStore(db: Db) {
     creator_id: db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM work_orders WHERE creator_id = ?'),
   };
 
-  const tasks = (equipmentTypeId: number): TaskRow[] => tasksOfType.all(equipmentTypeId);
+  /** The tasks of every equipment type the rows name, fetched together. */
+  function tasksByType(rows: readonly OrderRow[]): Map<number, TaskRow[]> {
+    const typeIds = [...new Set(rows.flatMap((row) => (row.equipment_type_id === null ? [] : [row.equipment_type_id])))];
+    const byType = new Map<number, TaskRow[]>(typeIds.map((id) => [id, []]));
+    if (typeIds.length === 0) return byType;
+    for (const { equipment_type_id, ...task } of tasksOfTypes.all(JSON.stringify(typeIds))) {
+      byType.get(equipment_type_id)?.push(task);
+    }
+    return byType;
+  }
 
-  function toJson(row: OrderRow): WorkOrderJson {
+  const ordersJson = (rows: readonly OrderRow[]): WorkOrderJson[] => {
+    const byType = tasksByType(rows);
+    return rows.map((row) => toJson(row, byType));
+  };
+
+  function toMonthJson(row: MonthRow): MonthOrderJson {
+    return {
+      id: row.id,
+      type: row.type,
+      equipment:
+        row.equipment_id !== null
+          ? {
+              id: row.equipment_id,
+              name: row.equipment_name ?? '',
+              location_detail:
+                row.equipment_location_id !== null ? { id: row.equipment_location_id, name: row.equipment_location_name ?? '' } : null,
+            }
+          : null,
+      branch_equipmen: row.work_request_id !== null ? { id: row.work_request_id, name: row.request_name ?? '' } : null,
+      location: row.location_id !== null ? { id: row.location_id, name: row.location_name ?? '' } : null,
+      enginerr_id: row.engineer_id,
+      work_date: row.work_date,
+      date: row.work_date.slice(0, 10),
+      start_date: row.start_date,
+      finish_date: row.finish_date,
+    };
+  }
+
+  function toJson(row: OrderRow, byType: ReadonlyMap<number, TaskRow[]>): WorkOrderJson {
     const engineer =
       row.engineer_id !== null && row.engineer_name !== null
         ? { id: row.engineer_id, name: row.engineer_name, email: row.engineer_email ?? '' }
@@ -165,7 +249,7 @@ export function createWorkOrderStore(db: Db) {
             type_detail: {
               id: row.equipment_type_id,
               name: row.equipment_type_name ?? '',
-              task_detail: tasks(row.equipment_type_id).map((task) => ({
+              task_detail: (byType.get(row.equipment_type_id) ?? []).map((task) => ({
                 id: task.id,
                 task_list_id: task.task_list_id,
                 task_list: { id: task.task_list_id, name: task.name },
@@ -203,19 +287,20 @@ export function createWorkOrderStore(db: Db) {
   }
 
   return {
-    tasks,
     find(id: number): WorkOrderJson | null {
       const row = byId.get(id);
-      return row ? toJson(row) : null;
+      return row ? (ordersJson([row])[0] ?? null) : null;
+    },
+    /** An engineer's orders scheduled in a date range, as the month list reads them. */
+    month(filter: MonthFilter): MonthOrderJson[] {
+      return assignedInRange.all(filter.engineerId, filter.from, filter.until, filter.type, filter.type).map(toMonthJson);
     },
     list(filter: OrderFilter): WorkOrderJson[] {
       switch (filter.kind) {
-        case 'assigned-in-range':
-          return assignedInRange.all(filter.engineerId, filter.from, filter.until, filter.type, filter.type).map(toJson);
         case 'created-unfinished':
-          return createdUnfinished.all(filter.creatorId).map(toJson);
+          return ordersJson(createdUnfinished.all(filter.creatorId));
         case 'equipment-assigned':
-          return assignedOfEquipment.all(filter.equipmentId, filter.engineerId).map(toJson);
+          return ordersJson(assignedOfEquipment.all(filter.equipmentId, filter.engineerId));
       }
     },
     /** The parties of the work order a stored picture belongs to; null when no order names it. */
@@ -224,7 +309,7 @@ export function createWorkOrderStore(db: Db) {
     },
     history(owner: HistoryOwner, limit: number, offset: number): { rows: WorkOrderJson[]; total: number } {
       const total = historyCount[owner.column].get(owner.userId)?.total ?? 0;
-      return { rows: historyPage[owner.column].all(owner.userId, limit, offset).map(toJson), total };
+      return { rows: ordersJson(historyPage[owner.column].all(owner.userId, limit, offset)), total };
     },
   };
 }

@@ -49,7 +49,7 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
     if (!Object.hasOwn(MONTH_FILTERS, type)) throw badInput('The type field must be one of semua, eq or req.');
     const { from, until } = monthRange(new Date());
     const filter = MONTH_FILTERS[type as keyof typeof MONTH_FILTERS];
-    return success(orders.list({ kind: 'assigned-in-range', engineerId: user.id, from, until, type: filter }));
+    return success(orders.month({ engineerId: user.id, from, until, type: filter }));
   });
 
   app.get('/api/work-list', { onRequest: allow(REQUESTER) }, async (request) =>

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -27,7 +27,7 @@ import { SelectField } from '@/widget/dropdown/SelectField';
 import { ListBox } from '@/widget/ListBox';
 import { useAlert } from '@/widget/useAlert';
 
-import { MonthRowView } from './month/MonthRowView';
+import { monthRowKey, monthRowLayout, MonthRowView } from './month/MonthRowView';
 import { monthRows, type MonthRow, searchRows } from './month/monthRows';
 import { type AccountMenuValue, HomeBanner } from './parts/HomeBanner';
 import { LogoutDialog } from './parts/LogoutDialog';
@@ -217,9 +217,9 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
           <ListBox height={height * 0.55} testID="home-list-box">
             <FlatList
               data={shownRows}
-              keyExtractor={(row, index) => `${row.id ?? 'none'}-${index}`}
+              keyExtractor={monthRowKey}
+              getItemLayout={monthRowLayout}
               renderItem={({ item, index }) => <MonthRowView row={item} position={index + 1} onPress={openWork} />}
-              ItemSeparatorComponent={RowGap}
               contentContainerStyle={styles.rows}
               nestedScrollEnabled
               testID="home-list"
@@ -231,10 +231,6 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
       <LogoutDialog visible={logoutShown} onCancel={() => setLogoutShown(false)} onConfirm={() => void logout()} />
     </View>
   );
-}
-
-function RowGap() {
-  return <View style={styles.gap} />;
 }
 
 const styles = StyleSheet.create({
@@ -260,6 +256,5 @@ const styles = StyleSheet.create({
   filterText: { fontFamily: raleway.medium, fontSize: 14 },
   captions: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 20, marginTop: 10, marginBottom: 8 },
   caption: { fontFamily: raleway.semiBold, fontSize: 13, color: colors.darkBlue },
-  rows: { paddingHorizontal: 20, paddingBottom: 10 },
-  gap: { height: 10 },
+  rows: { paddingHorizontal: 20 },
 });
