@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import {
-  ACCOUNTS, addUser, call, dig, fetchPicture, login, monthOrderDetails, monthOrders, namedPictures, pngBytes, query, startServer, type Order, type TestServer,
+  ACCOUNTS, addUser, call, dig, fetchPicture, login, monthOrderDetails, namedPictures, pngBytes, query, startServer, type Order, type TestServer,
 } from './helpers';
 
 const ROLE_REFUSAL = 'Your account cannot use this function.';

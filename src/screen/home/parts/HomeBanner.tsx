@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps, type ReactNode, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { avatarUrl } from '@/config/settings';
 import { brandGradient, colors, raleway } from '@/theme';
@@ -43,7 +42,7 @@ export function HomeBanner({ userName, onMenu, children }: Props) {
 
   return (
     <LinearGradient {...brandGradient} style={styles.band}>
-      <Image source={banner} style={styles.picture} contentFit="cover" />
+      <Image source={banner} style={styles.picture} resizeMode="cover" />
       <View style={styles.greetingRow}>
         <View style={styles.greeting}>
           <Text style={styles.hi}>Hi,</Text>
@@ -52,7 +51,7 @@ export function HomeBanner({ userName, onMenu, children }: Props) {
           </Text>
         </View>
         <Pressable ref={avatarRef} onPress={() => setMenuOpen(true)} role="button" aria-label="Account menu" testID="home-avatar">
-          <Image source={{ uri: avatarUrl() }} style={styles.avatar} tintColor={colors.white} cachePolicy="memory-disk" />
+          <Image source={{ uri: avatarUrl(), cache: 'force-cache' }} style={styles.avatar} tintColor={colors.white} />
         </Pressable>
       </View>
       {children}
