@@ -57,7 +57,7 @@ async function main(): Promise<void> {
     stops.push(() => browser.close());
     console.log(`Cold loads (${COLD_LOADS} each) ...`);
     const appLoads = await coldLoads(browser, appServer.origin, '[data-testid="splash"]', COLD_LOADS);
-    const baseLoads = await coldLoads(browser, baseServer.origin, 'text=Home', COLD_LOADS);
+    const baseLoads = await coldLoads(browser, baseServer.origin, '[data-testid="home"]', COLD_LOADS);
 
     console.log('One visit each: the first page, then (app) sign-in, the home and a work order ...');
     const appVisit = await visit(browser, appServer.origin, built.appWeb, '[data-testid="login-email"]', /\/logo\./, async (page) => {
@@ -68,9 +68,10 @@ async function main(): Promise<void> {
       await page.getByTestId('month-row').first().click();
       await page.getByTestId('page-WorkingScreen').waitFor();
     });
-    const baseVisit = await visit(browser, baseServer.origin, built.baseWeb, 'text=Home', /^$/, async (page) => {
+    const baseVisit = await visit(browser, baseServer.origin, built.baseWeb, '[data-testid="home"]', /^$/, async (page) => {
       await page.getByText('Details').last().click();
-      await page.getByText('Details').first().waitFor();
+      // React Navigation names the browser tab after the page on screen.
+      await page.waitForFunction(() => document.title === 'Details');
     });
 
     console.log('The engineer home with the busy month ...');

@@ -81,14 +81,13 @@ export interface Transfer {
 }
 
 /** Every response of a page as the network saw it, with when it was asked for. */
-async function recordTraffic(cdp: CDPSession): Promise<Transfer[]> {
-  const started = Date.now();
+async function recordTraffic(cdp: CDPSession, started: number): Promise<Transfer[]> {
   const asked = new Map<string, number>();
   const pending = new Map<string, Transfer>();
   const done: Transfer[] = [];
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-  cdp.on('Network.requestWillBeSent', (event) => asked.set(event.requestId, Date.now() - started));
+  cdp.on('Network.requestWillBeSent', (event) => asked.set(event.requestId, event.wallTime * 1000 - started));
   cdp.on('Network.responseReceived', (event) => {
     const { response } = event;
     const headers: Record<string, string> = {};
@@ -148,11 +147,21 @@ export async function visit(
   thenDo: (page: Page) => Promise<void>,
 ): Promise<VisitFigures> {
   const { context, page, cdp } = await freshPage(browser);
-  const traffic = await recordTraffic(cdp);
+  // When the first page's element entered the document (wall clock): what was asked for
+  // before that was asked for while the splash showed.
+  await page.addInitScript((selector: string) => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(selector) === null) return;
+      observer.disconnect();
+      (window as unknown as { __firstPageAt: number }).__firstPageAt = Date.now();
+    });
+    document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
+  }, firstPage);
   const started = Date.now();
+  const traffic = await recordTraffic(cdp, started);
   await page.goto(origin);
   await page.locator(firstPage).first().waitFor({ timeout: 30_000 });
-  const firstPageAt = Date.now() - started;
+  const firstPageAt = (await page.evaluate(() => (window as unknown as { __firstPageAt: number }).__firstPageAt)) - started;
   await thenDo(page);
   await page.waitForTimeout(300);
   await context.close();

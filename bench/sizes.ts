@@ -44,12 +44,19 @@ export function hermesBytes(androidExport: string): number {
 
 export const gzipBytes = (bytes: Buffer): number => gzipSync(bytes, { level: 9 }).length;
 
-/** Gzipped bytes of the scripts the web export's index.html loads, before any page asks for more. */
+/**
+ * Gzipped bytes of the web JS read before the sign-in page: the scripts index.html loads and
+ * the sign-in pages' own file, which the splash fetches while it shows. The pages after
+ * sign-in (signedInPages-*.js) and any other file fetched on demand are not counted; the
+ * browser figures of npm run bench show what a real visit fetched.
+ */
 export function startScriptsGzip(webExport: string): number {
   const html = fs.readFileSync(path.join(webExport, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1] ?? '');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => path.join(webExport, match[1] ?? ''));
   if (sources.length === 0) throw new Error(`index.html in ${webExport} loads no script`);
-  return sources.reduce((sum, source) => sum + gzipBytes(fs.readFileSync(path.join(webExport, source))), 0);
+  const scripts = path.join(webExport, '_expo', 'static', 'js', 'web');
+  const signIn = fs.existsSync(scripts) ? fs.readdirSync(scripts).filter((name) => /^signInPages-.*\.js$/.test(name)).map((name) => path.join(scripts, name)) : [];
+  return [...sources, ...signIn].reduce((sum, file) => sum + gzipBytes(fs.readFileSync(file)), 0);
 }
 
 export interface Exports {

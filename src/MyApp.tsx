@@ -1,26 +1,14 @@
 import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from '@/MyHomePage';
-import { lazyPage } from '@/navigation/lazyPage';
+import { pages } from '@/navigation/pages';
 import { useEndRefusedSessions } from '@/navigation/sessionEnd';
 import type { RootStackParamList } from '@/navigation/types';
-import { ForgotScreen } from '@/screen/auth/ForgotScreen';
-import { LoginScreen } from '@/screen/auth/LoginScreen';
 import { colors } from '@/theme';
-
-// The pages after sign-in come with their code when they first open.
-const ProfileScreen = lazyPage(async () => (await import('@/screen/signedInPages')).ProfileScreen);
-const EngineerScreen = lazyPage(async () => (await import('@/screen/signedInPages')).EngineerScreen);
-const WorkingScreen = lazyPage(async () => (await import('@/screen/signedInPages')).WorkingScreen);
-const HistoryScreen = lazyPage(async () => (await import('@/screen/signedInPages')).HistoryScreen);
-const TakeOutScreen = lazyPage(async () => (await import('@/screen/signedInPages')).TakeOutScreen);
-const RequestScreen = lazyPage(async () => (await import('@/screen/signedInPages')).RequestScreen);
-const WorkHistoryScreen = lazyPage(async () => (await import('@/screen/signedInPages')).WorkHistoryScreen);
-const WorkDetail = lazyPage(async () => (await import('@/screen/signedInPages')).WorkDetail);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -30,12 +18,22 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
 };
 
+/**
+ * Android hands the window's insets over at start; a browser has none to give until they are
+ * measured, and until then the provider would draw nothing. Starting from the window's size
+ * with no insets lets the splash appear in the first frame; the measured values follow.
+ */
+function initialMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return initialWindowMetrics ?? { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 /** The application root: one stack of full-screen pages, starting at the splash. */
 export function MyApp() {
   useEndRefusedSessions(navigation);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics()}>
       <NavigationContainer ref={navigation} theme={theme} documentTitle={{ formatter: (options) => options?.title ?? 'TAVLO' }}>
         <Stack.Navigator
           initialRouteName="MyHomePage"
@@ -43,16 +41,16 @@ export function MyApp() {
           screenLayout={({ children }) => <Suspense fallback={<View style={styles.opening} />}>{children}</Suspense>}
         >
           <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ title: 'TAVLO Mobile' }} />
-          <Stack.Screen name="LoginScreen" component={LoginScreen} />
-          <Stack.Screen name="ForgotScreen" component={ForgotScreen} />
-          <Stack.Screen name="ProfileScreen" component={ProfileScreen} />
-          <Stack.Screen name="EngineerScreen" component={EngineerScreen} />
-          <Stack.Screen name="WorkingScreen" component={WorkingScreen} />
-          <Stack.Screen name="HistoryScreen" component={HistoryScreen} />
-          <Stack.Screen name="TakeOutScreen" component={TakeOutScreen} />
-          <Stack.Screen name="RequestScreen" component={RequestScreen} />
-          <Stack.Screen name="WorkHistoryScreen" component={WorkHistoryScreen} />
-          <Stack.Screen name="WorkDetail" component={WorkDetail} />
+          <Stack.Screen name="LoginScreen" component={pages.LoginScreen} />
+          <Stack.Screen name="ForgotScreen" component={pages.ForgotScreen} />
+          <Stack.Screen name="ProfileScreen" component={pages.ProfileScreen} />
+          <Stack.Screen name="EngineerScreen" component={pages.EngineerScreen} />
+          <Stack.Screen name="WorkingScreen" component={pages.WorkingScreen} />
+          <Stack.Screen name="HistoryScreen" component={pages.HistoryScreen} />
+          <Stack.Screen name="TakeOutScreen" component={pages.TakeOutScreen} />
+          <Stack.Screen name="RequestScreen" component={pages.RequestScreen} />
+          <Stack.Screen name="WorkHistoryScreen" component={pages.WorkHistoryScreen} />
+          <Stack.Screen name="WorkDetail" component={pages.WorkDetail} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>

@@ -7,7 +7,7 @@ const Stack = createNativeStackNavigator();
 
 function Home({ navigation }) {
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="home">
       <Text>Home</Text>
       <Button title="Details" onPress={() => navigation.navigate('Details')} />
     </View>
