@@ -112,6 +112,7 @@ async function recordTraffic(cdp: CDPSession, started: number): Promise<Transfer
   return done;
 }
 
+const SAME_PASS_MS = 50;
 const HASHED = /^\/_expo\/static\/|^\/assets\/.*\.[0-9a-f]{32}\.[a-z0-9]+$/i;
 const RECOGNISER = /tesseract|zxing|ml-?kit|traineddata|\.wasm$/i;
 const isScript = (transfer: Transfer) => transfer.mimeType.includes('javascript');
@@ -167,6 +168,10 @@ export async function visit(
   await context.close();
 
   const before = traffic.filter((transfer) => transfer.atMs <= firstPageAt);
+  // The page's own pictures and icon font are asked for in the same pass that puts it into
+  // the document, a moment before the mark; only what was asked for a frame or more
+  // earlier was fetched while the splash showed.
+  const whileSplash = traffic.filter((transfer) => transfer.atMs < firstPageAt - SAME_PASS_MS);
   const fileOf = (transfer: Transfer) => path.join(webDir, decodeURIComponent(transfer.path));
   const scriptText = (transfer: Transfer) => (fs.existsSync(fileOf(transfer)) ? fs.readFileSync(fileOf(transfer)) : Buffer.alloc(0));
   const downloads = new Map<string, number>();
@@ -174,7 +179,7 @@ export async function visit(
   return {
     jsBeforeFirstPageGzip: before.filter(isScript).reduce((sum, transfer) => sum + gzipBytes(scriptText(transfer)), 0),
     otherBeforeFirstPage: before.filter((transfer) => !isScript(transfer)).reduce((sum, transfer) => sum + transfer.bytes, 0),
-    earlyAssets: before
+    earlyAssets: whileSplash
       .filter((transfer) => /\.(ttf|otf|woff2?|png|jpe?g|gif|webp|svg)$/i.test(transfer.path))
       .filter((transfer) => /\.(png|jpe?g|gif|webp|svg)$/i.test(transfer.path) || /icons?/i.test(transfer.path))
       .filter((transfer) => !splashAssets.test(transfer.path))

@@ -110,23 +110,6 @@ export type MonthOrderJson = {
   finish_date: string | null;
 };
 
-type MonthRow = {
-  id: number;
-  type: string;
-  equipment_id: number | null;
-  equipment_name: string | null;
-  equipment_location_id: number | null;
-  equipment_location_name: string | null;
-  work_request_id: number | null;
-  request_name: string | null;
-  location_id: number | null;
-  location_name: string | null;
-  engineer_id: number | null;
-  work_date: string;
-  start_date: string | null;
-  finish_date: string | null;
-};
-
 export type MonthFilter = { engineerId: number; from: string; until: string; type: 'eq' | 'req' | null };
 
 export type OrderFilter =
@@ -153,20 +136,41 @@ export function createWorkOrderStore(db: Db) {
       WHERE ett.equipment_type_id IN (SELECT value FROM json_each(?)) ORDER BY ett.equipment_type_id, ett.position`,
   );
   const byId = db.prepare<[number], OrderRow>(`${SELECT_ORDERS} WHERE o.id = ?`);
-  const assignedInRange = db.prepare<[number, string, string, string | null, string | null], MonthRow>(
-    `SELECT o.id, o.type, o.equipment_id, e.name AS equipment_name,
-            el.id AS equipment_location_id, el.name AS equipment_location_name,
-            o.work_request_id, r.name AS request_name,
-            o.location_id, l.name AS location_name, o.engineer_id,
-            o.work_date, o.start_date, o.finish_date
-       FROM work_orders o
-       LEFT JOIN equipment e ON e.id = o.equipment_id
-       LEFT JOIN work_locations el ON el.id = e.location_id
-       LEFT JOIN work_requests r ON r.id = o.work_request_id
-       LEFT JOIN work_locations l ON l.id = o.location_id
-      WHERE o.engineer_id = ? AND o.work_date >= ? AND o.work_date < ? AND (? IS NULL OR o.type = ?)
-      ORDER BY o.work_date, o.id`,
-  );
+  // The month list's rows as one JSON text, made by SQLite in one pass: an engineer's month can
+  // hold thousands of orders, and building an object a row in JavaScript, only to serialise it
+  // again, costs several times the query.
+  const monthJson = db
+    .prepare<[number, string, string, string | null, string | null], string>(
+      `SELECT json_group_array(json_object(
+                'id', o.id,
+                'type', o.type,
+                'equipment', CASE WHEN o.equipment_id IS NULL THEN NULL ELSE json_object(
+                  'id', o.equipment_id,
+                  'name', coalesce(e.name, ''),
+                  'location_detail', CASE WHEN el.id IS NULL THEN NULL ELSE json_object('id', el.id, 'name', coalesce(el.name, '')) END
+                ) END,
+                'branch_equipmen', CASE WHEN o.work_request_id IS NULL THEN NULL ELSE json_object('id', o.work_request_id, 'name', coalesce(r.name, '')) END,
+                'location', CASE WHEN o.location_id IS NULL THEN NULL ELSE json_object('id', o.location_id, 'name', coalesce(l.name, '')) END,
+                'enginerr_id', o.engineer_id,
+                'work_date', o.work_date,
+                'date', substr(o.work_date, 1, 10),
+                'start_date', o.start_date,
+                'finish_date', o.finish_date
+              ) ORDER BY o.work_date, o.id)
+         FROM work_orders o
+         LEFT JOIN equipment e ON e.id = o.equipment_id
+         LEFT JOIN work_locations el ON el.id = e.location_id
+         LEFT JOIN work_requests r ON r.id = o.work_request_id
+         LEFT JOIN work_locations l ON l.id = o.location_id
+        WHERE o.engineer_id = ? AND o.work_date >= ? AND o.work_date < ? AND (? IS NULL OR o.type = ?)`,
+    )
+    .pluck();
+  // Changes made through this connection, and commits made through any other: the cached
+  // month texts hold while both stand still.
+  const changeCount = db.prepare<[], number>('SELECT total_changes()').pluck();
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  const monthCache = new Map<string, { version: string; json: string }>();
+  const MONTH_CACHE_SIZE = 64;
   const createdUnfinished = db.prepare<[number], OrderRow>(
     `${SELECT_ORDERS} WHERE o.creator_id = ? AND o.finish_date IS NULL ORDER BY o.work_date, o.id`,
   );
@@ -206,29 +210,6 @@ export function createWorkOrderStore(db: Db) {
     const byType = tasksByType(rows);
     return rows.map((row) => toJson(row, byType));
   };
-
-  function toMonthJson(row: MonthRow): MonthOrderJson {
-    return {
-      id: row.id,
-      type: row.type,
-      equipment:
-        row.equipment_id !== null
-          ? {
-              id: row.equipment_id,
-              name: row.equipment_name ?? '',
-              location_detail:
-                row.equipment_location_id !== null ? { id: row.equipment_location_id, name: row.equipment_location_name ?? '' } : null,
-            }
-          : null,
-      branch_equipmen: row.work_request_id !== null ? { id: row.work_request_id, name: row.request_name ?? '' } : null,
-      location: row.location_id !== null ? { id: row.location_id, name: row.location_name ?? '' } : null,
-      enginerr_id: row.engineer_id,
-      work_date: row.work_date,
-      date: row.work_date.slice(0, 10),
-      start_date: row.start_date,
-      finish_date: row.finish_date,
-    };
-  }
 
   function toJson(row: OrderRow, byType: ReadonlyMap<number, TaskRow[]>): WorkOrderJson {
     const engineer =
@@ -291,9 +272,25 @@ export function createWorkOrderStore(db: Db) {
       const row = byId.get(id);
       return row ? (ordersJson([row])[0] ?? null) : null;
     },
-    /** An engineer's orders scheduled in a date range, as the month list reads them. */
-    month(filter: MonthFilter): MonthOrderJson[] {
-      return assignedInRange.all(filter.engineerId, filter.from, filter.until, filter.type, filter.type).map(toMonthJson);
+    /**
+     * An engineer's orders scheduled in a date range, as the month list reads them: the JSON
+     * text of a list of `MonthOrderJson`. Asking again before anything in the database
+     * changed (a pull-down, a filter change and back) hands back the text made last time.
+     */
+    monthJson(filter: MonthFilter): string {
+      const key = JSON.stringify([filter.engineerId, filter.from, filter.until, filter.type]);
+      const version = `${changeCount.get() ?? 0}:${dataVersion.get() ?? 0}`;
+      const cached = monthCache.get(key);
+      if (cached !== undefined && cached.version === version) return cached.json;
+      const json = monthJson.get(filter.engineerId, filter.from, filter.until, filter.type, filter.type) ?? '[]';
+      monthCache.delete(key);
+      monthCache.set(key, { version, json });
+      // Oldest first: a Map keeps the order of insertion.
+      for (const oldest of monthCache.keys()) {
+        if (monthCache.size <= MONTH_CACHE_SIZE) break;
+        monthCache.delete(oldest);
+      }
+      return json;
     },
     list(filter: OrderFilter): WorkOrderJson[] {
       switch (filter.kind) {

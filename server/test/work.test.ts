@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { formatDateTime, monthRange } from '../src/dates';
@@ -52,6 +53,26 @@ describe("the engineer's work", () => {
     }
     const detail = dig((await call(server, 'GET', `working/${pm.id}`, { token: budi })).json, 'data') as Order;
     assert.equal(detail.equipment?.type_detail.task_detail.length !== 0, true);
+  });
+
+  it('answers the month afresh after any change, made by the server or by another connection', async () => {
+    const before = await monthOrders(server, sari, 'eq');
+    const open = (await monthOrderDetails(server, sari, 'eq')).find((row) => row.start_date === null)!;
+    assert.equal((await monthOrders(server, sari, 'eq')).length, before.length);
+    const started = await call(server, 'POST', `start-working/${open.id}`, { token: sari, body: { qrcode: open.equipment!.qrcode } });
+    assert.equal(started.status, 200);
+    const afterStart = (await monthOrders(server, sari, 'eq')).find((row) => row.id === open.id);
+    assert.equal(afterStart?.start_date, dig(started.json, 'data', 'start_date'));
+
+    const db = new Database(server.dbFile);
+    try {
+      db.prepare('UPDATE work_orders SET work_date = ? WHERE id = ?').run('2000-01-01 08:00:00', open.id);
+    } finally {
+      db.close();
+    }
+    const afterMove = await monthOrders(server, sari, 'eq');
+    assert.equal(afterMove.length, before.length - 1);
+    assert.ok(afterMove.every((row) => row.id !== open.id));
   });
 
   it('sends every key the screens read, with nested equipment, tasks and both spellings', async () => {
