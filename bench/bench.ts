@@ -56,8 +56,15 @@ async function main(): Promise<void> {
     const browser = await launch();
     stops.push(() => browser.close());
     console.log(`Cold loads (${COLD_LOADS} each) ...`);
-    const appLoads = await coldLoads(browser, appServer.origin, '[data-testid="splash"]', COLD_LOADS);
-    const baseLoads = await coldLoads(browser, baseServer.origin, '[data-testid="home"]', COLD_LOADS);
+    const [appLoads, baseLoads] = await coldLoads(
+      browser,
+      [
+        { origin: appServer.origin, readySelector: '[data-testid="splash"]' },
+        { origin: baseServer.origin, readySelector: '[data-testid="home"]' },
+      ],
+      COLD_LOADS,
+    );
+    if (appLoads === undefined || baseLoads === undefined) throw new Error('no cold loads measured');
 
     console.log('One visit each: the first page, then (app) sign-in, the home and a work order ...');
     const appVisit = await visit(browser, appServer.origin, built.appWeb, '[data-testid="login-email"]', /\/logo\./, async (page) => {
@@ -99,7 +106,7 @@ async function main(): Promise<void> {
         met: appVisit.jsBeforeFirstPageGzip <= GOALS.webJsBeforeSignInRatio * baseVisit.jsBeforeFirstPageGzip,
       },
       {
-        measure: 'web JS named by index.html, gzip (size check)',
+        measure: 'web JS of index.html and the sign-in file, gzip (size check)',
         app: bytes(startScriptsGzip(built.appWeb)),
         baseline: bytes(startScriptsGzip(built.baseWeb)),
         ratio: ratio(startScriptsGzip(built.appWeb), startScriptsGzip(built.baseWeb)),

@@ -52,21 +52,41 @@ export interface LoadFigures {
   heapBytes: number;
 }
 
-/** `times` cold loads in fresh profiles: first contentful paint, and the JS heap once the page settled, after a GC. */
-export async function coldLoads(browser: Browser, origin: string, readySelector: string, times: number): Promise<LoadFigures> {
-  const fcp: number[] = [];
-  const heap: number[] = [];
-  for (let i = 0; i < times; i++) {
-    const { context, page, cdp } = await freshPage(browser);
+async function coldLoad(browser: Browser, origin: string, readySelector: string): Promise<{ fcp: number; heap: number }> {
+  const { context, page, cdp } = await freshPage(browser);
+  try {
     await page.goto(origin);
-    fcp.push(await firstContentfulPaint(page));
+    const fcp = await firstContentfulPaint(page);
     await page.locator(readySelector).first().waitFor();
     await page.waitForTimeout(500);
     await cdp.send('HeapProfiler.collectGarbage');
-    heap.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
+    return { fcp, heap: (await cdp.send('Runtime.getHeapUsage')).usedSize };
+  } finally {
     await context.close();
   }
-  return { fcpMs: median(fcp), heapBytes: median(heap) };
+}
+
+export interface Target {
+  origin: string;
+  /** An element of the first thing drawn. */
+  readySelector: string;
+}
+
+/**
+ * `times` cold loads of each target in fresh profiles, taken in turns so that whatever else
+ * the machine does weighs on both alike: first contentful paint, and the JS heap once the
+ * page settled, after a GC (medians).
+ */
+export async function coldLoads(browser: Browser, targets: readonly Target[], times: number): Promise<LoadFigures[]> {
+  const samples = targets.map(() => ({ fcp: [] as number[], heap: [] as number[] }));
+  for (let i = 0; i < times; i++) {
+    for (const [index, target] of targets.entries()) {
+      const load = await coldLoad(browser, target.origin, target.readySelector);
+      samples[index]?.fcp.push(load.fcp);
+      samples[index]?.heap.push(load.heap);
+    }
+  }
+  return samples.map((sample) => ({ fcpMs: median(sample.fcp), heapBytes: median(sample.heap) }));
 }
 
 export interface Transfer {
