@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openApp, ORIGIN, phonePage, screenshot, storedSession, useDemoApp } from './support';
+import { holdReplies, openApp, ORIGIN, phonePage, screenshot, storedSession, useDemoApp } from './support';
 
 describe('start-up', () => {
   const browser = useDemoApp();
@@ -31,7 +31,9 @@ describe('start-up', () => {
     ['User-Engineer', 'RequestScreen'],
   ] as const) {
     it(`opens ${home} for a stored session with role ${role}`, async () => {
-      const { context, page } = await openApp(browser(), storedSession(role));
+      // The stored token is not one the server issued: the engineer home's month call is held
+      // back, or its refusal would end the session before the home is seen.
+      const { context, page } = await openApp(browser(), storedSession(role), (opening) => holdReplies(opening, '**/api/working-this-month'));
       await page.getByTestId(`page-${home}`).waitFor();
       await context.close();
     });

@@ -164,8 +164,14 @@ export function useDemoApp(): () => Browser {
 }
 
 /** Opens the app on the page's fake clock and lets the splash lead on (to sign-in when signed out). */
-export async function openApp(browser: Browser, storage: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function openApp(
+  browser: Browser,
+  storage: Record<string, string> = {},
+  /** Runs before the app loads, e.g. to hold back a server reply. */
+  prepare: (page: Page) => Promise<unknown> = async () => undefined,
+): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await phonePage(browser, storage);
+  await prepare(opened.page);
   await opened.page.clock.install();
   await opened.page.goto(ORIGIN);
   await opened.page.getByTestId('splash').waitFor();
