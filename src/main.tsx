@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { pushProjectOptions, settingsProblem } from '@/config/settings';
@@ -44,7 +44,9 @@ export function AppEntry() {
     return problem === null ? { kind: 'starting' } : { kind: 'stopped', problem };
   });
 
-  useEffect(() => {
+  // Started before the first (empty) frame is painted rather than after it: the root then
+  // follows in the next pass instead of a frame later.
+  useLayoutEffect(() => {
     if (phase.kind !== 'starting') return;
     void main().then(() => setPhase({ kind: 'ready' }));
   }, [phase.kind]);

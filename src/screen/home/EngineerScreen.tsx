@@ -220,6 +220,9 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
               keyExtractor={monthRowKey}
               getItemLayout={monthRowLayout}
               renderItem={({ item, index }) => <MonthRowView row={item} position={index + 1} onPress={openWork} />}
+              // Rows are placed by arithmetic, not measured, so a smaller window than the
+              // default 21 screens keeps up with scrolling; a search redraws fewer rows.
+              windowSize={7}
               contentContainerStyle={styles.rows}
               nestedScrollEnabled
               testID="home-list"
