@@ -1,13 +1,13 @@
 import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Suspense } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pageScreens } from '@/navigation/pages';
 import { useEndRefusedSessions } from '@/navigation/sessionEnd';
 import type { RootStackParamList } from '@/navigation/types';
 import { colors } from '@/theme';
-import { ralewayFonts } from '@/theme/fonts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -17,20 +17,35 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
 };
 
+/**
+ * Android hands the window's insets over at start; a browser has none to give until they are
+ * measured, and until then the provider would draw nothing. Starting from the window's size
+ * with no insets lets the splash appear in the first frame; the measured values follow.
+ */
+function initialMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return initialWindowMetrics ?? { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 /** The application root: one stack of full-screen pages, starting at the splash. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(ralewayFonts);
   useEndRefusedSessions(navigation);
-  // Without the font the app still works in the platform font.
-  if (!fontsLoaded && fontError === null) return null;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics()}>
       <NavigationContainer ref={navigation} theme={theme} documentTitle={{ formatter: (options) => options?.title ?? 'TAVLO' }}>
-        <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false, title: 'TAVLO' }}>
+        <Stack.Navigator
+          initialRouteName="MyHomePage"
+          screenOptions={{ headerShown: false, title: 'TAVLO' }}
+          screenLayout={({ children }) => <Suspense fallback={<View style={styles.opening} />}>{children}</Suspense>}
+        >
           {pageScreens(Stack, { MyHomePage: { title: 'TAVLO Mobile' } })}
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  opening: { flex: 1, backgroundColor: colors.white },
+});

@@ -1,19 +1,29 @@
+import { Asset } from 'expo-asset';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { preloadStartTarget } from '@/navigation/pages';
 import type { PageProps } from '@/navigation/types';
 import { platform } from '@/platform';
 import { startPushSetup } from '@/pushMessaging';
 import { chooseStartTarget } from '@/startTarget';
 import { UserData } from '@/storage/UserData';
 import { brandGradient } from '@/theme';
+import { ralewayLoaded } from '@/theme/fonts';
 import { ShimmerLogo } from '@/widget/ShimmerLogo';
 
 export const SPLASH_DELAY_MS = 5000;
 const LOGO_BASE = 'rgb(14, 62, 198)';
 
 const logo = require('../assets/icon/logo.png');
+
+// In the browser the logo is a download of its own, and the splash has nothing else to paint:
+// it is asked for as this module loads, before the root renders, so the splash's first frame
+// finds it in the image cache.
+if (Platform.OS === 'web') {
+  Image.prefetch(Asset.fromModule(logo).uri).catch(() => undefined);
+}
 
 /** The splash page: shows the logo while it reads the session, then opens the page of the session. */
 export function MyHomePage({ navigation }: PageProps<'MyHomePage'>) {
@@ -24,11 +34,18 @@ export function MyHomePage({ navigation }: PageProps<'MyHomePage'>) {
     let disposed = false;
 
     const _startUp = async () => {
+      const fonts = ralewayLoaded();
       const session = await UserData.userData();
       const signedIn = await UserData.loginStatus();
       const target = chooseStartTarget(session, signedIn);
+      // A page that fails to load shows its failure when it opens; the splash waits regardless.
+      const page = preloadStartTarget(target).catch(() => undefined);
       if (disposed) return;
-      timer = setTimeout(() => navigation.replace(target), SPLASH_DELAY_MS);
+      timer = setTimeout(() => {
+        void Promise.all([fonts, page]).then(() => {
+          if (!disposed) navigation.replace(target);
+        });
+      }, SPLASH_DELAY_MS);
     };
 
     void _startUp();

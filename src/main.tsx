@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { pushProjectOptions, settingsProblem } from '@/config/settings';
@@ -21,9 +21,12 @@ export function registerBackgroundPushHandler(): void {
   }
 }
 
-/** Start-up work that must be done, in this order, before the root is shown. */
+/**
+ * Start-up work done before the root is shown. The camera list is only read by the camera
+ * pages, which open long after the splash: its look-up runs on while the splash is drawn.
+ */
 export async function main(): Promise<void> {
-  await loadCameras();
+  void loadCameras();
   try {
     await platform().push.initialize(pushProjectOptions);
   } catch (error) {
@@ -41,7 +44,9 @@ export function AppEntry() {
     return problem === null ? { kind: 'starting' } : { kind: 'stopped', problem };
   });
 
-  useEffect(() => {
+  // Started before the first (empty) frame is painted rather than after it: the root then
+  // follows in the next pass instead of a frame later.
+  useLayoutEffect(() => {
     if (phase.kind !== 'starting') return;
     void main().then(() => setPhase({ kind: 'ready' }));
   }, [phase.kind]);

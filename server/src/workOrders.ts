@@ -92,8 +92,27 @@ const SELECT_ORDERS = `
     LEFT JOIN work_types t ON t.id = o.work_type_id
     LEFT JOIN users c ON c.id = o.creator_id`;
 
+/**
+ * A work order as the month list reads it: what a row draws and searches, and the id the
+ * working screen is opened with (it loads the whole order itself). An engineer's month can
+ * hold thousands of orders; the tasks of every equipment type would be most of the reply.
+ */
+export type MonthOrderJson = {
+  id: number;
+  type: string;
+  equipment: { id: number; name: string; location_detail: Named | null } | null;
+  branch_equipmen: { id: number; name: string } | null;
+  location: Named | null;
+  enginerr_id: number | null;
+  work_date: string;
+  date: string;
+  start_date: string | null;
+  finish_date: string | null;
+};
+
+export type MonthFilter = { engineerId: number; from: string; until: string; type: 'eq' | 'req' | null };
+
 export type OrderFilter =
-  | { kind: 'assigned-in-range'; engineerId: number; from: string; until: string; type: 'eq' | 'req' | null }
   | { kind: 'created-unfinished'; creatorId: number }
   | { kind: 'equipment-assigned'; equipmentId: number; engineerId: number };
 
@@ -110,16 +129,48 @@ export function mayRead(userId: number, parties: OrderParties): boolean {
 export const partiesOf = (order: WorkOrderJson): OrderParties => ({ engineerId: order.enginerr_id, creatorId: order.created_by });
 
 export function createWorkOrderStore(db: Db) {
-  const tasksOfType = db.prepare<[number], TaskRow>(
-    `SELECT ett.id, ett.task_list_id, tl.name
+  // The tasks of several equipment types in one query; the ids go in as one JSON list.
+  const tasksOfTypes = db.prepare<[string], TaskRow & { equipment_type_id: number }>(
+    `SELECT ett.equipment_type_id, ett.id, ett.task_list_id, tl.name
        FROM equipment_type_tasks ett JOIN task_lists tl ON tl.id = ett.task_list_id
-      WHERE ett.equipment_type_id = ? ORDER BY ett.position`,
+      WHERE ett.equipment_type_id IN (SELECT value FROM json_each(?)) ORDER BY ett.equipment_type_id, ett.position`,
   );
   const byId = db.prepare<[number], OrderRow>(`${SELECT_ORDERS} WHERE o.id = ?`);
-  const assignedInRange = db.prepare<[number, string, string, string | null, string | null], OrderRow>(
-    `${SELECT_ORDERS} WHERE o.engineer_id = ? AND o.work_date >= ? AND o.work_date < ? AND (? IS NULL OR o.type = ?)
-      ORDER BY o.work_date, o.id`,
-  );
+  // The month list's rows as one JSON text, made by SQLite in one pass: an engineer's month can
+  // hold thousands of orders, and building an object a row in JavaScript, only to serialise it
+  // again, costs several times the query.
+  const monthJson = db
+    .prepare<[number, string, string, string | null, string | null], string>(
+      `SELECT json_group_array(json_object(
+                'id', o.id,
+                'type', o.type,
+                'equipment', CASE WHEN o.equipment_id IS NULL THEN NULL ELSE json_object(
+                  'id', o.equipment_id,
+                  'name', coalesce(e.name, ''),
+                  'location_detail', CASE WHEN el.id IS NULL THEN NULL ELSE json_object('id', el.id, 'name', coalesce(el.name, '')) END
+                ) END,
+                'branch_equipmen', CASE WHEN o.work_request_id IS NULL THEN NULL ELSE json_object('id', o.work_request_id, 'name', coalesce(r.name, '')) END,
+                'location', CASE WHEN o.location_id IS NULL THEN NULL ELSE json_object('id', o.location_id, 'name', coalesce(l.name, '')) END,
+                'enginerr_id', o.engineer_id,
+                'work_date', o.work_date,
+                'date', substr(o.work_date, 1, 10),
+                'start_date', o.start_date,
+                'finish_date', o.finish_date
+              ) ORDER BY o.work_date, o.id)
+         FROM work_orders o
+         LEFT JOIN equipment e ON e.id = o.equipment_id
+         LEFT JOIN work_locations el ON el.id = e.location_id
+         LEFT JOIN work_requests r ON r.id = o.work_request_id
+         LEFT JOIN work_locations l ON l.id = o.location_id
+        WHERE o.engineer_id = ? AND o.work_date >= ? AND o.work_date < ? AND (? IS NULL OR o.type = ?)`,
+    )
+    .pluck();
+  // Changes made through this connection, and commits made through any other: the cached
+  // month texts hold while both stand still.
+  const changeCount = db.prepare<[], number>('SELECT total_changes()').pluck();
+  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+  const monthCache = new Map<string, { version: string; json: string }>();
+  const MONTH_CACHE_SIZE = 64;
   const createdUnfinished = db.prepare<[number], OrderRow>(
     `${SELECT_ORDERS} WHERE o.creator_id = ? AND o.finish_date IS NULL ORDER BY o.work_date, o.id`,
   );
@@ -144,9 +195,23 @@ export function createWorkOrderStore(db: Db) {
     creator_id: db.prepare<[number], { total: number }>('SELECT COUNT(*) AS total FROM work_orders WHERE creator_id = ?'),
   };
 
-  const tasks = (equipmentTypeId: number): TaskRow[] => tasksOfType.all(equipmentTypeId);
+  /** The tasks of every equipment type the rows name, fetched together. */
+  function tasksByType(rows: readonly OrderRow[]): Map<number, TaskRow[]> {
+    const typeIds = [...new Set(rows.flatMap((row) => (row.equipment_type_id === null ? [] : [row.equipment_type_id])))];
+    const byType = new Map<number, TaskRow[]>(typeIds.map((id) => [id, []]));
+    if (typeIds.length === 0) return byType;
+    for (const { equipment_type_id, ...task } of tasksOfTypes.all(JSON.stringify(typeIds))) {
+      byType.get(equipment_type_id)?.push(task);
+    }
+    return byType;
+  }
 
-  function toJson(row: OrderRow): WorkOrderJson {
+  const ordersJson = (rows: readonly OrderRow[]): WorkOrderJson[] => {
+    const byType = tasksByType(rows);
+    return rows.map((row) => toJson(row, byType));
+  };
+
+  function toJson(row: OrderRow, byType: ReadonlyMap<number, TaskRow[]>): WorkOrderJson {
     const engineer =
       row.engineer_id !== null && row.engineer_name !== null
         ? { id: row.engineer_id, name: row.engineer_name, email: row.engineer_email ?? '' }
@@ -165,7 +230,7 @@ export function createWorkOrderStore(db: Db) {
             type_detail: {
               id: row.equipment_type_id,
               name: row.equipment_type_name ?? '',
-              task_detail: tasks(row.equipment_type_id).map((task) => ({
+              task_detail: (byType.get(row.equipment_type_id) ?? []).map((task) => ({
                 id: task.id,
                 task_list_id: task.task_list_id,
                 task_list: { id: task.task_list_id, name: task.name },
@@ -203,19 +268,36 @@ export function createWorkOrderStore(db: Db) {
   }
 
   return {
-    tasks,
     find(id: number): WorkOrderJson | null {
       const row = byId.get(id);
-      return row ? toJson(row) : null;
+      return row ? (ordersJson([row])[0] ?? null) : null;
+    },
+    /**
+     * An engineer's orders scheduled in a date range, as the month list reads them: the JSON
+     * text of a list of `MonthOrderJson`. Asking again before anything in the database
+     * changed (a pull-down, a filter change and back) hands back the text made last time.
+     */
+    monthJson(filter: MonthFilter): string {
+      const key = JSON.stringify([filter.engineerId, filter.from, filter.until, filter.type]);
+      const version = `${changeCount.get() ?? 0}:${dataVersion.get() ?? 0}`;
+      const cached = monthCache.get(key);
+      if (cached !== undefined && cached.version === version) return cached.json;
+      const json = monthJson.get(filter.engineerId, filter.from, filter.until, filter.type, filter.type) ?? '[]';
+      monthCache.delete(key);
+      monthCache.set(key, { version, json });
+      // Oldest first: a Map keeps the order of insertion.
+      for (const oldest of monthCache.keys()) {
+        if (monthCache.size <= MONTH_CACHE_SIZE) break;
+        monthCache.delete(oldest);
+      }
+      return json;
     },
     list(filter: OrderFilter): WorkOrderJson[] {
       switch (filter.kind) {
-        case 'assigned-in-range':
-          return assignedInRange.all(filter.engineerId, filter.from, filter.until, filter.type, filter.type).map(toJson);
         case 'created-unfinished':
-          return createdUnfinished.all(filter.creatorId).map(toJson);
+          return ordersJson(createdUnfinished.all(filter.creatorId));
         case 'equipment-assigned':
-          return assignedOfEquipment.all(filter.equipmentId, filter.engineerId).map(toJson);
+          return ordersJson(assignedOfEquipment.all(filter.equipmentId, filter.engineerId));
       }
     },
     /** The parties of the work order a stored picture belongs to; null when no order names it. */
@@ -224,7 +306,7 @@ export function createWorkOrderStore(db: Db) {
     },
     history(owner: HistoryOwner, limit: number, offset: number): { rows: WorkOrderJson[]; total: number } {
       const total = historyCount[owner.column].get(owner.userId)?.total ?? 0;
-      return { rows: historyPage[owner.column].all(owner.userId, limit, offset).map(toJson), total };
+      return { rows: ordersJson(historyPage[owner.column].all(owner.userId, limit, offset)), total };
     },
   };
 }

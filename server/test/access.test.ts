@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import {
-  ACCOUNTS, addUser, call, dig, fetchPicture, login, monthOrders, namedPictures, pngBytes, query, startServer, type Order, type TestServer,
+  ACCOUNTS, addUser, call, dig, fetchPicture, login, monthOrderDetails, namedPictures, pngBytes, query, startServer, type Order, type TestServer,
 } from './helpers';
 
 const ROLE_REFUSAL = 'Your account cannot use this function.';
@@ -104,8 +104,8 @@ describe('work orders and their pictures belong to their engineer and their crea
       [ACCOUNTS.budi, ACCOUNTS.sari, ACCOUNTS.dewi, ACCOUNTS.admin, 'requester2@tavlo.test'].map((email) => login(server, email)),
     ) as [string, string, string, string, string];
     // Budi's finished preventive order (raised by the admin) and a work request Dewi raised for him.
-    preventive = (await monthOrders(server, budi, 'eq')).find((row) => row.photo_finished !== null)!;
-    request = (await monthOrders(server, budi, 'req')).find((row) => row.branch_equipmen?.photo !== null)!;
+    preventive = (await monthOrderDetails(server, budi, 'eq')).find((row) => row.photo_finished !== null)!;
+    request = (await monthOrderDetails(server, budi, 'req')).find((row) => row.branch_equipmen?.photo !== null)!;
     assert.ok(preventive && request);
   });
   after(() => server.close());

@@ -163,8 +163,33 @@ export type Order = {
   [key: string]: unknown;
 };
 
-export async function monthOrders(server: TestServer, token: string, type = 'semua'): Promise<Order[]> {
+/** A month row: what the engineer's month list reads of a work order. */
+export type MonthOrder = {
+  id: number;
+  type: string;
+  enginerr_id: number | null;
+  start_date: string | null;
+  finish_date: string | null;
+  work_date: string;
+  equipment: { id: number; name: string; location_detail: { id: number; name: string } | null } | null;
+  branch_equipmen: { id: number; name: string } | null;
+  [key: string]: unknown;
+};
+
+export async function monthOrders(server: TestServer, token: string, type = 'semua'): Promise<MonthOrder[]> {
   const reply = await call(server, 'POST', 'working-this-month', { token, body: { type } });
   if (reply.status !== 200) throw new Error(`working-this-month answered ${reply.status}`);
-  return dig(reply.json, 'data') as Order[];
+  return dig(reply.json, 'data') as MonthOrder[];
+}
+
+/** The month's orders in full, each as the working screen loads it. */
+export async function monthOrderDetails(server: TestServer, token: string, type = 'semua'): Promise<Order[]> {
+  const rows = await monthOrders(server, token, type);
+  return Promise.all(
+    rows.map(async (row) => {
+      const reply = await call(server, 'GET', `working/${row.id}`, { token });
+      if (reply.status !== 200) throw new Error(`working/${row.id} answered ${reply.status}`);
+      return dig(reply.json, 'data') as Order;
+    }),
+  );
 }

@@ -113,6 +113,9 @@ describe('the web export at /', () => {
     fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Tavlo</title>');
     fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'app-1234.js'), 'console.log(1)');
+    fs.mkdirSync(path.join(webDir, 'assets', 'icon'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'assets', 'icon', 'logo.e13b8ffa4eded34ca677fa76c6a1cef8.png'), 'png');
+    fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'ico');
     fs.writeFileSync(path.join(path.dirname(webDir), 'outside-web.txt'), 'outside');
     server = await startServer({ webDir });
   });
@@ -131,6 +134,30 @@ describe('the web export at /', () => {
       assert.equal(reply.body, '<!doctype html><title>Tavlo</title>', route);
     }
     assert.equal((await raw(server, '/api/unknown')).status, 404);
+  });
+
+  it('lets browsers keep hashed files for good and check every file with a validator', async () => {
+    const cases: [string, RegExp][] = [
+      ['/_expo/static/js/app-1234.js', /immutable/],
+      ['/assets/icon/logo.e13b8ffa4eded34ca677fa76c6a1cef8.png', /immutable/],
+      ['/favicon.ico', /^no-cache$/],
+      ['/', /^no-cache$/],
+      ['/login', /^no-cache$/],
+    ];
+    for (const [route, caching] of cases) {
+      const first = await fetch(`${server.origin}${route}`);
+      await first.arrayBuffer();
+      assert.equal(first.status, 200, route);
+      assert.match(String(first.headers.get('cache-control')), caching, route);
+      const tag = first.headers.get('etag');
+      assert.ok(tag && first.headers.get('last-modified'), route);
+      const again = await fetch(`${server.origin}${route}`, { headers: { 'if-none-match': tag } });
+      assert.equal(again.status, 304, route);
+      assert.equal((await again.arrayBuffer()).byteLength, 0, route);
+      const stale = await fetch(`${server.origin}${route}`, { headers: { 'if-none-match': '"other"' } });
+      assert.equal(stale.status, 200, route);
+      await stale.arrayBuffer();
+    }
   });
 
   it('tells how to build the web app when there is no export', async () => {

@@ -1,7 +1,8 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { formatDateTime, monthRange } from '../src/dates';
-import { ACCOUNTS, call, dig, fetchPicture, jpegBytes, login, monthOrders, pngBytes, startServer, type Order, type TestServer } from './helpers';
+import { ACCOUNTS, call, dig, fetchPicture, jpegBytes, login, monthOrderDetails, monthOrders, pngBytes, startServer, type Order, type TestServer } from './helpers';
 
 // Key paths each screen reads from a work order; every one must be present (null allowed).
 const ORDER_KEYS = [
@@ -36,6 +37,42 @@ describe("the engineer's work", () => {
     assert.deepEqual(new Set(all.map((row) => (row.finish_date ? 'finished' : row.start_date ? 'started' : 'open'))), new Set(['finished', 'started', 'open']));
     const refused = await call(server, 'POST', 'working-this-month', { token: budi, body: { type: 'all' } });
     assert.equal(refused.status, 422);
+  });
+
+  it('sends month rows with what the list draws and searches, and leaves the tasks to the detail', async () => {
+    const rows = await monthOrders(server, budi);
+    const pm = rows.find((row) => row.type === 'eq')!;
+    const wr = rows.find((row) => row.type !== 'eq')!;
+    assert.deepEqual(Object.keys(pm.equipment!).sort(), ['id', 'location_detail', 'name']);
+    assert.equal(typeof pm.equipment!.location_detail?.name, 'string');
+    assert.equal(typeof wr.branch_equipmen?.name, 'string');
+    for (const row of rows) {
+      assert.equal(typeof row.id, 'number');
+      assert.equal(row.date, row.work_date.slice(0, 10));
+      for (const key of ['location', 'start_date', 'finish_date']) assert.ok(key in row, key);
+    }
+    const detail = dig((await call(server, 'GET', `working/${pm.id}`, { token: budi })).json, 'data') as Order;
+    assert.equal(detail.equipment?.type_detail.task_detail.length !== 0, true);
+  });
+
+  it('answers the month afresh after any change, made by the server or by another connection', async () => {
+    const before = await monthOrders(server, sari, 'eq');
+    const open = (await monthOrderDetails(server, sari, 'eq')).find((row) => row.start_date === null)!;
+    assert.equal((await monthOrders(server, sari, 'eq')).length, before.length);
+    const started = await call(server, 'POST', `start-working/${open.id}`, { token: sari, body: { qrcode: open.equipment!.qrcode } });
+    assert.equal(started.status, 200);
+    const afterStart = (await monthOrders(server, sari, 'eq')).find((row) => row.id === open.id);
+    assert.equal(afterStart?.start_date, dig(started.json, 'data', 'start_date'));
+
+    const db = new Database(server.dbFile);
+    try {
+      db.prepare('UPDATE work_orders SET work_date = ? WHERE id = ?').run('2000-01-01 08:00:00', open.id);
+    } finally {
+      db.close();
+    }
+    const afterMove = await monthOrders(server, sari, 'eq');
+    assert.equal(afterMove.length, before.length - 1);
+    assert.ok(afterMove.every((row) => row.id !== open.id));
   });
 
   it('sends every key the screens read, with nested equipment, tasks and both spellings', async () => {
@@ -73,7 +110,7 @@ describe("the engineer's work", () => {
   });
 
   it('looks up the work orders registered for a scanned code', async () => {
-    const open = (await monthOrders(server, budi, 'eq')).find((row) => row.start_date === null)!;
+    const open = (await monthOrderDetails(server, budi, 'eq')).find((row) => row.start_date === null)!;
     const code = open.equipment!.qrcode;
     const found = await call(server, 'POST', 'scan-qr', { token: budi, body: { qrcode: code } });
     assert.equal(found.status, 200);
@@ -86,8 +123,8 @@ describe("the engineer's work", () => {
   });
 
   it("starts a preventive order only with its own equipment's code and only once", async () => {
-    const open = (await monthOrders(server, budi, 'eq')).find((row) => row.start_date === null)!;
-    const other = (await monthOrders(server, budi, 'eq')).find((row) => row.equipment!.qrcode !== open.equipment!.qrcode)!;
+    const open = (await monthOrderDetails(server, budi, 'eq')).find((row) => row.start_date === null)!;
+    const other = (await monthOrderDetails(server, budi, 'eq')).find((row) => row.equipment!.qrcode !== open.equipment!.qrcode)!;
     const attempts: [string, unknown, number][] = [
       [sari, { qrcode: open.equipment!.qrcode }, 403],
       [budi, { qrcode: other.equipment!.qrcode }, 422],
@@ -110,7 +147,7 @@ describe("the engineer's work", () => {
   });
 
   it('refuses to finish with a bad photo or incomplete task notes, leaving the order as it was', async () => {
-    const order = (await monthOrders(server, budi, 'eq')).find((row) => row.start_date !== null && row.finish_date === null)!;
+    const order = (await monthOrderDetails(server, budi, 'eq')).find((row) => row.start_date !== null && row.finish_date === null)!;
     const tasks = order.equipment!.type_detail.task_detail;
     const data = tasks.map((task, i) => ({ id: task.id, value: `note ${i}` }));
     const photo = pngBytes().toString('base64');
@@ -143,7 +180,7 @@ describe("the engineer's work", () => {
   });
 
   it('finishes with the notes joined in task order and the photo stored and served', async () => {
-    const order = (await monthOrders(server, budi, 'eq')).find((row) => row.start_date !== null && row.finish_date === null)!;
+    const order = (await monthOrderDetails(server, budi, 'eq')).find((row) => row.start_date !== null && row.finish_date === null)!;
     const tasks = order.equipment!.type_detail.task_detail;
     // Sent in reverse: the stored notes still follow the order of the tasks.
     const data = tasks.map((task, i) => ({ id: task.id, value: i === 0 ? '' : `  value ${i} ` })).reverse();
@@ -163,7 +200,7 @@ describe("the engineer's work", () => {
 
   it('finishes a work request without equipment directly, but a preventive order only once started', async () => {
     const photo = pngBytes().toString('base64');
-    const pm = (await monthOrders(server, sari, 'eq')).find((row) => row.start_date === null)!;
+    const pm = (await monthOrderDetails(server, sari, 'eq')).find((row) => row.start_date === null)!;
     const tasks = pm.equipment!.type_detail.task_detail.map((task) => ({ id: task.id, value: 'ok' }));
     const early = await call(server, 'POST', `finish-working/${pm.id}`, { token: sari, body: { data: tasks, photo } });
     assert.equal(early.status, 409);

@@ -1,43 +1,46 @@
 import type { createNativeStackNavigator, NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import type { ComponentType } from 'react';
 
 import { MyHomePage } from '@/MyHomePage';
-import { ForgotScreen } from '@/screen/auth/ForgotScreen';
-import { LoginScreen } from '@/screen/auth/LoginScreen';
-import { ProfileScreen } from '@/screen/auth/ProfileScreen';
-import { HistoryScreen } from '@/screen/home/engineer/HistoryScreen';
-import { TakeOutScreen } from '@/screen/home/engineer/TakeOutScreen';
-import { LazyWorkingScreen } from '@/screen/home/engineer/LazyWorkingScreen';
-import { EngineerScreen } from '@/screen/home/EngineerScreen';
-import { RequestScreen } from '@/screen/home/RequestScreen';
-import { CreateWork } from '@/screen/home/requester/CreateWork';
-import { EditWork } from '@/screen/home/requester/EditWork';
-import { WorkDetail } from '@/screen/home/requester/WorkDetail';
-import { WorkHistoryScreen } from '@/screen/home/requester/WorkHistoryScreen';
+import type { StartTarget } from '@/startTarget';
 
+import { lazyPage } from './lazyPage';
 import type { PageName, PageProps, RootStackParamList } from './types';
 
-export type PageTable = { [Name in PageName]: (props: PageProps<Name>) => ReactNode };
+export type PageTable = { [Name in PageName]: ComponentType<PageProps<Name>> };
+
+// Every page but the splash comes with its code when it is first needed. The web build makes
+// three files of them: the sign-in pages, read while the splash shows; the pages after
+// sign-in, read once someone has signed in; and the working screen with its camera view,
+// read when a work order is first opened.
+const signIn = () => import('@/screen/signInPages');
+const signedIn = () => import('@/screen/signedInPages');
+
+const LAZY_PAGES = {
+  LoginScreen: lazyPage(async () => (await signIn()).LoginScreen),
+  ForgotScreen: lazyPage(async () => (await signIn()).ForgotScreen),
+  ProfileScreen: lazyPage(async () => (await signedIn()).ProfileScreen),
+  EngineerScreen: lazyPage(async () => (await signedIn()).EngineerScreen),
+  WorkingScreen: lazyPage(async () => (await import('@/screen/home/engineer/WorkingScreen')).WorkingScreen),
+  HistoryScreen: lazyPage(async () => (await signedIn()).HistoryScreen),
+  TakeOutScreen: lazyPage(async () => (await signedIn()).TakeOutScreen),
+  RequestScreen: lazyPage(async () => (await signedIn()).RequestScreen),
+  CreateWork: lazyPage(async () => (await signedIn()).CreateWork),
+  EditWork: lazyPage(async () => (await signedIn()).EditWork),
+  WorkDetail: lazyPage(async () => (await signedIn()).WorkDetail),
+  WorkHistoryScreen: lazyPage(async () => (await signedIn()).WorkHistoryScreen),
+};
 
 /**
  * The component of every page of the app. Being typed by the page list, it cannot leave a
  * declared page out: a page that can be pushed is always registered.
  */
-export const PAGES: PageTable = {
-  MyHomePage,
-  LoginScreen,
-  ForgotScreen,
-  ProfileScreen,
-  EngineerScreen,
-  WorkingScreen: LazyWorkingScreen,
-  HistoryScreen,
-  TakeOutScreen,
-  RequestScreen,
-  CreateWork,
-  EditWork,
-  WorkDetail,
-  WorkHistoryScreen,
-};
+export const PAGES: PageTable = { MyHomePage, ...LAZY_PAGES };
+
+/** Fetches the code of the page the splash leads to while the splash shows. */
+export function preloadStartTarget(target: StartTarget): Promise<void> {
+  return LAZY_PAGES[target].preload();
+}
 
 const PAGE_NAMES = Object.keys(PAGES) as PageName[];
 

@@ -7,6 +7,8 @@ import { pageScreens } from '@/navigation/pages';
 import { useEndRefusedSessions } from '@/navigation/sessionEnd';
 import type { PageName, RootStackParamList } from '@/navigation/types';
 import { WorkingScreen } from '@/screen/home/engineer/WorkingScreen';
+import * as signedInPages from '@/screen/signedInPages';
+import * as signInPages from '@/screen/signInPages';
 
 // The app's pages on a real stack, for tests that follow the app from page to page.
 
@@ -16,9 +18,9 @@ function Stub({ route }: { route: { name: string } }) {
   return <Text testID={`page-${route.name}`}>{route.name}</Text>;
 }
 
-// The splash's timers and the profile form are not followed by these tests; the working screen
-// is drawn at once, not fetched on first use.
-const STUBBED = { MyHomePage: Stub, ProfileScreen: Stub, WorkingScreen };
+// Every page is drawn at once, not fetched on first use; the splash's timers and the profile
+// form are not followed by these tests.
+const STUBBED = { ...signInPages, ...signedInPages, WorkingScreen, MyHomePage: Stub, ProfileScreen: Stub };
 
 type Routes = PartialState<NavigationState<RootStackParamList>>['routes'];
 

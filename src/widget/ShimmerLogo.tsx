@@ -22,15 +22,24 @@ const sliceOpacity = (i: number) => 1 - Math.abs(i - (SLICES - 1) / 2) / ((SLICE
 export function ShimmerLogo({ source, width, aspectRatio, baseColor, highlightColor, periodMs }: Props) {
   const [progress] = useState(() => new Animated.Value(0));
   const [measuredWidth, setMeasuredWidth] = useState(width);
+  // The first frame shows the picture alone, so it is on screen as early as it can be; the
+  // band's slices and their animation join from the next frame on.
+  const [sweeping, setSweeping] = useState(false);
   const height = width * aspectRatio;
 
   useEffect(() => {
+    const frame = requestAnimationFrame(() => setSweeping(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  useEffect(() => {
+    if (!sweeping) return;
     const loop = Animated.loop(
       Animated.timing(progress, { toValue: 1, duration: periodMs, easing: Easing.linear, useNativeDriver: false }),
     );
     loop.start();
     return () => loop.stop();
-  }, [progress, periodMs]);
+  }, [progress, periodMs, sweeping]);
 
   const bandWidth = measuredWidth * BAND;
   const sliceWidth = bandWidth / SLICES;
@@ -45,7 +54,7 @@ export function ShimmerLogo({ source, width, aspectRatio, baseColor, highlightCo
   return (
     <View style={{ width, height }} onLayout={onLayout} testID="shimmer-logo">
       <Image source={source} style={[styles.picture, { width, height, tintColor: baseColor }]} resizeMode="contain" />
-      {Array.from({ length: SLICES }, (_, i) => {
+      {Array.from({ length: sweeping ? SLICES : 0 }, (_, i) => {
         const left = Animated.add(bandLeft, i * sliceWidth);
         return (
           <Animated.View

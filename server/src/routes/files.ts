@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ApiError, notFound } from '../errors';
@@ -36,6 +36,38 @@ export function sendFile(reply: FastifyReply, file: string, cacheControl: string
     .send(fs.createReadStream(file));
 }
 
+/** A validator that changes whenever the file does: its size and modification time. */
+function fileTag(stats: fs.Stats): string {
+  return `"${stats.size.toString(36)}-${Math.trunc(stats.mtimeMs).toString(36)}"`;
+}
+
+function matchesTag(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((candidate) => {
+    const trimmed = candidate.trim();
+    return trimmed === '*' || trimmed === tag || trimmed === `W/${tag}`;
+  });
+}
+
+/**
+ * A file of the web export with a validator, so a browser that holds it asks "is this still
+ * it?" and gets a 304 without the bytes.
+ */
+function sendExportFile(request: FastifyRequest, reply: FastifyReply, file: string, cacheControl: string): FastifyReply {
+  const stats = fs.statSync(file);
+  const tag = fileTag(stats);
+  reply.header('etag', tag).header('last-modified', stats.mtime.toUTCString());
+  if (matchesTag(request.headers['if-none-match'], tag)) {
+    return reply.code(304).header('cache-control', cacheControl).send();
+  }
+  return sendFile(reply, file, cacheControl);
+}
+
+// Files whose name carries a hash of their content never change under that name: the
+// bundles under _expo/static and the pictures and fonts under assets (name.<md5>.ext).
+const HASHED = /^\/_expo\/static\/|^\/assets\/.*\.[0-9a-f]{32}\.[a-z0-9]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 export function isFile(file: string): boolean {
   try {
     return fs.statSync(file).isFile();
@@ -70,9 +102,8 @@ export function fileRoutes(app: FastifyInstance, webDir: string | null): void {
     const file = path.resolve(root, `.${pathname}`);
     const inside = file.startsWith(root + path.sep) && !pathname.includes('\0');
     if (inside && isFile(file) && file !== index) {
-      const hashed = pathname.startsWith('/_expo/static/');
-      return sendFile(reply, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      return sendExportFile(request, reply, file, HASHED.test(pathname) ? IMMUTABLE : 'no-cache');
     }
-    return sendFile(reply, index, 'no-cache');
+    return sendExportFile(request, reply, index, 'no-cache');
   });
 }

@@ -43,13 +43,15 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
     });
   }
 
-  app.post('/api/working-this-month', { onRequest: allow(ENGINEER) }, async (request) => {
+  app.post('/api/working-this-month', { onRequest: allow(ENGINEER) }, async (request, reply) => {
     const user = currentUser(request);
     const type = requiredText(bodyObject(request.body), 'type');
     if (!Object.hasOwn(MONTH_FILTERS, type)) throw badInput('The type field must be one of semua, eq or req.');
     const { from, until } = monthRange(new Date());
     const filter = MONTH_FILTERS[type as keyof typeof MONTH_FILTERS];
-    return success(orders.list({ kind: 'assigned-in-range', engineerId: user.id, from, until, type: filter }));
+    // The rows come as JSON text already; only the envelope is added around them.
+    const rows = orders.monthJson({ engineerId: user.id, from, until, type: filter });
+    return reply.type('application/json; charset=utf-8').send(`{"message":"success","data":${rows}}`);
   });
 
   app.get('/api/work-list', { onRequest: allow(REQUESTER) }, async (request) =>

@@ -96,6 +96,17 @@ describe('EngineerScreen', () => {
     expect(titles()).toHaveLength(4);
   });
 
+  it('keeps the rows that stay through a search mounted, renumbered in place', async () => {
+    await openHome();
+    const [, lampRow, , requestRow] = screen.getAllByTestId('month-row');
+    await typeSearch('or');
+    await advance(300);
+    expect(titles()).toEqual(['1. Lampu koridor', '2. Pompa pump bocor']);
+    const [firstRow, secondRow] = screen.getAllByTestId('month-row');
+    expect(firstRow).toBe(lampRow);
+    expect(secondRow).toBe(requestRow);
+  });
+
   it('shows the whole month after a pull-down reload, even with text in the search box', async () => {
     await openHome();
     await typeSearch('genset');

@@ -26,7 +26,7 @@ import { ListBox } from '@/widget/ListBox';
 import { PullRefresh } from '@/widget/refresh/PullRefresh';
 import { useAlert } from '@/widget/useAlert';
 
-import { MonthRowView } from './month/MonthRowView';
+import { monthRowKey, monthRowLayout, MonthRowView } from './month/MonthRowView';
 import { monthRows, type MonthRow, searchRows } from './month/monthRows';
 import { HomeBanner } from './parts/HomeBanner';
 import { ShortcutButton } from './parts/ShortcutButton';
@@ -203,9 +203,12 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
           <ListBox height={height * 0.55} testID="home-list-box">
             <FlatList
               data={shownRows}
-              keyExtractor={(row, index) => `${row.id ?? 'none'}-${index}`}
+              keyExtractor={monthRowKey}
+              getItemLayout={monthRowLayout}
               renderItem={({ item, index }) => <MonthRowView row={item} position={index + 1} onPress={openWork} />}
-              ItemSeparatorComponent={RowGap}
+              // Rows are placed by arithmetic, not measured, so a smaller window than the
+              // default 21 screens keeps up with scrolling; a search redraws fewer rows.
+              windowSize={7}
               contentContainerStyle={styles.rows}
               nestedScrollEnabled
               testID="home-list"
@@ -216,10 +219,6 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
       <PageAlert alert={alert} />
     </View>
   );
-}
-
-function RowGap() {
-  return <View style={styles.gap} />;
 }
 
 const styles = StyleSheet.create({
@@ -245,6 +244,5 @@ const styles = StyleSheet.create({
   filterText: { fontFamily: raleway.medium, fontSize: 14 },
   captions: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 20, marginTop: 10, marginBottom: 8 },
   caption: { fontFamily: raleway.semiBold, fontSize: 13, color: colors.darkBlue },
-  rows: { paddingHorizontal: 20, paddingBottom: 10 },
-  gap: { height: 10 },
+  rows: { paddingHorizontal: 20 },
 });

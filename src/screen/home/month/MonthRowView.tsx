@@ -6,6 +6,22 @@ import { colors, raleway } from '@/theme';
 
 import type { MonthRow } from './monthRows';
 
+/** Every row is this tall, so the list lays rows out without measuring them. */
+export const MONTH_ROW_HEIGHT = 62;
+/** The blank below each row. */
+export const MONTH_ROW_GAP = 10;
+const MONTH_ROW_PITCH = MONTH_ROW_HEIGHT + MONTH_ROW_GAP;
+
+/** Where row `index` lies in the list: one fixed pitch per row, gap included. */
+export function monthRowLayout(_rows: ArrayLike<MonthRow> | null | undefined, index: number) {
+  return { length: MONTH_ROW_PITCH, offset: MONTH_ROW_PITCH * index, index };
+}
+
+/** Rows keep their identity across searches and reloads: the key is the work order's id. */
+export function monthRowKey(row: MonthRow, index: number): string {
+  return row.id === undefined ? `no-id-${index}` : String(row.id);
+}
+
 interface Props {
   row: MonthRow;
   /** 1-based place in the list on screen. */
@@ -18,13 +34,13 @@ export const MonthRowView = memo(function MonthRowView({ row, position, onPress 
   return (
     <Pressable onPress={() => onPress(row)} role="button" style={({ pressed }) => [styles.row, pressed && styles.pressed]} testID="month-row">
       <View style={{ width: width * 0.65 }}>
-        <Text style={[styles.title, { color: row.started ? colors.green : colors.black }]} testID="month-row-title">
+        <Text style={[styles.title, { color: row.started ? colors.green : colors.black }]} numberOfLines={1} testID="month-row-title">
           {`${position}. ${row.name === '' ? '-' : row.name}`}
         </Text>
-        <Text style={styles.line}>{`Lokasi : ${row.location === '' ? '-' : row.location}`}</Text>
-        <Text style={styles.line}>{typeLine(row.work)}</Text>
+        <Text style={styles.line} numberOfLines={1}>{`Lokasi : ${row.location === '' ? '-' : row.location}`}</Text>
+        <Text style={styles.line} numberOfLines={1}>{typeLine(row.work)}</Text>
       </View>
-      <Text style={[styles.date, { width: width * 0.2 }]} testID="month-row-date">
+      <Text style={[styles.date, { width: width * 0.2 }]} numberOfLines={1} testID="month-row-date">
         {dateColumn(row.date)}
       </Text>
     </Pressable>
@@ -32,7 +48,15 @@ export const MonthRowView = memo(function MonthRowView({ row, position, onPress 
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 4 },
+  row: {
+    height: MONTH_ROW_HEIGHT,
+    marginBottom: MONTH_ROW_GAP,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    paddingVertical: 4,
+  },
   pressed: { backgroundColor: '#F2F4FF' },
   title: { fontFamily: raleway.bold, fontSize: 14 },
   line: { fontFamily: raleway.regular, fontSize: 12, color: '#424242', marginTop: 3 },

@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps, type ReactNode, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { avatarUrl } from '@/config/settings';
 import { restartFromRoot } from '@/navigation/restart';
@@ -61,7 +60,7 @@ export function HomeBanner({ userName, children }: Props) {
 
   return (
     <LinearGradient {...brandGradient} style={styles.band}>
-      <Image source={banner} style={styles.picture} contentFit="cover" />
+      <Image source={banner} style={styles.picture} resizeMode="cover" />
       <View style={styles.greetingRow}>
         <View style={styles.greeting}>
           <Text style={styles.hi}>Hi,</Text>
@@ -70,7 +69,7 @@ export function HomeBanner({ userName, children }: Props) {
           </Text>
         </View>
         <Pressable ref={avatarRef} onPress={() => setMenuOpen(true)} role="button" aria-label="Account menu" testID="home-avatar">
-          <Image source={{ uri: avatarUrl() }} style={styles.avatar} tintColor={colors.white} cachePolicy="memory-disk" />
+          <Image source={{ uri: avatarUrl(), cache: 'force-cache' }} style={styles.avatar} tintColor={colors.white} />
         </Pressable>
       </View>
       {children}

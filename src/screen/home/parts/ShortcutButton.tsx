@@ -1,10 +1,9 @@
-import { Image, type ImageSource } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, raleway } from '@/theme';
 
 interface Props {
-  icon: ImageSource | number;
+  icon: ImageSourcePropType;
   caption: string;
   captionColor?: string;
   onPress: () => void;
@@ -16,7 +15,7 @@ export function ShortcutButton({ icon, caption, captionColor = colors.black, onP
   return (
     <View style={styles.column}>
       <Pressable onPress={onPress} role="button" aria-label={caption} style={styles.button} testID={testID}>
-        <Image source={icon} style={styles.icon} tintColor={colors.white} contentFit="contain" />
+        <Image source={icon} style={styles.icon} tintColor={colors.white} resizeMode="contain" />
       </Pressable>
       <Text style={[styles.caption, { color: captionColor }]}>{caption}</Text>
     </View>

@@ -1,0 +1,197 @@
+// npm run bench: builds the app and the bare baseline app (bench/baseline) of the same SDK
+// side by side, and prints every goal's figure for the app, the baseline and their ratio.
+// It measures whatever the tree holds when it runs. Ports: TAVLO_BENCH_PORT (8840) and the
+// next one.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { storedSession } from '../e2e/support';
+import { coldLoads, launch, monthList, visit } from './browser';
+import { GOALS } from './budgets';
+import { pendingLibraries } from './finishedAppLibraries';
+import { BUSY_ENGINEER, loadMonth, PASSWORD, seedBusyMonth, signInToken, startServer } from './monthServer';
+import { buildAll, hermesBytes, ROOT, startScriptsGzip } from './sizes';
+
+const MONTH_ORDERS = 10_000;
+const COLD_LOADS = 10;
+const APP_PORT = Number(process.env.TAVLO_BENCH_PORT ?? 8840);
+const BASE_PORT = APP_PORT + 1;
+
+type Row = { measure: string; app: string; baseline: string; ratio: string; goal: string; met: boolean | null };
+
+const bytes = (value: number) => `${value.toLocaleString('en-US')} B`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const ratio = (a: number, b: number) => (b === 0 ? '-' : (a / b).toFixed(3));
+
+function printTable(rows: Row[]): void {
+  const header: Row = { measure: 'measure', app: 'app', baseline: 'bare app', ratio: 'ratio', goal: 'goal', met: null };
+  const cells = (row: Row) => [row.measure, row.app, row.baseline, row.ratio, row.goal, row.met === null ? (row === header ? 'met' : '') : row.met ? 'yes' : 'NO'];
+  const lines = [header, ...rows].map(cells);
+  console.log(`| ${lines[0]?.join(' | ')} |`);
+  console.log(`|${lines[0]?.map(() => '---').join('|')}|`);
+  for (const line of lines.slice(1)) console.log(`| ${line.join(' | ')} |`);
+}
+
+async function main(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-bench-'));
+  const stops: (() => Promise<void>)[] = [];
+  try {
+    console.log('Building the app and the bare app for Android and the web ...');
+    const built = await buildAll(work, `http://127.0.0.1:${APP_PORT}/api/`);
+    const appHermes = hermesBytes(built.appAndroid);
+    const baseHermes = hermesBytes(built.baseAndroid);
+    const dependencies = (JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> }).dependencies;
+    const pending = pendingLibraries(dependencies);
+    const hermesWithAll = appHermes + pending.hermesBytes;
+
+    console.log(`Seeding ${MONTH_ORDERS.toLocaleString('en-US')} orders this month for ${BUSY_ENGINEER} ...`);
+    const appDb = path.join(work, 'app.sqlite');
+    seedBusyMonth(appDb, MONTH_ORDERS);
+    const appServer = await startServer(APP_PORT, appDb, built.appWeb);
+    stops.push(appServer.stop);
+    const baseServer = await startServer(BASE_PORT, path.join(work, 'baseline.sqlite'), built.baseWeb);
+    stops.push(baseServer.stop);
+
+    const browser = await launch();
+    stops.push(() => browser.close());
+    console.log(`Cold loads (${COLD_LOADS} each) ...`);
+    const [appLoads, baseLoads] = await coldLoads(
+      browser,
+      [
+        { origin: appServer.origin, readySelector: '[data-testid="splash"]' },
+        { origin: baseServer.origin, readySelector: '[data-testid="home"]' },
+      ],
+      COLD_LOADS,
+    );
+    if (appLoads === undefined || baseLoads === undefined) throw new Error('no cold loads measured');
+
+    console.log('One visit each: the first page, then (app) sign-in, the home and a work order ...');
+    const appVisit = await visit(browser, appServer.origin, built.appWeb, '[data-testid="login-email"]', /\/logo\./, async (page) => {
+      await page.getByTestId('login-email').fill(BUSY_ENGINEER);
+      await page.getByTestId('login-password').fill(PASSWORD);
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('month-row').first().waitFor({ timeout: 60_000 });
+      await page.getByTestId('month-row').first().click();
+      await page.getByTestId('page-WorkingScreen').waitFor();
+    });
+    const baseVisit = await visit(browser, baseServer.origin, built.baseWeb, '[data-testid="home"]', /^$/, async (page) => {
+      await page.getByText('Details').last().click();
+      // React Navigation names the browser tab after the page on screen.
+      await page.waitForFunction(() => document.title === 'Details');
+    });
+
+    console.log('The engineer home with the busy month ...');
+    const token = await signInToken(appServer.origin, BUSY_ENGINEER);
+    const list = await monthList(browser, appServer.origin, storedSession('user-engineer', token), 3);
+    console.log('The month call under 10 concurrent clients ...');
+    const load = await loadMonth(appServer.origin, token, 10, 6);
+
+    const rows: Row[] = [
+      {
+        measure: `Android Hermes bytecode${pending.names.length > 0 ? ` + ${bytes(pending.hermesBytes)} for libraries not in the tree yet (${pending.names.join(', ')})` : ''}`,
+        app: bytes(hermesWithAll),
+        baseline: bytes(baseHermes),
+        ratio: ratio(hermesWithAll, baseHermes),
+        goal: `≤ ${GOALS.hermesRatio}`,
+        met: hermesWithAll <= GOALS.hermesRatio * baseHermes,
+      },
+      { measure: 'Android Hermes bytecode, this tree alone', app: bytes(appHermes), baseline: bytes(baseHermes), ratio: ratio(appHermes, baseHermes), goal: '', met: null },
+      {
+        measure: 'web JS before the sign-in page, gzip (as loaded)',
+        app: bytes(appVisit.jsBeforeFirstPageGzip),
+        baseline: bytes(baseVisit.jsBeforeFirstPageGzip),
+        ratio: ratio(appVisit.jsBeforeFirstPageGzip, baseVisit.jsBeforeFirstPageGzip),
+        goal: `≤ ${GOALS.webJsBeforeSignInRatio}`,
+        met: appVisit.jsBeforeFirstPageGzip <= GOALS.webJsBeforeSignInRatio * baseVisit.jsBeforeFirstPageGzip,
+      },
+      {
+        measure: 'web JS of index.html and the sign-in file, gzip (size check)',
+        app: bytes(startScriptsGzip(built.appWeb)),
+        baseline: bytes(startScriptsGzip(built.baseWeb)),
+        ratio: ratio(startScriptsGzip(built.appWeb), startScriptsGzip(built.baseWeb)),
+        goal: '',
+        met: null,
+      },
+      { measure: 'non-JS bytes before the sign-in page', app: bytes(appVisit.otherBeforeFirstPage), baseline: bytes(baseVisit.otherBeforeFirstPage), ratio: ratio(appVisit.otherBeforeFirstPage, baseVisit.otherBeforeFirstPage), goal: '', met: null },
+      {
+        measure: 'recogniser code, wasm, language data fetched (sign-in, home, a work order; no scan)',
+        app: bytes(appVisit.recogniserBytes),
+        baseline: '-',
+        ratio: '-',
+        goal: '0 B',
+        met: appVisit.recogniserBytes === 0,
+      },
+      {
+        measure: `first contentful paint, median of ${COLD_LOADS} cold loads`,
+        app: ms(appLoads.fcpMs),
+        baseline: ms(baseLoads.fcpMs),
+        ratio: ratio(appLoads.fcpMs, baseLoads.fcpMs),
+        goal: `≤ ${GOALS.firstPaintRatio}`,
+        met: appLoads.fcpMs <= GOALS.firstPaintRatio * baseLoads.fcpMs,
+      },
+      {
+        measure: 'icon fonts and pictures fetched before the page that shows them',
+        app: appVisit.earlyAssets.length === 0 ? 'none' : appVisit.earlyAssets.join(', '),
+        baseline: baseVisit.earlyAssets.length === 0 ? 'none' : baseVisit.earlyAssets.join(', '),
+        ratio: '-',
+        goal: 'none',
+        met: appVisit.earlyAssets.length === 0,
+      },
+      { measure: 'JS heap after load, after GC', app: bytes(appLoads.heapBytes), baseline: bytes(baseLoads.heapBytes), ratio: ratio(appLoads.heapBytes, baseLoads.heapBytes), goal: '', met: null },
+      {
+        measure: 'hashed files served without immutable caching or a validator',
+        app: appVisit.weakCaching.length === 0 ? 'none' : appVisit.weakCaching.join(', '),
+        baseline: baseVisit.weakCaching.length === 0 ? 'none' : baseVisit.weakCaching.join(', '),
+        ratio: '-',
+        goal: 'none',
+        met: appVisit.weakCaching.length === 0,
+      },
+      {
+        measure: 'files downloaded twice in one visit',
+        app: appVisit.downloadedTwice.length === 0 ? 'none' : appVisit.downloadedTwice.join(', '),
+        baseline: baseVisit.downloadedTwice.length === 0 ? 'none' : baseVisit.downloadedTwice.join(', '),
+        ratio: '-',
+        goal: 'none',
+        met: appVisit.downloadedTwice.length === 0,
+      },
+      {
+        measure: `month call, ${load.rows.toLocaleString('en-US')} orders, 10 concurrent clients (p50 ${ms(load.p50Ms)}, p99 ${ms(load.p99Ms)})`,
+        app: `${load.callsPerSecond.toFixed(1)} calls/s`,
+        baseline: '-',
+        ratio: '-',
+        goal: `≥ ${GOALS.monthCallsPerSecond}/s`,
+        met: load.callsPerSecond >= GOALS.monthCallsPerSecond,
+      },
+      { measure: 'month reply', app: `${bytes(load.replyBytes)} (${(load.replyBytes / Math.max(1, load.rows)).toFixed(0)} B a row)`, baseline: '-', ratio: '-', goal: '', met: null },
+      {
+        measure: `first row on screen after the month reply (median of 3; ${list.rowsMounted} rows mounted)`,
+        app: ms(list.firstRowAfterReplyMs),
+        baseline: '-',
+        ratio: '-',
+        goal: `≤ ${GOALS.firstRowAfterReplyMs} ms`,
+        met: list.firstRowAfterReplyMs <= GOALS.firstRowAfterReplyMs,
+      },
+      {
+        measure: `search over ${MONTH_ORDERS.toLocaleString('en-US')} rows, list updated after the debounce (median; worst ${ms(list.searchWorstMs)})`,
+        app: ms(list.searchAfterDebounceMs),
+        baseline: '-',
+        ratio: '-',
+        goal: `≤ ${GOALS.searchAfterDebounceMs} ms`,
+        met: list.searchAfterDebounceMs <= GOALS.searchAfterDebounceMs,
+      },
+    ];
+    console.log('');
+    printTable(rows);
+    const missed = rows.filter((row) => row.met === false);
+    console.log(missed.length === 0 ? '\nEvery goal met.' : `\nGoals not met: ${missed.map((row) => row.measure).join('; ')}`);
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

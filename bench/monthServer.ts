@@ -1,0 +1,141 @@
+// The demo server with a month of 10,000 work orders for one engineer, and a load test of
+// the month call against it.
+import { type ChildProcess, spawn } from 'node:child_process';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { openDatabase } from '../server/src/db';
+import { formatDateTime } from '../server/src/dates';
+import { seedDemoData } from '../server/src/seed';
+import { ROOT } from './sizes';
+
+export const PASSWORD = 'tavlo-bench';
+export const BUSY_ENGINEER = 'engineer@tavlo.test';
+
+/** Seeds a demo database and gives the first engineer `count` more orders this month. */
+export function seedBusyMonth(dbFile: string, count: number): void {
+  const db = openDatabase(dbFile);
+  seedDemoData(db, { password: PASSWORD, now: new Date(), picturesDir: `${dbFile}-pictures` });
+  const engineer = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?').get(BUSY_ENGINEER);
+  const creator = db.prepare<[], { id: number }>("SELECT id FROM users WHERE role = 'user-work-requester' LIMIT 1").get();
+  const equipment = db.prepare<[], { id: number; location_id: number }>('SELECT id, location_id FROM equipment').all();
+  const locations = db.prepare<[], { id: number }>('SELECT id FROM work_locations').all();
+  if (!engineer || !creator || equipment.length === 0 || locations.length === 0) throw new Error('the demo data lacks what the bench needs');
+  const addRequest = db.prepare<[string]>('INSERT INTO work_requests (name, photo) VALUES (?, NULL)');
+  const addOrder = db.prepare(
+    `INSERT INTO work_orders (type, equipment_id, work_request_id, location_id, engineer_id, creator_id, work_date, start_date, comment, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', ?)`,
+  );
+  const now = new Date();
+  const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const when = new Date(now.getFullYear(), now.getMonth(), 1 + (i % days), 7 + (i % 10), i % 60);
+      const started = i % 4 === 0 ? formatDateTime(new Date(when.getTime() + 30 * 60_000)) : null;
+      if (i % 3 === 0) {
+        const request = addRequest.run(`Lampu koridor ${i} mati`).lastInsertRowid;
+        const location = locations[i % locations.length]?.id ?? null;
+        addOrder.run('req', null, request, location, engineer.id, creator.id, formatDateTime(when), started, formatDateTime(now));
+      } else {
+        const item = equipment[i % equipment.length];
+        addOrder.run('eq', item?.id ?? null, null, item?.location_id ?? null, engineer.id, creator.id, formatDateTime(when), started, formatDateTime(now));
+      }
+    }
+  })();
+  db.close();
+}
+
+export interface RunningServer {
+  origin: string;
+  stop(): Promise<void>;
+}
+
+/** The demo server in a process of its own, so the load test's clients do not share its thread. */
+export async function startServer(port: number, dbFile: string, webDir: string): Promise<RunningServer> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts'), '--port', String(port), '--db', dbFile, '--web', webDir],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, DEMO_PASSWORD: PASSWORD } },
+  );
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the server did not start:\n${output}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('listening on')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the server exited with ${String(code)}:\n${output}`));
+    });
+  });
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+export async function signInToken(origin: string, email: string): Promise<string> {
+  const reply = await fetch(`${origin}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD, token: null }),
+  });
+  const body: unknown = await reply.json();
+  const token = typeof body === 'object' && body !== null && 'token' in body ? body.token : undefined;
+  if (typeof token !== 'string') throw new Error(`sign-in of ${email} failed: ${JSON.stringify(body)}`);
+  return token;
+}
+
+export interface LoadFigures {
+  callsPerSecond: number;
+  p50Ms: number;
+  p99Ms: number;
+  replyBytes: number;
+  rows: number;
+}
+
+const quantile = (sorted: number[], q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
+
+/** `clients` loops calling the month for `seconds`, each waiting for its whole reply. */
+export async function loadMonth(origin: string, token: string, clients: number, seconds: number): Promise<LoadFigures> {
+  const call = async () => {
+    const reply = await fetch(`${origin}/api/working-this-month`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({ type: 'semua' }),
+    });
+    const bytes = Buffer.from(await reply.arrayBuffer());
+    if (reply.status !== 200) throw new Error(`the month call answered ${reply.status}`);
+    return bytes;
+  };
+  const sample = await call();
+  const parsed: unknown = JSON.parse(sample.toString('utf8'));
+  const data = typeof parsed === 'object' && parsed !== null && 'data' in parsed ? parsed.data : undefined;
+  const rows = Array.isArray(data) ? data.length : 0;
+  const durations: number[] = [];
+  const end = performance.now() + seconds * 1000;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (performance.now() < end) {
+        const t0 = performance.now();
+        await call();
+        durations.push(performance.now() - t0);
+      }
+    }),
+  );
+  const elapsed = (performance.now() - started) / 1000;
+  const sorted = [...durations].sort((a, b) => a - b);
+  return { callsPerSecond: durations.length / elapsed, p50Ms: quantile(sorted, 0.5), p99Ms: quantile(sorted, 0.99), replyBytes: sample.length, rows };
+}

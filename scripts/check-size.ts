@@ -1,0 +1,53 @@
+// The size check of CI: builds the app and the bare baseline app (bench/baseline) for Android
+// and the web in this run and fails when the app passes a budget. Only sizes, which do not
+// vary between runs; timings are in npm run bench.
+//   Hermes bytecode, with the finished app's libraries not in the tree yet counted at their
+//   measured size (bench/finishedAppLibraries.ts):  at most 1.30 x the bare app's.
+//   Gzipped web JS that index.html loads, before the sign-in page: at most 1.25 x the bare app's.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { GOALS } from '../bench/budgets';
+import { pendingLibraries } from '../bench/finishedAppLibraries';
+import { BASELINE, exportProject, hermesBytes, ROOT, startScriptsGzip } from '../bench/sizes';
+
+async function main(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-size-'));
+  try {
+    const dirs = { appWeb: path.join(work, 'aw'), appAndroid: path.join(work, 'aa'), baseWeb: path.join(work, 'bw'), baseAndroid: path.join(work, 'ba') };
+    const settings = { EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? 'https://tavlo.example.com/api/' };
+    await exportProject(ROOT, 'web', dirs.appWeb, settings);
+    await exportProject(ROOT, 'android', dirs.appAndroid, settings);
+    await exportProject(BASELINE, 'web', dirs.baseWeb);
+    await exportProject(BASELINE, 'android', dirs.baseAndroid);
+
+    const dependencies = (JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> }).dependencies;
+    const pending = pendingLibraries(dependencies);
+    const checks = [
+      {
+        name: `Hermes bytecode${pending.names.length > 0 ? ` (+ ${pending.hermesBytes} B for ${pending.names.join(', ')})` : ''}`,
+        app: hermesBytes(dirs.appAndroid) + pending.hermesBytes,
+        baseline: hermesBytes(dirs.baseAndroid),
+        limit: GOALS.hermesRatio,
+      },
+      { name: 'web JS before sign-in, gzip', app: startScriptsGzip(dirs.appWeb), baseline: startScriptsGzip(dirs.baseWeb), limit: GOALS.webJsBeforeSignInRatio },
+    ];
+    let failed = false;
+    for (const check of checks) {
+      const ratio = check.app / check.baseline;
+      const budget = Math.floor(check.limit * check.baseline);
+      const ok = check.app <= budget;
+      failed ||= !ok;
+      console.log(`${ok ? 'ok  ' : 'FAIL'} ${check.name}: ${check.app} B, bare app ${check.baseline} B, ratio ${ratio.toFixed(3)} (budget ${check.limit} = ${budget} B)`);
+    }
+    if (failed) process.exitCode = 1;
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
