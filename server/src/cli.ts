@@ -20,7 +20,8 @@ export const USAGE = `Options:
   --origin URL             fixed scheme://host:port for the absolute links in replies
                            (default: the address the server listens on)
   --session-days D         days a sign-in's token stays valid (default ${DEFAULT_SESSION_DAYS}; fractions allowed)
-  --revoke-token TOKEN     end the session of this bearer token in --db, then exit
+  --revoke-token=TOKEN     end the session of this bearer token in --db, then exit (the = keeps
+                           a token that starts with "-" from reading as an option)
   --revoke-sessions EMAIL  end every session of this account in --db, then exit`;
 
 export function parseCli(argv: string[]): CliOptions {

@@ -141,7 +141,7 @@ describe('the command line', () => {
         const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
         return { code, output };
       };
-      assert.deepEqual(await revoke('--revoke-token', String(first)), { code: 0, output: 'Ended 1 session.\n' });
+      assert.deepEqual(await revoke(`--revoke-token=${String(first)}`), { code: 0, output: 'Ended 1 session.\n' });
       assert.deepEqual([await works(first), await works(second)], [401, 200]);
       assert.deepEqual(await revoke('--revoke-sessions', ACCOUNTS.dewi), { code: 0, output: 'Ended 2 sessions.\n' });
       assert.deepEqual([await works(second), await works(third)], [401, 401]);
