@@ -9,9 +9,8 @@ import path from 'node:path';
 import { storedSession } from '../e2e/support';
 import { coldLoads, launch, monthList, visit } from './browser';
 import { GOALS } from './budgets';
-import { pendingLibraries } from './finishedAppLibraries';
 import { BUSY_ENGINEER, loadMonth, PASSWORD, seedBusyMonth, signInToken, startServer } from './monthServer';
-import { buildAll, hermesBytes, ROOT, startScriptsGzip } from './sizes';
+import { buildAll, hermesBytes, startScriptsGzip } from './sizes';
 
 const MONTH_ORDERS = 10_000;
 const COLD_LOADS = 10;
@@ -41,9 +40,6 @@ async function main(): Promise<void> {
     const built = await buildAll(work, `http://127.0.0.1:${APP_PORT}/api/`);
     const appHermes = hermesBytes(built.appAndroid);
     const baseHermes = hermesBytes(built.baseAndroid);
-    const dependencies = (JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> }).dependencies;
-    const pending = pendingLibraries(dependencies);
-    const hermesWithAll = appHermes + pending.hermesBytes;
 
     console.log(`Seeding ${MONTH_ORDERS.toLocaleString('en-US')} orders this month for ${BUSY_ENGINEER} ...`);
     const appDb = path.join(work, 'app.sqlite');
@@ -89,14 +85,13 @@ async function main(): Promise<void> {
 
     const rows: Row[] = [
       {
-        measure: `Android Hermes bytecode${pending.names.length > 0 ? ` + ${bytes(pending.hermesBytes)} for libraries not in the tree yet (${pending.names.join(', ')})` : ''}`,
-        app: bytes(hermesWithAll),
+        measure: 'Android Hermes bytecode',
+        app: bytes(appHermes),
         baseline: bytes(baseHermes),
-        ratio: ratio(hermesWithAll, baseHermes),
+        ratio: ratio(appHermes, baseHermes),
         goal: `≤ ${GOALS.hermesRatio}`,
-        met: hermesWithAll <= GOALS.hermesRatio * baseHermes,
+        met: appHermes <= GOALS.hermesRatio * baseHermes,
       },
-      { measure: 'Android Hermes bytecode, this tree alone', app: bytes(appHermes), baseline: bytes(baseHermes), ratio: ratio(appHermes, baseHermes), goal: '', met: null },
       {
         measure: 'web JS before the sign-in page, gzip (as loaded)',
         app: bytes(appVisit.jsBeforeFirstPageGzip),

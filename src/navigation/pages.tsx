@@ -10,9 +10,9 @@ import type { PageName, PageProps, RootStackParamList } from './types';
 export type PageTable = { [Name in PageName]: ComponentType<PageProps<Name>> };
 
 // Every page but the splash comes with its code when it is first needed. The web build makes
-// three files of them: the sign-in pages, read while the splash shows; the pages after
-// sign-in, read once someone has signed in; and the working screen with its camera view,
-// read when a work order is first opened.
+// two files of them: the sign-in pages, read while the splash shows, and the pages after
+// sign-in, read once someone has signed in. (Code that two such files share is read with the
+// app itself, so the pages after sign-in stay one file.)
 const signIn = () => import('@/screen/signInPages');
 const signedIn = () => import('@/screen/signedInPages');
 
@@ -21,7 +21,7 @@ const LAZY_PAGES = {
   ForgotScreen: lazyPage(async () => (await signIn()).ForgotScreen),
   ProfileScreen: lazyPage(async () => (await signedIn()).ProfileScreen),
   EngineerScreen: lazyPage(async () => (await signedIn()).EngineerScreen),
-  WorkingScreen: lazyPage(async () => (await import('@/screen/home/engineer/WorkingScreen')).WorkingScreen),
+  WorkingScreen: lazyPage(async () => (await signedIn()).WorkingScreen),
   HistoryScreen: lazyPage(async () => (await signedIn()).HistoryScreen),
   TakeOutScreen: lazyPage(async () => (await signedIn()).TakeOutScreen),
   RequestScreen: lazyPage(async () => (await signedIn()).RequestScreen),

@@ -1,9 +1,9 @@
 // The pages that open after sign-in, in one module: the web build fetches them as one file the
-// first time one of them opens, so none of their code (nor what they share) loads before. The
-// working screen, with its camera view, is a file of its own.
+// first time one of them opens, so none of their code (nor what they share) loads before.
 export { ProfileScreen } from '@/screen/auth/ProfileScreen';
 export { HistoryScreen } from '@/screen/home/engineer/HistoryScreen';
 export { TakeOutScreen } from '@/screen/home/engineer/TakeOutScreen';
+export { WorkingScreen } from '@/screen/home/engineer/WorkingScreen';
 export { EngineerScreen } from '@/screen/home/EngineerScreen';
 export { RequestScreen } from '@/screen/home/RequestScreen';
 export { CreateWork } from '@/screen/home/requester/CreateWork';

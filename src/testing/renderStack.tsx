@@ -6,7 +6,6 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import { pageScreens } from '@/navigation/pages';
 import { useEndRefusedSessions } from '@/navigation/sessionEnd';
 import type { PageName, RootStackParamList } from '@/navigation/types';
-import { WorkingScreen } from '@/screen/home/engineer/WorkingScreen';
 import * as signedInPages from '@/screen/signedInPages';
 import * as signInPages from '@/screen/signInPages';
 
@@ -20,7 +19,7 @@ function Stub({ route }: { route: { name: string } }) {
 
 // Every page is drawn at once, not fetched on first use; the splash's timers and the profile
 // form are not followed by these tests.
-const STUBBED = { ...signInPages, ...signedInPages, WorkingScreen, MyHomePage: Stub, ProfileScreen: Stub };
+const STUBBED = { ...signInPages, ...signedInPages, MyHomePage: Stub, ProfileScreen: Stub };
 
 type Routes = PartialState<NavigationState<RootStackParamList>>['routes'];
 

@@ -1,37 +1,24 @@
-import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { workPictureUrl } from '@/controller/workPictures';
-import { UserData } from '@/storage/UserData';
-
-interface Props {
-  /** The stored picture's name, as the server gave it. */
-  name: string;
-  testID?: string;
-}
+import { useWorkPictureSource, type WorkPictureProps } from './useWorkPictureSource';
 
 /**
- * A stored work picture at the full width it is given, in its own proportions. Every work
- * picture is shown through it: the server hands them out only with the session's bearer token.
+ * A stored work picture at the full width it is given, in its own proportions; every work
+ * picture is shown through it. Android's own image view sends the request's headers (the
+ * browser build has its own, as a browser's image element cannot).
  */
-export function WorkPicture({ name, testID }: Props) {
+export function WorkPicture({ name, testID }: WorkPictureProps) {
   const [aspectRatio, setAspectRatio] = useState(4 / 3);
-  const [token, setToken] = useState<string | null | undefined>(undefined);
-
-  useEffect(() => {
-    void UserData.token().then(setToken);
-  }, []);
-
-  // Until the token is read there is nothing to ask for; without one the server would refuse.
-  if (token === undefined || token === null) return <View style={[styles.picture, { aspectRatio }]} testID={testID} />;
+  const source = useWorkPictureSource(name);
+  if (source === null) return <View style={[styles.picture, { aspectRatio }]} testID={testID} />;
   return (
     <Image
-      source={{ uri: workPictureUrl(name), headers: { Authorization: `Bearer ${token}` } }}
+      source={source}
       style={[styles.picture, { aspectRatio }]}
-      contentFit="contain"
+      resizeMode="contain"
       onLoad={(event) => {
-        const { width, height } = event.source;
+        const { width, height } = event.nativeEvent.source;
         if (width > 0 && height > 0) setAspectRatio(width / height);
       }}
       accessibilityLabel={name}
