@@ -166,9 +166,10 @@ describe('WorkingScreen details', () => {
     expect(screen.queryByTestId('working-photo-overlay')).not.toBeOnTheScreen();
     await press('working-finished-photo-icon');
     await flush();
-    expect(screen.getByTestId('working-finished-photo-overlay-picture').props.source).toEqual([
-      { uri: 'http://127.0.0.1:9/upload/work/finished%201.png', headers: { Authorization: 'Bearer token' } },
-    ]);
+    expect(screen.getByTestId('working-finished-photo-overlay-picture').props.source).toEqual({
+      uri: 'http://127.0.0.1:9/upload/work/finished%201.png',
+      headers: { Authorization: 'Bearer token' },
+    });
     await press('working-finished-photo-overlay-close');
     expect(screen.queryByTestId('working-finished-photo-overlay')).not.toBeOnTheScreen();
   });
