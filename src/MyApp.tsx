@@ -1,9 +1,12 @@
 import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyHomePage } from '@/MyHomePage';
+import { keepBackInsideApp } from '@/navigation/browserHistory';
+import { linking } from '@/navigation/linking';
 import { useEndRefusedSessions } from '@/navigation/sessionEnd';
 import type { RootStackParamList } from '@/navigation/types';
 import { ForgotScreen } from '@/screen/auth/ForgotScreen';
@@ -22,6 +25,8 @@ import { ralewayFonts } from '@/theme/fonts';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
+keepBackInsideApp();
+
 const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
@@ -36,7 +41,7 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
-      <NavigationContainer ref={navigation} theme={theme} documentTitle={{ formatter: (options) => options?.title ?? 'TAVLO' }}>
+      <NavigationContainer ref={navigation} linking={Platform.OS === 'web' ? linking : undefined} theme={theme} documentTitle={{ formatter: (options) => options?.title ?? 'TAVLO' }}>
         <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false, title: 'TAVLO' }}>
           <Stack.Screen name="MyHomePage" component={MyHomePage} options={{ title: 'TAVLO Mobile' }} />
           <Stack.Screen name="LoginScreen" component={LoginScreen} />

@@ -5,7 +5,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import type { PageProps } from '@/navigation/types';
 import { platform } from '@/platform';
 import { startPushSetup } from '@/pushMessaging';
-import { chooseStartTarget } from '@/startTarget';
+import { chooseStartTarget, startRoutes } from '@/startTarget';
 import { UserData } from '@/storage/UserData';
 import { brandGradient } from '@/theme';
 import { ShimmerLogo } from '@/widget/ShimmerLogo';
@@ -16,7 +16,8 @@ const LOGO_BASE = 'rgb(14, 62, 198)';
 const logo = require('../assets/icon/logo.png');
 
 /** The splash page: shows the logo while it reads the session, then opens the page of the session. */
-export function MyHomePage({ navigation }: PageProps<'MyHomePage'>) {
+export function MyHomePage({ navigation, route }: PageProps<'MyHomePage'>) {
+  const resume = route.params?.resume;
   const { width } = useWindowDimensions();
 
   useEffect(() => {
@@ -28,7 +29,8 @@ export function MyHomePage({ navigation }: PageProps<'MyHomePage'>) {
       const signedIn = await UserData.loginStatus();
       const target = chooseStartTarget(session, signedIn);
       if (disposed) return;
-      timer = setTimeout(() => navigation.replace(target), SPLASH_DELAY_MS);
+      const routes = startRoutes(target, resume);
+      timer = setTimeout(() => navigation.reset({ index: routes.length - 1, routes }), SPLASH_DELAY_MS);
     };
 
     void _startUp();
@@ -39,7 +41,7 @@ export function MyHomePage({ navigation }: PageProps<'MyHomePage'>) {
       disposed = true;
       clearTimeout(timer);
     };
-  }, [navigation]);
+  }, [navigation, resume]);
 
   return (
     <LinearGradient {...brandGradient} style={styles.page} testID="splash">
