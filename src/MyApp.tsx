@@ -1,9 +1,11 @@
 import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { keepBackInsideApp } from '@/navigation/browserHistory';
+import { linking } from '@/navigation/linking';
 import { pageScreens } from '@/navigation/pages';
 import { useEndRefusedSessions } from '@/navigation/sessionEnd';
 import type { RootStackParamList } from '@/navigation/types';
@@ -11,6 +13,8 @@ import { colors } from '@/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
+
+keepBackInsideApp();
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -33,7 +37,7 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider initialMetrics={initialMetrics()}>
-      <NavigationContainer ref={navigation} theme={theme} documentTitle={{ formatter: (options) => options?.title ?? 'TAVLO' }}>
+      <NavigationContainer ref={navigation} linking={Platform.OS === 'web' ? linking : undefined} theme={theme} documentTitle={{ formatter: (options) => options?.title ?? 'TAVLO' }}>
         <Stack.Navigator
           initialRouteName="MyHomePage"
           screenOptions={{ headerShown: false, title: 'TAVLO' }}

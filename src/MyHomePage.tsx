@@ -7,7 +7,7 @@ import { preloadStartTarget } from '@/navigation/pages';
 import type { PageProps } from '@/navigation/types';
 import { platform } from '@/platform';
 import { startPushSetup } from '@/pushMessaging';
-import { chooseStartTarget } from '@/startTarget';
+import { chooseStartTarget, startRoutes } from '@/startTarget';
 import { UserData } from '@/storage/UserData';
 import { brandGradient } from '@/theme';
 import { ralewayLoaded } from '@/theme/fonts';
@@ -26,7 +26,8 @@ if (Platform.OS === 'web') {
 }
 
 /** The splash page: shows the logo while it reads the session, then opens the page of the session. */
-export function MyHomePage({ navigation }: PageProps<'MyHomePage'>) {
+export function MyHomePage({ navigation, route }: PageProps<'MyHomePage'>) {
+  const resume = route.params?.resume;
   const { width } = useWindowDimensions();
 
   useEffect(() => {
@@ -41,9 +42,10 @@ export function MyHomePage({ navigation }: PageProps<'MyHomePage'>) {
       // A page that fails to load shows its failure when it opens; the splash waits regardless.
       const page = preloadStartTarget(target).catch(() => undefined);
       if (disposed) return;
+      const routes = startRoutes(target, resume);
       timer = setTimeout(() => {
         void Promise.all([fonts, page]).then(() => {
-          if (!disposed) navigation.replace(target);
+          if (!disposed) navigation.reset({ index: routes.length - 1, routes });
         });
       }, SPLASH_DELAY_MS);
     };
@@ -56,7 +58,7 @@ export function MyHomePage({ navigation }: PageProps<'MyHomePage'>) {
       disposed = true;
       clearTimeout(timer);
     };
-  }, [navigation]);
+  }, [navigation, resume]);
 
   return (
     <LinearGradient {...brandGradient} style={styles.page} testID="splash">

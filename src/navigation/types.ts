@@ -25,7 +25,8 @@ export interface EditWorkParams {
 
 /** Every page of the app, by the name of its component, with its arguments. */
 export type RootStackParamList = {
-  MyHomePage: undefined;
+  /** `resume`: the page the app showed when the browser reloaded it. */
+  MyHomePage: { resume?: PageName } | undefined;
   /** `sessionEnded`: the server ended the session; the page says so. */
   LoginScreen: { sessionEnded?: boolean } | undefined;
   ForgotScreen: undefined;

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CameraView } from '@/camera/CameraView';
 import { PhotoSourceSheet } from '@/camera/PhotoSourceSheet';
@@ -9,6 +8,7 @@ import { useCameraView } from '@/camera/useCameraView';
 import { EngineerHome } from '@/controller/EngineerHome';
 import { isJsonObject } from '@/json/read';
 import { closeWithResult } from '@/navigation/pageResult';
+import { useSystemBack } from '@/navigation/systemBack';
 import type { PageProps } from '@/navigation/types';
 import { devLog, platform } from '@/platform';
 import { useServerCall } from '@/request/useServerCall';
@@ -106,13 +106,10 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
     void _startUp('page');
   }, [_startUp]);
 
-  useFocusEffect(
+  useSystemBack(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        setAskingExit(true);
-        return true;
-      });
-      return () => subscription.remove();
+      setAskingExit(true);
+      return true;
     }, []),
   );
 

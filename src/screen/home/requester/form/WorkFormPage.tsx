@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CameraView } from '@/camera/CameraView';
 import { PhotoSourceSheet } from '@/camera/PhotoSourceSheet';
@@ -10,6 +9,7 @@ import { EngineerHome } from '@/controller/EngineerHome';
 import { photoField } from '@/controller/photoField';
 import type { DatumLocation } from '@/models/workLocationModels';
 import { WorkTypeModels } from '@/models/workTypeModels';
+import { useSystemBack } from '@/navigation/systemBack';
 import { devLog, platform } from '@/platform';
 import { useServerCall } from '@/request/useServerCall';
 import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
@@ -98,14 +98,11 @@ export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
     leave();
   }, [closeAll, leave]);
 
-  useFocusEffect(
+  useSystemBack(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (confirmExit) setAskingExit(true);
-        else leaveNow();
-        return true;
-      });
-      return () => subscription.remove();
+      if (confirmExit) setAskingExit(true);
+      else leaveNow();
+      return true;
     }, [confirmExit, leaveNow]),
   );
 

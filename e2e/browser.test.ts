@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { ORIGIN, screenshot, signInThroughPage, useDemoApp } from './support';
+
+describe('the browser build as a web app', () => {
+  const browser = useDemoApp();
+
+  it('moves along the stack with Back and Forward, and refuses Back on the home', async () => {
+    const { context, page } = await signInThroughPage(browser(), 'engineer@tavlo.test', 'EngineerScreen');
+    assert.equal(new URL(page.url()).pathname, '/engineer');
+
+    await page.getByTestId('home-history').click();
+    await page.getByTestId('page-HistoryScreen').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/engineer/history');
+
+    await page.goBack();
+    await page.getByTestId('page-HistoryScreen').waitFor({ state: 'detached' });
+    assert.ok(await page.getByTestId('page-EngineerScreen').isVisible());
+    assert.equal(new URL(page.url()).pathname, '/engineer');
+
+    await page.goForward();
+    await page.getByTestId('page-HistoryScreen').waitFor();
+    await page.goBack();
+    await page.getByTestId('page-HistoryScreen').waitFor({ state: 'detached' });
+
+    // The home is the root: Back neither leaves the app nor opens an earlier page.
+    await page.goBack();
+    await page.waitForFunction(() => window.location.pathname === '/engineer');
+    await page.clock.runFor(1000);
+    assert.ok(page.url().startsWith(ORIGIN));
+    assert.ok(await page.getByTestId('page-EngineerScreen').isVisible());
+    assert.equal(await page.getByTestId('page-LoginScreen').count(), 0);
+    await screenshot(page, 'browser-back-on-home');
+    await context.close();
+  });
+
+  it('asks before Back leaves the working screen, as the system back does on the phone', async () => {
+    const { context, page } = await signInThroughPage(browser(), 'engineer@tavlo.test', 'EngineerScreen');
+    await page.getByTestId('month-row').first().click();
+    await page.getByTestId('page-WorkingScreen').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/engineer/work');
+
+    await page.goBack();
+    await page.getByText('Confirm Exit').waitFor();
+    await page.waitForFunction(() => window.location.pathname === '/engineer/work');
+    assert.ok(await page.getByTestId('page-WorkingScreen').isVisible());
+    await screenshot(page, 'browser-back-confirm-exit');
+    await context.close();
+  });
+
+  it('reloads a page without arguments where it was, after the session check, with its home under it', async () => {
+    const { context, page } = await signInThroughPage(browser(), 'engineer@tavlo.test', 'EngineerScreen');
+    await page.getByTestId('home-takeout').click();
+    await page.getByTestId('page-TakeOutScreen').waitFor();
+
+    await page.reload();
+    await page.getByTestId('splash').waitFor();
+    await page.clock.runFor(5500);
+    await page.getByTestId('page-TakeOutScreen').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/engineer/takeout');
+    await page.getByTestId('takeout-back').click();
+    await page.getByTestId('page-EngineerScreen').waitFor();
+
+    // Signed out, the same address leads to sign-in.
+    await page.evaluate(() => localStorage.clear());
+    await page.goto(`${ORIGIN}/engineer/takeout`);
+    await page.getByTestId('splash').waitFor();
+    await page.clock.runFor(5500);
+    await page.getByTestId('page-LoginScreen').waitFor();
+    await context.close();
+  });
+});

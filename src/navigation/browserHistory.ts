@@ -1,0 +1,2 @@
+/** Android has no browser history to guard. */
+export function keepBackInsideApp(): void {}
