@@ -1,29 +1,20 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-// The browser's Back reaches the app as a "popstate" event, which the navigation container
-// turns into a back action at once. This listener is added when the module loads, before
-// the container's, so the page's removal can tell the browser's Back from the app's own
-// navigation (an arrow, a sign-out), which must always go through.
-let browserBack = false;
-window.addEventListener('popstate', () => {
-  browserBack = true;
-  setTimeout(() => {
-    browserBack = false;
-  }, 0);
-});
+import { takeBrowserBack } from './browserHistory.web';
 
-/** See systemBack.ts; a back that the page deals with is undone in the browser's history too. */
+/**
+ * See systemBack.ts. In the browser, the page's removal by the browser's Back is stopped when
+ * `onBack` deals with it, and the browser's history is put back; the app's own navigation (an
+ * arrow, a sign-out, a page that leaves by itself in `onBack`) always goes through.
+ */
 export function useSystemBack(onBack: () => boolean): void {
   const navigation = useNavigation();
   useFocusEffect(
     useCallback(
       () =>
         navigation.addListener('beforeRemove', (event) => {
-          if (!browserBack) return;
-          // Consumed here: a page that leaves by itself in `onBack` navigates as the app does.
-          browserBack = false;
-          if (onBack()) event.preventDefault();
+          if (takeBrowserBack() && onBack()) event.preventDefault();
         }),
       [navigation, onBack],
     ),
