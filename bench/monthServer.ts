@@ -7,6 +7,8 @@ import { performance } from 'node:perf_hooks';
 import { openDatabase } from '../server/src/db';
 import { formatDateTime } from '../server/src/dates';
 import { seedDemoData } from '../server/src/seed';
+
+import { untilListening } from '../e2e/support';
 import { ROOT } from './sizes';
 
 export const PASSWORD = 'tavlo-bench';
@@ -57,23 +59,7 @@ export async function startServer(port: number, dbFile: string, webDir: string):
     ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts'), '--port', String(port), '--db', dbFile, '--web', webDir],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, DEMO_PASSWORD: PASSWORD } },
   );
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the server did not start:\n${output}`)), 30_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('listening on')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the server exited with ${String(code)}:\n${output}`));
-    });
-  });
+  await untilListening(child);
   return {
     origin: `http://127.0.0.1:${port}`,
     stop: () =>

@@ -25,6 +25,27 @@ export async function buildWebExport(): Promise<void> {
   if (staleReason(ROOT, WEB_DIR, settings) !== null) await buildWeb(ROOT, WEB_DIR, settings);
 }
 
+/** Resolves once the demo server in `child` says it is listening; fails when it exits first. */
+export function untilListening(child: ChildProcess): Promise<void> {
+  let output = '';
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the demo server did not start:\n${output}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('listening on')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the demo server exited with ${String(code)}:\n${output}`));
+    });
+  });
+}
+
 export interface DemoServer {
   stop(): Promise<void>;
   /** Stops the server process in its tracks (SIGSTOP): connections stay open, nothing answers. */
@@ -43,23 +64,7 @@ export async function startDemoServer(): Promise<DemoServer> {
     ['--import', 'tsx', join(ROOT, 'server/src/main.ts'), '--port', String(E2E_PORT), '--db', dbFile, '--web', WEB_DIR, '--reset'],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`demo server did not start:\n${output}`)), 30_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('listening on')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`demo server exited with ${code}:\n${output}`));
-    });
-  });
+  await untilListening(child);
   return {
     stop: () =>
       new Promise<void>((resolve) => {

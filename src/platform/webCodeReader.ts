@@ -24,8 +24,9 @@ interface Manifest {
   languageBytes: number;
 }
 
+// From the site's root: each page has an address of its own, so the page's address is no base.
 function folderUrl(name = ''): string {
-  return new URL(FOLDER + name, document.baseURI).href;
+  return new URL(`/${FOLDER}${name}`, window.location.origin).href;
 }
 
 function readManifest(value: unknown): Manifest {
