@@ -5,8 +5,8 @@ import { performance } from 'node:perf_hooks';
 
 import { readBarcodes } from 'zxing-wasm/reader';
 
-import { asImageData, CODE_OPTIONS, ocrBlocks } from '../src/recognition/engines';
-import { analysePicture } from '../src/recognition/pictureRecogniser';
+import { asImageData, CODE_OPTIONS, ocrBlocks } from '../src/platform/recognition/engines';
+import { analysePicture } from '../src/platform/recognition/pictureRecogniser';
 import { labelPicture, photoLikeLabels } from '../scripts/recognition/labels';
 import { decodePicture, startNodeRecogniser } from '../scripts/recognition/nodeRecogniser';
 

@@ -2,7 +2,7 @@
 // npm run scan -- FILE...
 import { performance } from 'node:perf_hooks';
 
-import { analysePicture } from '../src/recognition/pictureRecogniser';
+import { analysePicture } from '../src/platform/recognition/pictureRecogniser';
 import { decodePicture, startNodeRecogniser } from './recognition/nodeRecogniser';
 
 async function main(files: string[]): Promise<void> {

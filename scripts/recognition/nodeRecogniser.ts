@@ -7,9 +7,9 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { createWorker, OEM, type Worker } from 'tesseract.js';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import { recogniserEngines } from '../../src/recognition/engines';
-import type { RecogniserEngines } from '../../src/recognition/pictureRecogniser';
-import type { RgbaImage } from '../../src/recognition/pixels';
+import { recogniserEngines } from '../../src/platform/recognition/engines';
+import type { RecogniserEngines } from '../../src/platform/recognition/pictureRecogniser';
+import type { RgbaImage } from '../../src/platform/recognition/pixels';
 
 const LANGUAGE_FOLDER = join(dirname(require.resolve('@tesseract.js-data/eng/package.json')), '4.0.0_best_int');
 

@@ -5,9 +5,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { readBarcodes } from 'zxing-wasm/reader';
 
-import { asImageData, CODE_OPTIONS } from '../../src/recognition/engines';
-import { analysePicture, isTextBlock, textPicture } from '../../src/recognition/pictureRecogniser';
-import { pngFile } from '../../src/recognition/pixels';
+import { asImageData, CODE_OPTIONS } from '../../src/platform/recognition/engines';
+import { analysePicture, isTextBlock, textPicture } from '../../src/platform/recognition/pictureRecogniser';
+import { pngFile } from '../../src/platform/recognition/pixels';
 import { labelPicture, type LabelOptions } from './labels';
 import { decodePicture, type NodeRecogniser, startNodeRecogniser } from './nodeRecogniser';
 

@@ -2,9 +2,9 @@ import type * as TesseractModule from 'tesseract.js';
 import type * as ZXingModule from 'zxing-wasm/reader';
 
 import { at, listAt } from '@/json/read';
-import { recogniserEngines } from '@/recognition/engines';
-import { analysePicture, type PictureAnalysis, type RecogniserEngines } from '@/recognition/pictureRecogniser';
-import type { RgbaImage } from '@/recognition/pixels';
+import { recogniserEngines } from '@/platform/recognition/engines';
+import { analysePicture, type PictureAnalysis, type RecogniserEngines } from '@/platform/recognition/pictureRecogniser';
+import type { RgbaImage } from '@/platform/recognition/pixels';
 
 import { devLog } from './devLog';
 import type { CodeReader, LoadProgress, PictureFile } from './types';
