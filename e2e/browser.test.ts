@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { CAMERA_UNAVAILABLE_MESSAGE } from '../src/screen/messages';
+
 import { ORIGIN, screenshot, signInThroughPage, useDemoApp } from './support';
 
 describe('the browser build as a web app', () => {
@@ -46,6 +48,19 @@ describe('the browser build as a web app', () => {
     await page.waitForFunction(() => window.location.pathname === '/engineer/work');
     assert.ok(await page.getByTestId('page-WorkingScreen').isVisible());
     await screenshot(page, 'browser-back-confirm-exit');
+    await context.close();
+  });
+
+  it('says so when the browser gives no camera, and the page goes on', async () => {
+    // This browser has neither a camera nor a grant to use one.
+    const { context, page } = await signInThroughPage(browser(), 'engineer@tavlo.test', 'EngineerScreen');
+    await page.clock.resume();
+    await page.getByTestId('month-row-title').filter({ hasText: /^\d+\. Pump Station 2$/ }).first().click();
+    await page.getByTestId('working-start').click();
+    await page.getByText(CAMERA_UNAVAILABLE_MESSAGE).waitFor();
+    await screenshot(page, 'browser-no-camera');
+    await page.getByTestId('custom-alert-ok').click();
+    await page.getByTestId('working-start').waitFor();
     await context.close();
   });
 

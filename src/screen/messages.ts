@@ -3,3 +3,6 @@ export const NETWORK_ERROR_MESSAGE = 'Gagal terhubung ke server. Periksa koneksi
 
 /** Shown on the sign-in page when the server has ended the session (an expired or revoked token). */
 export const SESSION_ENDED_MESSAGE = 'Sesi Anda telah berakhir. Silakan login kembali.';
+
+/** Shown when a page cannot open the camera: none on the device, or its permission refused. */
+export const CAMERA_UNAVAILABLE_MESSAGE = 'Kamera tidak dapat dibuka. Izinkan akses kamera, atau gunakan perangkat yang memiliki kamera.';

@@ -7,7 +7,7 @@ import { ApiError } from '@/controller/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
 import { platform } from '@/platform';
 import type { FakePictureContent, FakePlatform } from '@/platform/fake';
-import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
+import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE } from '@/screen/messages';
 import { UserData } from '@/storage/UserData';
 import { deferred, flush } from '@/testing/async';
 
@@ -313,13 +313,22 @@ describe('WorkingScreen scanning to start', () => {
     expect(screen.queryByTestId('camera-load-progress')).not.toBeOnTheScreen();
   });
 
-  it('opens nothing when the device has no camera', async () => {
-    fake().cameras.list = [];
-    await loadCameras();
+  it.each([
+    ['the device has no camera', async () => {
+      fake().cameras.list = [];
+      await loadCameras();
+    }],
+    ['the camera permission is refused', async () => {
+      fake().camera.openError = new Error('The camera permission was not granted.');
+    }],
+  ])('says so and opens nothing when %s', async (_name, arrange) => {
+    await arrange();
     await openWork(openOrder);
     await press('working-start');
     await flush();
     expect(screen.queryByTestId('camera-view-scan')).not.toBeOnTheScreen();
+    expect(screen.getByText(CAMERA_UNAVAILABLE_MESSAGE)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Ok'));
     expect(screen.getByTestId('working-start')).toBeOnTheScreen();
   });
 

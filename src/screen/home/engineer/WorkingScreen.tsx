@@ -12,6 +12,7 @@ import { useSystemBack } from '@/navigation/systemBack';
 import type { PageProps } from '@/navigation/types';
 import { devLog, platform } from '@/platform';
 import { useServerCall } from '@/request/useServerCall';
+import { CAMERA_UNAVAILABLE_MESSAGE } from '@/screen/messages';
 import { UserData } from '@/storage/UserData';
 import { colors, raleway } from '@/theme';
 import { ConfirmDialog } from '@/widget/ConfirmDialog';
@@ -114,7 +115,10 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
   );
 
   const openCamera = (then: () => void) => {
-    cameraInit().then(then, (error: unknown) => devLog('camera not opened:', String(error)));
+    cameraInit().then(then, (error: unknown) => {
+      devLog('camera not opened:', String(error));
+      alert.show(CAMERA_UNAVAILABLE_MESSAGE);
+    });
   };
 
   const _finishWorking = async () => {

@@ -12,7 +12,7 @@ import { WorkTypeModels } from '@/models/workTypeModels';
 import { useSystemBack } from '@/navigation/systemBack';
 import { devLog, platform } from '@/platform';
 import { useServerCall } from '@/request/useServerCall';
-import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
+import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE } from '@/screen/messages';
 import { colors, raleway } from '@/theme';
 import { AppBar } from '@/widget/AppBar';
 import { ConfirmDialog } from '@/widget/ConfirmDialog';
@@ -130,7 +130,10 @@ export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
   };
 
   const openCamera = () => {
-    cameraInit().then(showPhoto, (error: unknown) => devLog('camera not opened:', String(error)));
+    cameraInit().then(showPhoto, (error: unknown) => {
+      devLog('camera not opened:', String(error));
+      alert.show(CAMERA_UNAVAILABLE_MESSAGE);
+    });
   };
 
   const _submit = async () => {
