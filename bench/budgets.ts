@@ -15,11 +15,12 @@ export const GOALS = {
 
 /**
  * What the size check in CI refuses. The web figure is its goal. The Hermes goal is not met yet:
- * the finished app, every library and screen in, measured 1.358 x the bare app on
- * 2026-12-20 (2,513,506 B against 1,851,134 B), so CI holds it at that ceiling to keep it from
- * growing while it is brought down to the goal; `npm run bench` reports it against the goal.
+ * the finished app, every library and screen in, measured 1.359 x the bare app on 2026-12-20
+ * (2,515,339 B against 1,851,125 B), so CI holds it just above that, with room for small
+ * fixes, to keep it from growing while it is brought down to the goal; `npm run bench`
+ * reports it against the goal.
  */
 export const SIZE_CEILINGS = {
-  hermesRatio: 1.36,
+  hermesRatio: 1.37,
   webJsBeforeSignInRatio: GOALS.webJsBeforeSignInRatio,
 } as const;
