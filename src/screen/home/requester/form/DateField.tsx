@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { devLog, platform } from '@/platform';
-import { colors, raleway } from '@/theme';
+import { colors } from '@/theme';
 
+import { fieldBox } from './fieldBox';
 import { createDateText, editDateText } from './workForm';
 
 /** The create form's wheel of day and time, or the edit form's calendar of days. */
@@ -53,8 +54,8 @@ export function DateField({ kind, text, onChange, testID }: Props) {
   };
 
   return (
-    <View style={styles.box}>
-      <Text style={styles.text} testID={`${testID}-text`}>
+    <View style={fieldBox.box}>
+      <Text style={fieldBox.text} testID={`${testID}-text`}>
         {text}
       </Text>
       <Pressable onPress={() => setOpening(openingOf(kind))} role="button" aria-label="Pilih tanggal" hitSlop={8} testID={`${testID}-open`}>
@@ -73,16 +74,3 @@ export function DateField({ kind, text, onChange, testID }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#9E9E9E',
-    borderRadius: 4,
-    paddingLeft: 12,
-    paddingRight: 8,
-    minHeight: 48,
-  },
-  text: { flex: 1, fontFamily: raleway.regular, fontSize: 15, color: colors.black },
-});

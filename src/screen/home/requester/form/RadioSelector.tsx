@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, raleway } from '@/theme';
 
+import { fieldBox } from './fieldBox';
 import { NONE, type Option } from './workForm';
 
 interface Props {
@@ -32,8 +33,8 @@ function Radio({ on, onPress, label, testID }: { on: boolean; onPress: () => voi
 export function RadioSelector({ text, open, onToggle, placeholder, options, selectedIndex, onChoose, testID }: Props) {
   return (
     <View>
-      <View style={styles.box}>
-        <Text style={styles.text} numberOfLines={1} testID={`${testID}-text`}>
+      <View style={fieldBox.box}>
+        <Text style={fieldBox.text} numberOfLines={1} testID={`${testID}-text`}>
           {text}
         </Text>
         <Pressable onPress={onToggle} role="button" aria-label={open ? 'Tutup pilihan' : 'Buka pilihan'} hitSlop={8} testID={`${testID}-toggle`}>
@@ -55,17 +56,6 @@ export function RadioSelector({ text, open, onToggle, placeholder, options, sele
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#9E9E9E',
-    borderRadius: 4,
-    paddingLeft: 12,
-    paddingRight: 6,
-    minHeight: 48,
-  },
-  text: { flex: 1, fontFamily: raleway.regular, fontSize: 15, color: colors.black },
   rows: { paddingVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 8, paddingVertical: 6 },
   rowText: { fontFamily: raleway.regular, fontSize: 14, color: colors.black },

@@ -21,6 +21,7 @@ import { useAlert } from '@/widget/useAlert';
 
 import { LocationDropdownPage } from '../LocationDropdownPage';
 import { DateField, type DatePickerKind } from './DateField';
+import { fieldBox } from './fieldBox';
 import { RadioSelector } from './RadioSelector';
 import { choose, engineerOptions, NO_ENGINEER, NO_WORK_TYPE, type Option, type WorkFormValues, workTypeOptions } from './workForm';
 
@@ -194,7 +195,7 @@ export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
         <TextInput value={values.remark} onChangeText={(remark) => update({ remark })} style={styles.input} testID={`${testID}-remark`} />
       </Field>
       <Field label="Photo">
-        <View style={styles.photoBox}>
+        <View style={fieldBox.box}>
           <Text style={styles.photoName} numberOfLines={1} ellipsizeMode="tail" testID={`${testID}-photo-name`}>
             {photoName}
           </Text>
@@ -260,16 +261,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     outlineWidth: 0,
     outlineColor: 'transparent',
-  },
-  photoBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#9E9E9E',
-    borderRadius: 4,
-    paddingLeft: 12,
-    paddingRight: 8,
-    minHeight: 48,
   },
   photoName: { flex: 1, fontSize: 14, color: colors.black, marginRight: 8 },
   submit: {
