@@ -9,13 +9,21 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      // Package roots that bundle far more than a page uses: every icon family, every weight.
+      // Modules that bundle far more than a page uses: every icon family or the names of every
+      // glyph of one, every weight.
       'no-restricted-imports': [
         'error',
         {
           paths: [
-            { name: '@expo/vector-icons', message: 'Import the family, e.g. @expo/vector-icons/MaterialIcons.' },
+            { name: '@expo/vector-icons', message: 'Use Icon from src/widget/Icon.' },
             { name: '@expo-google-fonts/raleway', message: 'Import the weight, e.g. @expo-google-fonts/raleway/400Regular.' },
+            { name: 'expo-notifications', message: 'Import from src/platform/expoNotifications: the package index loads the whole library.' },
+          ],
+          patterns: [
+            {
+              regex: '^@expo/vector-icons/(?!createIconSet$)',
+              message: 'Use Icon from src/widget/Icon: a family module carries every glyph name of its font.',
+            },
           ],
         },
       ],

@@ -27,7 +27,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onTokenRefresh: jest.fn(() => () => undefined),
   setBackgroundMessageHandler: jest.fn(),
 }));
-jest.mock('expo-notifications', () => ({
+jest.mock('@/platform/expoNotifications', () => ({
   ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
   ...jest.requireActual('expo-notifications/build/Notifications.types'),
   getNotificationChannelAsync: jest.fn(async () => null),

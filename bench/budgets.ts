@@ -13,14 +13,8 @@ export const GOALS = {
   searchAfterDebounceMs: 30,
 } as const;
 
-/**
- * What the size check in CI refuses. The web figure is its goal. The Hermes goal is not met yet:
- * the finished app, every library and screen in, measured 1.359 x the bare app on 2026-12-20
- * (2,515,339 B against 1,851,125 B), so CI holds it just above that, with room for small
- * fixes, to keep it from growing while it is brought down to the goal; `npm run bench`
- * reports it against the goal.
- */
+/** What the size check in CI refuses: the size goals themselves. */
 export const SIZE_CEILINGS = {
-  hermesRatio: 1.37,
+  hermesRatio: GOALS.hermesRatio,
   webJsBeforeSignInRatio: GOALS.webJsBeforeSignInRatio,
 } as const;

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Suspense } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { platform } from '@/platform';
 import { colors } from '@/theme';
+import { Icon } from '@/widget/Icon';
 import { TextWidgetRegulerNoWidth } from '@/widget/text_widget';
 
 import type { CameraViewState } from './useCameraView';
@@ -58,7 +58,7 @@ export function CameraView({ camera }: { camera: CameraViewState }) {
         </View>
       )}
       <Pressable onPress={camera.close} style={styles.close} role="button" aria-label="Tutup kamera" testID="camera-close">
-        <MaterialIcons name="close" size={28} color={RED_ACCENT} />
+        <Icon name="close" size={28} color={RED_ACCENT} />
       </Pressable>
     </View>
   );

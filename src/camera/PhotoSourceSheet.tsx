@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
+import { Icon } from '@/widget/Icon';
 
 interface Props {
   visible: boolean;
@@ -31,7 +31,7 @@ export function PhotoSourceSheet({ visible, onClose, onGallery, onCamera }: Prop
                 entry.action();
               }}
             >
-              <MaterialIcons name={entry.icon} size={24} color={colors.black} />
+              <Icon name={entry.icon} size={24} color={colors.black} />
               <Text style={styles.label}>{entry.label}</Text>
             </Pressable>
           ))}

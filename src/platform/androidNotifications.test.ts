@@ -2,10 +2,10 @@
 // libraries' mocked functions (set up in jest.setup.ts) and their real enums.
 import { getApps } from '@react-native-firebase/app';
 import { getToken, onMessage, type RemoteMessage } from '@react-native-firebase/messaging';
-import * as Notifications from 'expo-notifications';
 
 import { TAVLO_CHANNEL } from '@/pushMessaging';
 
+import * as Notifications from './expoNotifications';
 import { localNotifications } from './localNotifications.android';
 import { push } from './push.android';
 

@@ -6,7 +6,7 @@ import {
   scheduleNotificationAsync,
   setNotificationChannelAsync,
   setNotificationHandler,
-} from 'expo-notifications';
+} from './expoNotifications';
 
 import { devLog } from './devLog';
 import type { LocalNotification, LocalNotifications, NotificationChannel } from './types';

@@ -8,7 +8,7 @@ import {
   type RemoteMessage,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import { requestPermissionsAsync } from 'expo-notifications';
+import { requestPermissionsAsync } from './expoNotifications';
 
 import { devLog } from './devLog';
 import type { PushAuthorizationStatus, PushMessage, PushMessaging } from './types';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { type DimensionValue, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, raleway } from '@/theme';
+import { Icon } from '@/widget/Icon';
 
 interface Props {
   visible: boolean;
@@ -35,7 +35,7 @@ export function ActionDialog(props: Props) {
                 {title}
               </Text>
               <Pressable onPress={onCancel} role="button" aria-label="Tutup" hitSlop={8} testID={`${testID}-cancel`}>
-                <MaterialIcons name="cancel" size={26} color={colors.red} />
+                <Icon name="cancel" size={26} color={colors.red} />
               </Pressable>
             </View>
             <View style={{ minHeight: props.minBodyHeight }}>
@@ -48,7 +48,7 @@ export function ActionDialog(props: Props) {
                   testID={`${testID}-action`}
                 >
                   <Text style={styles.actionText}>{actionLabel}</Text>
-                  <MaterialIcons name="arrow-forward" size={18} color={colors.white} />
+                  <Icon name="arrow-forward" size={18} color={colors.white} />
                 </Pressable>
               </View>
             </View>

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, raleway } from '@/theme';
+import { Icon } from '@/widget/Icon';
 
 interface Props {
   title: string;
@@ -14,7 +14,7 @@ export function AppBar({ title, onBack, backTestID }: Props) {
   return (
     <View style={styles.appBar}>
       <Pressable onPress={onBack} role="button" aria-label="Back" hitSlop={8} style={styles.side} testID={backTestID}>
-        <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+        <Icon name="arrow-back" size={24} color={colors.white} />
       </Pressable>
       <Text style={styles.title}>{title}</Text>
       <View style={styles.side} />

@@ -1,5 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '@/widget/Icon';
 
 import type { AlertControl } from './useAlert';
 
@@ -16,7 +17,7 @@ export function CustomAlert({ onClose, message }: Props) {
     <View style={styles.overlay} testID="custom-alert" onStartShouldSetResponder={() => true} onMoveShouldSetResponder={() => true}>
       <View style={styles.card}>
         <View style={styles.icon}>
-          <MaterialIcons name="cancel" size={100} color={RED_ACCENT} />
+          <Icon name="cancel" size={100} color={RED_ACCENT} />
         </View>
         <Text style={styles.message} testID="custom-alert-message">
           {message}

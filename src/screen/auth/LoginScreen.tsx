@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
@@ -8,6 +7,7 @@ import { devLog, platform } from '@/platform';
 import { SESSION_ENDED_MESSAGE } from '@/screen/messages';
 import { useServerCall } from '@/request/useServerCall';
 import { colors } from '@/theme';
+import { Icon } from '@/widget/Icon';
 import { useAlert } from '@/widget/useAlert';
 
 import { ArrowButton, GradientFormPage, TopPanel, UnderlinedField } from './authLayout';
@@ -112,7 +112,7 @@ export function LoginScreen({ navigation, route }: PageProps<'LoginScreen'>) {
             onPress={() => setPasswordVisible((visible) => !visible)}
             hitSlop={8}
           >
-            <MaterialIcons name={passwordVisible ? 'visibility' : 'visibility-off'} size={24} color={colors.white} />
+            <Icon name={passwordVisible ? 'visibility' : 'visibility-off'} size={24} color={colors.white} />
           </Pressable>
         }
       />

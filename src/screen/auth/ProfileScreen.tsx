@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { chooseStartTarget } from '@/startTarget';
 import { UserData } from '@/storage/UserData';
 import { colors, raleway } from '@/theme';
 import { PageAlert } from '@/widget/CustomAlert';
+import { Icon } from '@/widget/Icon';
 import { useAlert } from '@/widget/useAlert';
 
 import { ArrowButton } from './authLayout';
@@ -93,7 +93,7 @@ export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
             onPress={() => void goHome()}
             style={styles.backButton}
           >
-            <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+            <Icon name="arrow-back" size={24} color={colors.white} />
           </Pressable>
           <Text style={styles.title}>Update Profile</Text>
         </View>

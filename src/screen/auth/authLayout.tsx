@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,12 +16,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brandGradient, colors, raleway } from '@/theme';
 import { PageAlert } from '@/widget/CustomAlert';
 import { useEmailKeyboard } from '@/widget/emailKeyboard';
+import { Icon, type IconName } from '@/widget/Icon';
 import type { AlertControl } from '@/widget/useAlert';
 
 // The look the sign-in and password-reset pages share: a gradient form over a dark-blue page,
 // a cyan bar at the bottom, and the alert over the body.
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 interface PageProps {
   loading: boolean;
@@ -84,7 +82,7 @@ export function UnderlinedField({ icon, hint, missingHint, missing, style, trail
   const emailKeyboard = useEmailKeyboard();
   return (
     <View style={[styles.fieldRow, style]}>
-      <MaterialIcons name={icon} size={24} color={colors.white} />
+      <Icon name={icon} size={24} color={colors.white} />
       <TextInput
         {...(email ? emailKeyboard.props : {})}
         ref={email ? emailKeyboard.ref : undefined}
@@ -109,7 +107,7 @@ interface ButtonProps {
 export function ArrowButton({ label, onPress, testID, style }: ButtonProps) {
   return (
     <Pressable onPress={onPress} testID={testID} accessibilityRole="button" style={[styles.button, style]}>
-      <MaterialIcons name="arrow-forward" size={20} color={colors.white} />
+      <Icon name="arrow-forward" size={20} color={colors.white} />
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -22,6 +21,7 @@ import { UserData } from '@/storage/UserData';
 import { colors, raleway } from '@/theme';
 import { PageAlert } from '@/widget/CustomAlert';
 import { SelectField } from '@/widget/dropdown/SelectField';
+import { Icon } from '@/widget/Icon';
 import { ListBox } from '@/widget/ListBox';
 import { PullRefresh } from '@/widget/refresh/PullRefresh';
 import { useAlert } from '@/widget/useAlert';
@@ -162,7 +162,7 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
           </HomeBanner>
 
           <View style={styles.searchBox}>
-            <MaterialIcons name="search" size={22} color="#757575" />
+            <Icon name="search" size={22} color="#757575" />
             <TextInput
               value={searchText}
               onChangeText={typeSearch}
@@ -175,7 +175,7 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
             />
             {searchText !== '' && (
               <Pressable onPress={() => typeSearch('')} role="button" aria-label="Hapus pencarian" hitSlop={8} testID="home-search-clear">
-                <MaterialIcons name="close" size={18} color="#9E9E9E" />
+                <Icon name="close" size={18} color="#9E9E9E" />
               </Pressable>
             )}
           </View>

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useServerCall } from '@/request/useServerCall';
+import { Icon } from '@/widget/Icon';
 
 import { AnchoredPopup } from './AnchoredPopup';
 import { OUTLINE_GREY, OutlinedFrame } from './OutlinedFrame';
@@ -151,13 +151,13 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
             <Text style={styles.fieldText} numberOfLines={1}>
               {value === null ? '' : itemLabel(value)}
             </Text>
-            <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
+            <Icon name="arrow-drop-down" size={24} color="#616161" />
           </View>
         </OutlinedFrame>
       </Pressable>
       <AnchoredPopup anchor={fieldRef} visible={open} onDismiss={close} maxHeight={POPUP_MAX_HEIGHT} testID={`${testID}-popup`}>
         <View style={styles.searchBox}>
-          {searchIcon && <MaterialIcons name="search" size={22} color="#616161" style={styles.searchIcon} />}
+          {searchIcon && <Icon name="search" size={22} color="#616161" style={styles.searchIcon} />}
           <TextInput
             value={search}
             onChangeText={onSearchChanged}

@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { Icon } from '@/widget/Icon';
 
 import { AnchoredPopup } from './AnchoredPopup';
 import { POPUP_MAX_HEIGHT } from './SearchableDropdown';
@@ -53,7 +54,7 @@ export function SelectField<T>({
         <Text style={[styles.text, textStyle]} numberOfLines={1}>
           {value === null ? '' : itemLabel(value)}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color="#616161" />
+        <Icon name="arrow-drop-down" size={24} color="#616161" />
       </Pressable>
       <AnchoredPopup anchor={fieldRef} visible={open} onDismiss={() => setOpen(false)} maxHeight={POPUP_MAX_HEIGHT} testID={`${testID}-popup`}>
         <FlatList

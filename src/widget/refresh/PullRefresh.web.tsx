@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon } from '@/widget/Icon';
 
 import type { PullRefreshProps } from './refreshControl.types';
 
@@ -53,7 +54,7 @@ export function PullRefresh({ onRefresh, refreshing, color, testID = 'pull-refre
         </View>
       )}
       <Pressable onPress={onRefresh} role="button" aria-label="Muat ulang" style={styles.button} testID={`${testID}-button`}>
-        <MaterialIcons name="refresh" size={24} color={color} />
+        <Icon name="refresh" size={24} color={color} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import { UserData } from '@/storage/UserData';
 import { colors, raleway } from '@/theme';
 import { ConfirmDialog } from '@/widget/ConfirmDialog';
 import { PageAlert } from '@/widget/CustomAlert';
+import { Icon } from '@/widget/Icon';
 import { SnackBar } from '@/widget/SnackBar';
 import { useAlert } from '@/widget/useAlert';
 
@@ -170,7 +170,7 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
         <DetailRow label="Create By" testID="row-create-by">{rows.createBy}</DetailRow>
         <DetailRow label="Photo" testID="row-photo">
           <Pressable onPress={() => photoName !== '' && setShowPhoto(true)} role="button" aria-label="Photo" testID="working-photo-icon">
-            <MaterialIcons name="image" size={26} color={colors.green} />
+            <Icon name="image" size={26} color={colors.green} />
           </Pressable>
         </DetailRow>
         <DetailRow label="Photo Finished" testID="row-photo-finished">
@@ -180,7 +180,7 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
             aria-label="Photo Finished"
             testID="working-finished-photo-icon"
           >
-            <MaterialIcons name="image" size={26} color={colors.red} />
+            <Icon name="image" size={26} color={colors.red} />
           </Pressable>
         </DetailRow>
         <Text style={styles.title}>Task List</Text>
@@ -205,7 +205,7 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
 
   const startArea = () => (
     <Pressable onPress={() => openCamera(showScan)} role="button" style={styles.button} testID="working-start">
-      <MaterialIcons name="arrow-forward" size={20} color={colors.white} />
+      <Icon name="arrow-forward" size={20} color={colors.white} />
       <Text style={styles.buttonText}> START WORKING</Text>
     </Pressable>
   );
@@ -218,11 +218,11 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
           {camera.chosenPhoto?.name ?? ''}
         </Text>
         <Pressable onPress={() => setChoosingSource(true)} role="button" aria-label="Take Photo" hitSlop={8} testID="working-add-photo">
-          <MaterialIcons name="add-a-photo" size={26} color={colors.primary} />
+          <Icon name="add-a-photo" size={26} color={colors.primary} />
         </Pressable>
       </View>
       <Pressable onPress={() => void _finishWorking()} role="button" style={styles.button} testID="working-finish">
-        <MaterialIcons name="arrow-forward" size={20} color={colors.white} />
+        <Icon name="arrow-forward" size={20} color={colors.white} />
         <Text style={styles.buttonText}> FINISHED</Text>
       </Pressable>
     </View>
@@ -238,7 +238,7 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
           style={styles.backFrame}
           testID="working-back"
         >
-          <MaterialIcons name="arrow-back" size={22} color={colors.white} />
+          <Icon name="arrow-back" size={22} color={colors.white} />
         </Pressable>
         <Text style={styles.appBarTitle}>Work Detail</Text>
         <View style={styles.appBarSpacer} />

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { avatarUrl } from '@/config/settings';
@@ -11,6 +10,7 @@ import type { RootStackParamList } from '@/navigation/types';
 import { UserData } from '@/storage/UserData';
 import { brandGradient, colors, raleway } from '@/theme';
 import { AnchoredPopup } from '@/widget/dropdown/AnchoredPopup';
+import { Icon, type IconName } from '@/widget/Icon';
 
 import { LogoutDialog } from './LogoutDialog';
 
@@ -22,7 +22,7 @@ type AccountMenuValue = 'Profil' | 'keluar';
 interface MenuEntry {
   value: AccountMenuValue;
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
 }
 
 const MENU: readonly MenuEntry[] = [
@@ -81,7 +81,7 @@ export function HomeBanner({ userName, children }: Props) {
             role="menuitem"
             style={({ pressed }) => [styles.menuEntry, pressed && styles.menuEntryPressed]}
           >
-            <MaterialIcons name={entry.icon} size={22} color="#424242" />
+            <Icon name={entry.icon} size={22} color="#424242" />
             <Text style={styles.menuText}>{entry.label}</Text>
           </Pressable>
         ))}

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
+import { Icon } from '@/widget/Icon';
 import { WorkPicture } from '@/widget/WorkPicture';
 
 interface Props {
@@ -15,7 +15,7 @@ export function PictureOverlay({ name, onClose, testID }: Props) {
   return (
     <View style={styles.overlay} testID={testID} onStartShouldSetResponder={() => true}>
       <Pressable onPress={onClose} role="button" aria-label="Tutup gambar" hitSlop={8} style={styles.close} testID={`${testID}-close`}>
-        <MaterialIcons name="cancel" size={30} color={colors.red} />
+        <Icon name="cancel" size={30} color={colors.red} />
       </Pressable>
       <WorkPicture name={name} testID={`${testID}-picture`} />
     </View>

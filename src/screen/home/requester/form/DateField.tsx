@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { devLog, platform } from '@/platform';
 import { colors } from '@/theme';
+import { Icon } from '@/widget/Icon';
 
 import { fieldBox } from './fieldBox';
 import { createDateText, editDateText } from './workForm';
@@ -59,7 +59,7 @@ export function DateField({ kind, text, onChange, testID }: Props) {
         {text}
       </Text>
       <Pressable onPress={() => setOpening(openingOf(kind))} role="button" aria-label="Pilih tanggal" hitSlop={8} testID={`${testID}-open`}>
-        <MaterialIcons name="calendar-month" size={24} color={colors.primary} />
+        <Icon name="calendar-month" size={24} color={colors.primary} />
       </Pressable>
       {opening !== null && (
         <Picker

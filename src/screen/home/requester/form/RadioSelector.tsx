@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, raleway } from '@/theme';
+import { Icon } from '@/widget/Icon';
 
 import { fieldBox } from './fieldBox';
 import { NONE, type Option } from './workForm';
@@ -24,7 +24,7 @@ interface Props {
 function Radio({ on, onPress, label, testID }: { on: boolean; onPress: () => void; label: string; testID: string }) {
   return (
     <Pressable onPress={onPress} role="radio" aria-checked={on} aria-label={label} hitSlop={6} testID={testID}>
-      <MaterialIcons name={on ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={on ? colors.primary : '#757575'} />
+      <Icon name={on ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={on ? colors.primary : '#757575'} />
     </Pressable>
   );
 }
@@ -38,7 +38,7 @@ export function RadioSelector({ text, open, onToggle, placeholder, options, sele
           {text}
         </Text>
         <Pressable onPress={onToggle} role="button" aria-label={open ? 'Tutup pilihan' : 'Buka pilihan'} hitSlop={8} testID={`${testID}-toggle`}>
-          <MaterialIcons name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={26} color={colors.black} />
+          <Icon name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={26} color={colors.black} />
         </Pressable>
       </View>
       {open && (

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import { colors, raleway } from '@/theme';
 import { AppBar } from '@/widget/AppBar';
 import { ConfirmDialog } from '@/widget/ConfirmDialog';
 import { PageAlert } from '@/widget/CustomAlert';
+import { Icon } from '@/widget/Icon';
 import { useAlert } from '@/widget/useAlert';
 
 import { LocationDropdownPage } from '../LocationDropdownPage';
@@ -200,12 +200,12 @@ export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
             {photoName}
           </Text>
           <Pressable onPress={() => setChoosingSource(true)} role="button" aria-label="Photo" hitSlop={8} testID={`${testID}-add-photo`}>
-            <MaterialIcons name="add-a-photo" size={26} color={colors.primary} />
+            <Icon name="add-a-photo" size={26} color={colors.primary} />
           </Pressable>
         </View>
       </Field>
       <Pressable onPress={() => void _submit()} role="button" style={styles.submit} testID={`${testID}-submit`}>
-        <MaterialIcons name="arrow-forward" size={20} color={colors.white} />
+        <Icon name="arrow-forward" size={20} color={colors.white} />
         <Text style={styles.submitText}> SUBMIT</Text>
       </Pressable>
     </ScrollView>
