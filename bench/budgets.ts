@@ -1,5 +1,5 @@
 // The size and speed goals, as ratios against the bare baseline app measured in the same run
-// or as plain limits.
+// or as plain limits. The size check in CI refuses a build past either size goal.
 export const GOALS = {
   /** Hermes bytecode, with every library of the finished app counted. */
   hermesRatio: 1.3,
@@ -11,10 +11,4 @@ export const GOALS = {
   monthCallsPerSecond: 50,
   firstRowAfterReplyMs: 300,
   searchAfterDebounceMs: 30,
-} as const;
-
-/** What the size check in CI refuses: the size goals themselves. */
-export const SIZE_CEILINGS = {
-  hermesRatio: GOALS.hermesRatio,
-  webJsBeforeSignInRatio: GOALS.webJsBeforeSignInRatio,
 } as const;

@@ -2,12 +2,12 @@
 // and the web in this run and fails when the app passes a budget. Only sizes, which do not
 // vary between runs; timings are in npm run bench.
 //   Hermes bytecode, and the gzipped web JS that index.html loads before the sign-in page, each
-//   at most its ceiling (bench/budgets.ts) times the bare app's.
+//   at most its goal (bench/budgets.ts) times the bare app's.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { SIZE_CEILINGS } from '../bench/budgets';
+import { GOALS } from '../bench/budgets';
 import { BASELINE, exportProject, hermesBytes, ROOT, startScriptsGzip } from '../bench/sizes';
 
 async function main(): Promise<void> {
@@ -25,9 +25,9 @@ async function main(): Promise<void> {
         name: 'Hermes bytecode',
         app: hermesBytes(dirs.appAndroid),
         baseline: hermesBytes(dirs.baseAndroid),
-        limit: SIZE_CEILINGS.hermesRatio,
+        limit: GOALS.hermesRatio,
       },
-      { name: 'web JS before sign-in, gzip', app: startScriptsGzip(dirs.appWeb), baseline: startScriptsGzip(dirs.baseWeb), limit: SIZE_CEILINGS.webJsBeforeSignInRatio },
+      { name: 'web JS before sign-in, gzip', app: startScriptsGzip(dirs.appWeb), baseline: startScriptsGzip(dirs.baseWeb), limit: GOALS.webJsBeforeSignInRatio },
     ];
     let failed = false;
     for (const check of checks) {
