@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { CAMERA_UNAVAILABLE_MESSAGE } from '../src/screen/messages';
+import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE } from '../src/screen/messages';
 
-import { ORIGIN, screenshot, signInThroughPage, useDemoApp } from './support';
+import { DEMO_PASSWORD, openApp, ORIGIN, screenshot, signInThroughPage, useDemoApp } from './support';
 
 describe('the browser build as a web app', () => {
   const browser = useDemoApp();
@@ -83,6 +83,34 @@ describe('the browser build as a web app', () => {
     await page.getByTestId('splash').waitFor();
     await page.clock.runFor(5500);
     await page.getByTestId('page-LoginScreen').waitFor();
+    await context.close();
+  });
+
+  it("says so when the network drops before the pages after sign-in are fetched, and its OK fetches them", async () => {
+    const { context, page } = await openApp(browser());
+    let offline = true;
+    let refused = 0;
+    await page.route(/\/signedInPages-[^/]*\.js$/, async (route) => {
+      if (!offline) return route.continue();
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await page.getByTestId('login-email').fill('engineer@tavlo.test');
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await page.waitForFunction(() => localStorage.getItem('tavlo.secure.token') !== null);
+    await page.clock.runFor(5500);
+
+    await page.getByTestId('custom-alert-message').waitFor();
+    assert.equal(await page.getByTestId('custom-alert-message').textContent(), NETWORK_ERROR_MESSAGE);
+    assert.ok(refused >= 1);
+    await screenshot(page, 'browser-page-code-offline');
+
+    offline = false;
+    await page.getByTestId('custom-alert-ok').click();
+    await page.getByTestId('page-EngineerScreen').waitFor();
+    await page.getByTestId('month-row').first().waitFor();
+    assert.equal(await page.getByTestId('custom-alert').count(), 0);
     await context.close();
   });
 });

@@ -1,7 +1,6 @@
 import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense } from 'react';
-import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { keepBackInsideApp } from '@/navigation/browserHistory';
@@ -38,18 +37,10 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics()}>
       <NavigationContainer ref={navigation} linking={Platform.OS === 'web' ? linking : undefined} theme={theme} documentTitle={{ formatter: (options) => options?.title ?? 'TAVLO' }}>
-        <Stack.Navigator
-          initialRouteName="MyHomePage"
-          screenOptions={{ headerShown: false, title: 'TAVLO' }}
-          screenLayout={({ children }) => <Suspense fallback={<View style={styles.opening} />}>{children}</Suspense>}
-        >
+        <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false, title: 'TAVLO' }}>
           {pageScreens(Stack, { MyHomePage: { title: 'TAVLO Mobile' } })}
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  opening: { flex: 1, backgroundColor: colors.white },
-});

@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
-import { Suspense } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
 import { deferred, flush } from '@/testing/async';
 
 import { lazyPage } from './lazyPage';
@@ -10,43 +10,45 @@ function Page({ label }: { label: string }) {
   return <Text>{label}</Text>;
 }
 
-const fallbackDrawn = jest.fn();
-
-function Fallback() {
-  fallbackDrawn();
-  return <Text>waiting</Text>;
-}
-
-const draw = (Lazy: ReturnType<typeof lazyPage<{ label: string }>>) =>
-  render(
-    <Suspense fallback={<Fallback />}>
-      <Lazy label="the page" />
-    </Suspense>,
-  );
-
-beforeEach(() => fallbackDrawn.mockClear());
-
 describe('lazyPage', () => {
-  it('draws a preloaded page in the first pass, with no fallback in between', async () => {
+  it('draws a preloaded page in the first pass', async () => {
     const load = jest.fn(async () => Page);
     const Lazy = lazyPage(load);
     await Lazy.preload();
-    await draw(Lazy);
+    await render(<Lazy label="the page" />);
     expect(screen.getByText('the page')).toBeOnTheScreen();
-    expect(fallbackDrawn).not.toHaveBeenCalled();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the fallback until the code of a page not preloaded arrives, and fetches it once', async () => {
+  it('stays blank until the code of a page not preloaded arrives, and fetches it once', async () => {
     const code = deferred<typeof Page>();
     const load = jest.fn(() => code.promise);
     const Lazy = lazyPage(load);
-    await draw(Lazy);
-    expect(screen.getByText('waiting')).toBeOnTheScreen();
+    await render(<Lazy label="the page" />);
     void Lazy.preload();
+    await flush();
+    expect(screen.queryByText('the page')).toBeNull();
     code.resolve(Page);
     await flush();
     expect(screen.getByText('the page')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when the code cannot be fetched, and its OK fetches again', async () => {
+    const offline = new TypeError('Failed to fetch');
+    const load = jest.fn<Promise<typeof Page>, []>().mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockResolvedValueOnce(Page);
+    const Lazy = lazyPage(load);
+    // The splash's preload fails while the network is down, then the page's own attempt.
+    await expect(Lazy.preload()).rejects.toThrow('Failed to fetch');
+    await render(<Lazy label="the page" />);
+    await flush();
+    expect(screen.getByTestId('custom-alert-message')).toHaveTextContent(NETWORK_ERROR_MESSAGE);
+    expect(load).toHaveBeenCalledTimes(2);
+
+    await fireEvent.press(screen.getByTestId('custom-alert-ok'));
+    await flush();
+    expect(screen.getByText('the page')).toBeOnTheScreen();
+    expect(screen.queryByTestId('custom-alert')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(3);
   });
 });
