@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
@@ -6,16 +7,31 @@ import { deferred, flush } from '@/testing/async';
 
 import { lazyPage } from './lazyPage';
 
+const pageDrawn = jest.fn();
+
 function Page({ label }: { label: string }) {
+  pageDrawn();
   return <Text>{label}</Text>;
 }
+
+beforeEach(() => pageDrawn.mockClear());
 
 describe('lazyPage', () => {
   it('draws a preloaded page in the first pass', async () => {
     const load = jest.fn(async () => Page);
     const Lazy = lazyPage(load);
     await Lazy.preload();
-    await render(<Lazy label="the page" />);
+    // How often the page itself had been drawn when the first frame was committed.
+    const drawnByFirstFrame: number[] = [];
+    const committed = (_id: string, phase: string) => {
+      if (phase === 'mount') drawnByFirstFrame.push(pageDrawn.mock.calls.length);
+    };
+    await render(
+      <Profiler id="page" onRender={committed}>
+        <Lazy label="the page" />
+      </Profiler>,
+    );
+    expect(drawnByFirstFrame).toEqual([1]);
     expect(screen.getByText('the page')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
