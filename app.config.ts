@@ -36,7 +36,7 @@ const config: ExpoConfig = {
     './plugins/withNoCleartextTraffic',
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    'expo-notifications',
+    ['expo-notifications', { icon: './assets/icon/notification-icon.png', color: '#5469FA', defaultChannel: 'tavlo_default_channel' }],
     './plugins/withSingleFcmReceiver',
   ],
 };
