@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { googleServicesFile } from './plugins/googleServicesFile';
+
 const config: ExpoConfig = {
   name: 'TAVLO',
   slug: 'tavlo-mobile',
@@ -19,7 +21,9 @@ const config: ExpoConfig = {
     permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS'],
     // The gallery picker only reads pictures; it must not ask for the microphone.
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
-    googleServicesFile: './google-services.json',
+    // The Firebase project: TAVLO_GOOGLE_SERVICES_FILE, else the tree's placeholder, which a
+    // release refuses (plugins/googleServicesFile.js).
+    googleServicesFile: googleServicesFile(__dirname),
   },
   web: {
     bundler: 'metro',
@@ -34,10 +38,14 @@ const config: ExpoConfig = {
     ['expo-camera', { cameraPermission: 'Tavlo uses the camera to read equipment labels and photograph finished work.', microphonePermission: false, recordAudioAndroid: false }],
     ['expo-image-picker', { photosPermission: 'Tavlo lets you choose a photo of finished work from your gallery.', microphonePermission: false }],
     './plugins/withNoCleartextTraffic',
+    // Manifest changes run from the last plugin to the first: this one must see the meta-data
+    // that the two notification plugins below it add.
+    './plugins/withNotificationDefaultsOverLibraries',
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    'expo-notifications',
+    ['expo-notifications', { icon: './assets/icon/notification-icon.png', color: '#5469FA', defaultChannel: 'tavlo_default_channel' }],
     './plugins/withSingleFcmReceiver',
+    './plugins/withReleaseFirebaseCheck',
   ],
 };
 

@@ -21,6 +21,7 @@ jest.mock('react-native-date-picker', () => ({ __esModule: true, default: () => 
 jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn(() => []) }));
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => ({})),
+  getInitialNotification: jest.fn(async () => null),
   getToken: jest.fn(async () => ''),
   onMessage: jest.fn(() => () => undefined),
   onNotificationOpenedApp: jest.fn(() => () => undefined),

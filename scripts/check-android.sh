@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # Proves the Android side resolves without an Android SDK: the Hermes bundle builds and carries
 # the server address it was built for, and a prebuild into a temporary copy yields a manifest
-# with the camera permission, no backup of app data and no cleartext traffic in release.
+# with the camera permission, no backup of app data and no cleartext traffic in release, and a
+# project whose notifications have their channel, small icon and colour
+# (scripts/notificationBuildProblems.ts).
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 work="$(mktemp -d)"
@@ -50,5 +52,6 @@ grep -E '^<service[^>]*android:name="expo\.modules\.notifications\.service\.Expo
   { echo "manifest keeps expo-notifications' FCM service beside React Native Firebase's"; fail=1; }
 if grep -q 'com.google.firebase.MESSAGING_EVENT' <<<"$elements"; then echo "manifest declares an FCM service of its own"; fail=1; fi
 asks_for POST_NOTIFICATIONS || { echo "manifest lacks the POST_NOTIFICATIONS permission"; fail=1; }
+npx tsx scripts/checkNotificationBuild.ts "$work/app" || fail=1
 [ "$fail" -eq 0 ] && echo "Android export and prebuild: OK"
 exit "$fail"

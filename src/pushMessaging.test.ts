@@ -4,7 +4,7 @@ import { sharedPreferences } from '@/storage/preferenceStore';
 import { UserData } from '@/storage/UserData';
 import { deferred } from '@/testing/async';
 
-import { _firebaseMessagingBackgroundHandler, startPushSetup } from './pushMessaging';
+import { _firebaseMessagingBackgroundHandler, notificationIdOf, startPushSetup } from './pushMessaging';
 
 const fake = () => platform() as FakePlatform;
 
@@ -26,7 +26,7 @@ async function pushRecord() {
 // The setup file spies on console.log for every test; the lines of earlier tests must not count.
 beforeEach(() => jest.mocked(console.log).mockClear());
 
-const FCM_STEPS = ['requestPermission', 'getToken', 'onTokenRefresh', 'onMessage', 'onNotificationOpenedApp'];
+const FCM_STEPS = ['requestPermission', 'getToken', 'onTokenRefresh', 'onMessage', 'onNotificationOpenedApp', 'getInitialNotification'];
 
 describe('push set-up order', () => {
   it('prepares local notifications and the channel before it touches messaging', async () => {
@@ -35,7 +35,7 @@ describe('push set-up order', () => {
 
     const setup = startPushSetup();
     await Promise.resolve();
-    expect(fake().notifications.calls).toEqual(['initialize @mipmap/ic_launcher', 'createChannel tavlo_default_channel']);
+    expect(fake().notifications.calls).toEqual(['initialize @drawable/notification_icon', 'createChannel tavlo_default_channel']);
     expect(fake().push.calls).toEqual([]);
 
     channel.resolve();
@@ -57,7 +57,7 @@ describe('push set-up order', () => {
   it('skips the channel where the platform has none and still sets up messaging', async () => {
     fake().notifications.hasChannels = false;
     await startPushSetup();
-    expect(fake().notifications.calls).toEqual(['initialize @mipmap/ic_launcher']);
+    expect(fake().notifications.calls).toEqual(['initialize @drawable/notification_icon']);
     expect(fake().push.calls).toEqual(FCM_STEPS);
   });
 
@@ -122,8 +122,8 @@ describe('permission and device token', () => {
 describe('foreground messages', () => {
   it('records and shows two messages as two notifications with their own ids', async () => {
     await startPushSetup();
-    fake().push.emitMessage({ notification: { title: 'Work assigned', body: 'Pump 3' } });
-    fake().push.emitMessage({ notification: { title: 'Work moved', body: 'Pump 4' } });
+    fake().push.emitMessage({ messageId: '0:1766250000000001%a1b2c3', notification: { title: 'Work assigned', body: 'Pump 3' } });
+    fake().push.emitMessage({ messageId: '0:1766250000000002%a1b2c3', notification: { title: 'Work moved', body: 'Pump 4' } });
     await settle();
 
     expect(await pushRecord()).toEqual({ titles: ['Work assigned', 'Work moved'], bodies: ['Pump 3', 'Pump 4'], count: 2 });
@@ -164,6 +164,43 @@ describe('foreground messages', () => {
   });
 });
 
+describe('notification ids', () => {
+  const inRange = (id: number) => Number.isInteger(id) && id >= 0 && id < 2 ** 31;
+
+  it('gives one message id the same notification id in every run, and other ids other numbers', () => {
+    const ids = ['0:1766250000000001%a1b2c3', '0:1766250000000002%a1b2c3', 'projects/tavlo/messages/1', 'é', ''.padEnd(500, 'x')];
+    const first = ids.map((messageId) => notificationIdOf({ messageId }));
+    jest.isolateModules(() => {
+      // A fresh copy of the module stands for the next run of the app.
+      const { notificationIdOf: nextRun } = jest.requireActual<typeof import('./pushMessaging')>('./pushMessaging');
+      expect(ids.map((messageId) => nextRun({ messageId, notification: { title: 'other text' } }))).toEqual(first);
+    });
+    expect(first.every(inRange)).toBe(true);
+    expect(new Set(first).size).toBe(ids.length);
+  });
+
+  it.each([
+    ['no message id', {}],
+    ['a null message id', { messageId: null }],
+    ['an empty message id', { messageId: '' }],
+  ])('numbers messages with %s one after another', (_, message) => {
+    const first = notificationIdOf(message);
+    const second = notificationIdOf(message);
+    expect([first, second].every(inRange)).toBe(true);
+    expect(second).toBe((first + 1) % 2 ** 31);
+  });
+
+  it('shows a message delivered twice as one notification', async () => {
+    await startPushSetup();
+    const message = { messageId: '0:1766250000000003%a1b2c3', notification: { title: 'Work assigned', body: 'Pump 5' } };
+    fake().push.emitMessage(message);
+    fake().push.emitMessage(message);
+    await settle();
+    const [first, again] = fake().notifications.shown;
+    expect(again?.id).toBe(first?.id);
+  });
+});
+
 describe('opened from a notification', () => {
   it.each([
     [{ notification: { title: 'Work assigned', body: 'Pump 3' } }, 'FCM open from notification: Work assigned'],
@@ -176,6 +213,31 @@ describe('opened from a notification', () => {
     expect(logLines()).toContain(line);
     expect(await pushRecord()).toEqual({ titles: null, bodies: null, count: 0 });
     expect(fake().notifications.shown).toEqual([]);
+  });
+});
+
+describe('started from a notification', () => {
+  it('logs the title of the notification that started the app once, however often the set-up ran', async () => {
+    fake().push.initialNotification = { messageId: '0:1766250000000004%a1b2c3', notification: { title: 'Work assigned', body: 'Pump 3' } };
+    for (let run = 0; run < 3; run += 1) await startPushSetup();
+    await settle();
+
+    expect(logLines().filter((line) => line.startsWith('FCM open from notification'))).toEqual(['FCM open from notification: Work assigned']);
+    expect(await pushRecord()).toEqual({ titles: null, bodies: null, count: 0 });
+    expect(fake().notifications.shown).toEqual([]);
+  });
+
+  it.each([
+    ['the app was not started from a notification', (p: FakePlatform) => (p.push.initialNotification = null)],
+    ['the question fails', (p: FakePlatform) => (p.push.getInitialNotification = () => Promise.reject(new Error('no activity')))],
+  ])('logs no opening when %s, and still shows messages', async (_, arrange) => {
+    arrange(fake());
+    await expect(startPushSetup()).resolves.toBeUndefined();
+    fake().push.emitMessage({ notification: { title: 'T', body: 'B' } });
+    await settle();
+
+    expect(logLines().filter((line) => line.startsWith('FCM open from notification'))).toEqual([]);
+    expect(fake().notifications.shown).toHaveLength(1);
   });
 });
 

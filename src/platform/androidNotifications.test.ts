@@ -1,7 +1,7 @@
 // The Android adapters over React Native Firebase and expo-notifications, against the
 // libraries' mocked functions (set up in jest.setup.ts) and their real enums.
 import { getApps } from '@react-native-firebase/app';
-import { getToken, onMessage, type RemoteMessage } from '@react-native-firebase/messaging';
+import { getInitialNotification, getToken, onMessage, type RemoteMessage } from '@react-native-firebase/messaging';
 
 import { TAVLO_CHANNEL } from '@/pushMessaging';
 
@@ -25,13 +25,20 @@ describe('Android local notifications', () => {
           description: 'Default channel for Tavlo foreground messages',
           importance: Notifications.AndroidImportance.MAX,
           showBadge: true,
-          sound: 'default',
           enableVibrate: true,
           enableLights: false,
           audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
         },
       ],
     ]);
+    // The library plays the platform's default sound only when the channel names none: a name,
+    // "default" too, is looked up as a sound file of the build and logged as missing.
+    expect(expo.setNotificationChannelAsync.mock.calls[0]?.[1]).not.toHaveProperty('sound');
+  });
+
+  it('creates a silent channel with no sound at all', async () => {
+    await localNotifications.createChannel({ ...TAVLO_CHANNEL, sound: false });
+    expect(expo.setNotificationChannelAsync.mock.calls[0]?.[1]).toHaveProperty('sound', null);
   });
 
   it('leaves an existing channel as it was first created', async () => {
@@ -86,7 +93,10 @@ describe('Android push messaging', () => {
   });
 
   it.each([
-    [{ notification: { title: 'Work', body: 'Pump 3' }, data: { id: '7' } }, { notification: { title: 'Work', body: 'Pump 3' } }],
+    [
+      { messageId: '0:17%ab', notification: { title: 'Work', body: 'Pump 3' }, data: { id: '7' } },
+      { messageId: '0:17%ab', notification: { title: 'Work', body: 'Pump 3' } },
+    ],
     [{ data: { id: '7' } }, {}],
   ])('hands a foreground message %j over as %j', (remote, expected) => {
     const listener = jest.fn();
@@ -94,5 +104,13 @@ describe('Android push messaging', () => {
     const deliver = jest.mocked(onMessage).mock.calls[0]?.[1];
     deliver?.(remote as RemoteMessage);
     expect(listener.mock.calls).toEqual([[expected]]);
+  });
+
+  it.each([
+    [{ messageId: '0:18%ab', notification: { title: 'Work', body: 'Pump 3' } }, { messageId: '0:18%ab', notification: { title: 'Work', body: 'Pump 3' } }],
+    [null, null],
+  ])('hands the notification that started the app, %j, over as %j', async (remote, expected) => {
+    jest.mocked(getInitialNotification).mockResolvedValueOnce(remote as RemoteMessage | null);
+    await expect(push.getInitialNotification()).resolves.toEqual(expected);
   });
 });

@@ -79,6 +79,8 @@ export class FakePush implements PushMessaging {
   token: string | null = null;
   tokenError: Error | null = null;
   permission: PushAuthorizationStatus = 'authorized';
+  /** What `getInitialNotification` answers, every time it is asked. */
+  initialNotification: PushMessage | null = null;
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   initialized = false;
   /** The options of each `initialize`, undefined for the build's own configuration. */
@@ -115,6 +117,10 @@ export class FakePush implements PushMessaging {
   onNotificationOpenedApp(listener: (message: PushMessage) => void) {
     this.calls.push('onNotificationOpenedApp');
     return subscribe(this.openedListeners, listener);
+  }
+  async getInitialNotification() {
+    this.calls.push('getInitialNotification');
+    return this.initialNotification;
   }
 
   emitTokenRefresh(token: string) {

@@ -23,16 +23,17 @@ const PRIORITY: Record<LocalNotification['priority'], AndroidNotificationPriorit
   max: AndroidNotificationPriority.MAX,
 };
 
-const LAUNCHER_ICON = '@mipmap/ic_launcher';
+// The small icon the expo-notifications config plugin makes from its `icon` option
+// (app.config.ts) and names in the manifest's meta-data.
+const BUILD_ICON = '@drawable/notification_icon';
 
 /** Android notifications through expo-notifications. */
 export const localNotifications: LocalNotifications = {
   hasChannels: true,
 
   async initialize(defaultIcon) {
-    // expo-notifications takes the small icon from the build: with no notification icon
-    // configured it is the application's icon, which the manifest names @mipmap/ic_launcher.
-    if (defaultIcon !== LAUNCHER_ICON) devLog(`notification icon ${defaultIcon} is not in the build; the launcher icon is used`);
+    // expo-notifications takes the small icon from the build's manifest, not from a call.
+    if (defaultIcon !== BUILD_ICON) devLog(`notification icon ${defaultIcon} is not in the build; ${BUILD_ICON} is used`);
     // Without a handler, a notification posted while the app is in front would not be shown.
     // Taps on a notification are not handled: no response listener is registered.
     setNotificationHandler({
@@ -48,7 +49,9 @@ export const localNotifications: LocalNotifications = {
       description: channel.description,
       importance: IMPORTANCE[channel.importance],
       showBadge: channel.showBadge,
-      sound: channel.sound ? 'default' : null,
+      // A channel given no sound plays the platform's default one; a sound name, even
+      // "default", is looked up as a file the build must carry.
+      ...(channel.sound ? {} : { sound: null }),
       enableVibrate: channel.vibration,
       enableLights: channel.lights,
       audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },

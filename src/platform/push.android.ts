@@ -1,6 +1,7 @@
 import { getApps } from '@react-native-firebase/app';
 import {
   getMessaging,
+  getInitialNotification,
   getToken,
   onMessage,
   onNotificationOpenedApp,
@@ -16,8 +17,11 @@ import type { PushAuthorizationStatus, PushMessage, PushMessaging } from './type
 const DEFAULT_APP = '[DEFAULT]';
 
 function pushMessage(message: RemoteMessage): PushMessage {
-  const { notification } = message;
-  return notification === undefined ? {} : { notification: { title: notification.title, body: notification.body } };
+  const { messageId, notification } = message;
+  return {
+    ...(messageId === undefined ? {} : { messageId }),
+    ...(notification === undefined ? {} : { notification: { title: notification.title, body: notification.body } }),
+  };
 }
 
 const PERMISSION_STATUS: Record<string, PushAuthorizationStatus> = {
@@ -64,5 +68,10 @@ export const push: PushMessaging = {
 
   onNotificationOpenedApp(listener) {
     return onNotificationOpenedApp(getMessaging(), (message) => listener(pushMessage(message)));
+  },
+
+  async getInitialNotification() {
+    const message = await getInitialNotification(getMessaging());
+    return message === null ? null : pushMessage(message);
   },
 };

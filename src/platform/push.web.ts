@@ -20,4 +20,7 @@ export const push: PushMessaging = {
   onTokenRefresh: noSubscription,
   onMessage: noSubscription,
   onNotificationOpenedApp: noSubscription,
+  async getInitialNotification() {
+    return null;
+  },
 };

@@ -46,6 +46,8 @@ export interface PushNotificationPart {
 }
 
 export interface PushMessage {
+  /** The id Firebase gives each message it sends; absent when the platform reports none. */
+  messageId?: string | null;
   /** Absent for a data-only message. */
   notification?: PushNotificationPart | null;
 }
@@ -78,6 +80,8 @@ export interface PushMessaging {
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   /** A notification the user tapped while the app was in the background. */
   onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The notification whose tap started the app when it was not running, or null. */
+  getInitialNotification(): Promise<PushMessage | null>;
 }
 
 export interface NotificationChannel {
