@@ -1,5 +1,6 @@
 /** @jest-environment ./src/controller/httpTestEnvironment.js */
 import { apiBaseUrl } from '@/config/settings';
+import { ApiError, type ApiErrorKind } from '@/json/ApiError';
 import { ItemListModels, DatumItemListTakeOut } from '@/models/itemListModels';
 import { MessageModels } from '@/models/messageModels';
 import { Datum, SupplierItemListModels } from '@/models/supplierItemListModels';
@@ -11,7 +12,6 @@ import { sharedPreferences } from '@/storage/preferenceStore';
 import { UserData } from '@/storage/UserData';
 import { type Answer, RecordingServer } from '@/testing/RecordingServer';
 
-import { ApiError, type ApiErrorKind } from './ApiError';
 import { AuthController } from './AuthController';
 import { EngineerHome, type CreateWorkBody } from './EngineerHome';
 import { photoField } from './photoField';

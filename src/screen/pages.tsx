@@ -2,45 +2,17 @@ import type { createNativeStackNavigator, NativeStackNavigationOptions } from '@
 import type { ComponentType } from 'react';
 
 import { MyHomePage } from '@/MyHomePage';
-import type { StartTarget } from '@/startTarget';
+import type { PageName, PageProps, RootStackParamList } from '@/navigation/types';
 
-import { lazyPage } from './lazyPage';
-import type { PageName, PageProps, RootStackParamList } from './types';
+import { LAZY_PAGES } from './lazyPages';
 
 export type PageTable = { [Name in PageName]: ComponentType<PageProps<Name>> };
-
-// Every page but the splash comes with its code when it is first needed. The web build makes
-// two files of them: the sign-in pages, read while the splash shows, and the pages after
-// sign-in, read once someone has signed in. (Code that two such files share is read with the
-// app itself, so the pages after sign-in stay one file.)
-const signIn = () => import('@/screen/signInPages');
-const signedIn = () => import('@/screen/signedInPages');
-
-const LAZY_PAGES = {
-  LoginScreen: lazyPage(async () => (await signIn()).LoginScreen),
-  ForgotScreen: lazyPage(async () => (await signIn()).ForgotScreen),
-  ProfileScreen: lazyPage(async () => (await signedIn()).ProfileScreen),
-  EngineerScreen: lazyPage(async () => (await signedIn()).EngineerScreen),
-  WorkingScreen: lazyPage(async () => (await signedIn()).WorkingScreen),
-  HistoryScreen: lazyPage(async () => (await signedIn()).HistoryScreen),
-  TakeOutScreen: lazyPage(async () => (await signedIn()).TakeOutScreen),
-  RequestScreen: lazyPage(async () => (await signedIn()).RequestScreen),
-  CreateWork: lazyPage(async () => (await signedIn()).CreateWork),
-  EditWork: lazyPage(async () => (await signedIn()).EditWork),
-  WorkDetail: lazyPage(async () => (await signedIn()).WorkDetail),
-  WorkHistoryScreen: lazyPage(async () => (await signedIn()).WorkHistoryScreen),
-};
 
 /**
  * The component of every page of the app. Being typed by the page list, it cannot leave a
  * declared page out: a page that can be pushed is always registered.
  */
 export const PAGES: PageTable = { MyHomePage, ...LAZY_PAGES };
-
-/** Fetches the code of the page the splash leads to while the splash shows. */
-export function preloadStartTarget(target: StartTarget): Promise<void> {
-  return LAZY_PAGES[target].preload();
-}
 
 const PAGE_NAMES = Object.keys(PAGES) as PageName[];
 

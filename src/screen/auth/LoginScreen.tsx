@@ -4,8 +4,8 @@ import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native'
 import { AuthController, type SignInResult } from '@/controller/AuthController';
 import type { PageProps } from '@/navigation/types';
 import { devLog, platform } from '@/platform';
-import { SESSION_ENDED_MESSAGE } from '@/screen/messages';
 import { useServerCall } from '@/request/useServerCall';
+import { SESSION_ENDED_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
 import { Icon } from '@/widget/Icon';
 import { useAlert } from '@/widget/useAlert';

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiError } from '@/controller/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
+import { ApiError } from '@/json/ApiError';
 import { DatumItemListTakeOut, ItemListModels } from '@/models/itemListModels';
 import { MessageModels } from '@/models/messageModels';
 import { Datum, SupplierItemListModels } from '@/models/supplierItemListModels';
 import { renderPage } from '@/testing/renderStack';
 import { deferred, flush } from '@/testing/async';
-import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
+import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
 
 import { validateTakeout } from './takeout/takeoutForm';

@@ -3,15 +3,16 @@ import { AppState, type AppStateStatus, type NativeEventSubscription } from 'rea
 
 import { loadCameras } from '@/camera/cameras';
 import { INVALID_CODE_MESSAGE, NO_CODE_MESSAGE, UNREGISTERED_CODE_MESSAGE } from '@/camera/scanMessages';
-import { ApiError } from '@/controller/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
+import { ApiError } from '@/json/ApiError';
 import { platform } from '@/platform';
 import type { FakePictureContent, FakePlatform } from '@/platform/fake';
-import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE } from '@/screen/messages';
 import { UserData } from '@/storage/UserData';
 import { deferred, flush } from '@/testing/async';
 
 import { pressSystemBack, renderStack } from '@/testing/renderStack';
+import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE } from '@/text/messages';
+
 import { FINISH_REFUSED_MESSAGE, INCOMPLETE_MESSAGE, START_REFUSED_MESSAGE } from './WorkingScreen';
 
 jest.mock('@/controller/EngineerHome', () => ({
