@@ -4,7 +4,7 @@ import { AuthController, type SignInResult } from '@/controller/AuthController';
 import { ApiError } from '@/json/ApiError';
 import type { PageProps } from '@/navigation/types';
 import { platform } from '@/platform';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/testing/fakePlatform';
 import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
 

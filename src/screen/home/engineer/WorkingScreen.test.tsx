@@ -6,10 +6,9 @@ import { INVALID_CODE_MESSAGE, NO_CODE_MESSAGE, UNREGISTERED_CODE_MESSAGE } from
 import { EngineerHome } from '@/controller/EngineerHome';
 import { ApiError } from '@/json/ApiError';
 import { platform } from '@/platform';
-import type { FakePictureContent, FakePlatform } from '@/platform/fake';
 import { UserData } from '@/storage/UserData';
 import { deferred, flush } from '@/testing/async';
-
+import type { FakePictureContent, FakePlatform } from '@/testing/fakePlatform';
 import { pressSystemBack, renderStack } from '@/testing/renderStack';
 import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE } from '@/text/messages';
 

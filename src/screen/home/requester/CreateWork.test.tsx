@@ -5,9 +5,9 @@ import { EngineerHome } from '@/controller/EngineerHome';
 import { ApiError } from '@/json/ApiError';
 import { WorkType, WorkTypeModels } from '@/models/workTypeModels';
 import { platform } from '@/platform';
-import type { FakePlatform } from '@/platform/fake';
 import { UserData } from '@/storage/UserData';
 import { deferred, flush } from '@/testing/async';
+import type { FakePlatform } from '@/testing/fakePlatform';
 import { pressSystemBack, renderStack } from '@/testing/renderStack';
 import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { EngineerHome } from '@/controller/EngineerHome';
 import { ApiError } from '@/json/ApiError';
 import { platform } from '@/platform';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/testing/fakePlatform';
 import { pressSystemBack, renderStack } from '@/testing/renderStack';
 import { deferred, flush } from '@/testing/async';
 import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
