@@ -10,7 +10,10 @@ import { colors } from '@/theme';
 import { Icon } from '@/widget/Icon';
 import { useAlert } from '@/widget/useAlert';
 
-import { ArrowButton, GradientFormPage, TopPanel, UnderlinedField } from './authLayout';
+import { ArrowButton } from './parts/ArrowButton';
+import { GradientFormPage } from './parts/GradientFormPage';
+import { TopPanel } from './parts/TopPanel';
+import { UnderlinedField } from './parts/UnderlinedField';
 
 /** How long the progress indicator stays after a successful sign-in before the home opens. */
 export const SIGN_IN_DELAY_MS = 5000;

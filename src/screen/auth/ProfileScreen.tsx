@@ -13,7 +13,7 @@ import { PageAlert } from '@/widget/CustomAlert';
 import { Icon } from '@/widget/Icon';
 import { useAlert } from '@/widget/useAlert';
 
-import { ArrowButton } from './authLayout';
+import { ArrowButton } from './parts/ArrowButton';
 
 const SPINNER_SIZE = 40;
 

@@ -5,7 +5,10 @@ import { colors } from '@/theme';
 import { PageAlert } from '@/widget/CustomAlert';
 import { PullRefresh } from '@/widget/refresh/PullRefresh';
 
-import { HistoryAppBar, HistoryFooter, HistoryHeader, HistoryRow } from './HistoryParts';
+import { HistoryAppBar } from './HistoryAppBar';
+import { HistoryFooter } from './HistoryFooter';
+import { HistoryHeader } from './HistoryHeader';
+import { HistoryRow } from './HistoryRow';
 import type { HistoryPages } from './useHistoryPages';
 
 interface Props {
