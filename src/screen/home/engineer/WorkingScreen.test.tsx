@@ -186,6 +186,7 @@ describe('WorkingScreen started rule and action area', () => {
     ['an own work request not started: read-only, FINISHED', ownRequest, 'finish', false],
     ["another engineer's unfinished order: editable, FINISHED", otherEngineer, 'finish', true],
     ['no engineer and a finish date of "-": read-only, START WORKING', noEngineerUnfinished, 'start', false],
+    ['no engineer and a finish date: no action area, editable', { ...noEngineerUnfinished, finish_date: '2024-05-03 10:00:00' }, 'none', true],
   ])('%s', async (_name, order, area, editable) => {
     await openWork(order);
     expect(screen.queryByTestId('working-start') !== null).toBe(area === 'start');
