@@ -1,6 +1,23 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Imports run one way: the screens use everything below them; request, navigation and the
+// shared components never reach up into a screen; the platform services never reach up into
+// what uses them; the JSON readers and the reply models import nothing above them. The demo
+// server is a program of its own and imports nothing of the app.
+const LAYERS = [
+  { target: './src/json', from: './src', except: ['./json'], message: 'The JSON readers import nothing of the app.' },
+  { target: './src/models', from: './src', except: ['./json', './models'], message: 'Reply models read JSON and import nothing above it.' },
+  {
+    target: './src/platform',
+    from: ['./src/widget', './src/screen', './src/controller', './src/request', './src/navigation', './src/storage'],
+    message: 'Platform services sit below the app: pass what they need in.',
+  },
+  { target: './src/widget', from: ['./src/screen', './src/controller', './src/storage'], message: 'Shared components take what they show as props.' },
+  { target: ['./src/request', './src/navigation'], from: './src/screen', message: 'Pages sit above the request and navigation helpers.' },
+  { target: './server', from: './src', message: 'The demo server is built apart from the app and imports none of it.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -9,6 +26,8 @@ module.exports = defineConfig([
   },
   {
     rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: LAYERS }],
       // Modules that bundle far more than a page uses: every icon family or the names of every
       // glyph of one, every weight.
       'no-restricted-imports': [
@@ -27,6 +46,14 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // Test support (fakes, the page stack, the recording server) is for the tests alone.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...LAYERS, { target: './src', from: './src/testing', message: 'App code never imports test support.' }] }],
     },
   },
 ]);

@@ -1,5 +1,5 @@
 import { installPlatform } from '@/platform';
-import { createFakePlatform } from '@/platform/fake';
+import { createFakePlatform } from '@/testing/fakePlatform';
 
 // Native modules that cannot load under jest. Screens and stores reach the platform only
 // through src/platform, whose fakes each test gets fresh below.

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { NETWORK_ERROR_MESSAGE } from '../src/screen/messages';
+import { NETWORK_ERROR_MESSAGE } from '../src/text/messages';
 
 import { DEMO_PASSWORD, openApp, screenshot, useDemoApp } from './support';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE } from '../src/screen/messages';
+import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE } from '../src/text/messages';
 
 import { DEMO_PASSWORD, openApp, ORIGIN, screenshot, signInThroughPage, useDemoApp } from './support';
 

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { NETWORK_ERROR_MESSAGE, SESSION_ENDED_MESSAGE } from '../src/screen/messages';
+import { NETWORK_ERROR_MESSAGE, SESSION_ENDED_MESSAGE } from '../src/text/messages';
 
 import { API_BASE, demoServer, holdReplies, screenshot, serverToken, settleAnimations, signIn, useDemoApp } from './support';
 

@@ -5,9 +5,9 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-nati
 
 import { keepBackInsideApp } from '@/navigation/browserHistory';
 import { linking } from '@/navigation/linking';
-import { pageScreens } from '@/navigation/pages';
 import { useEndRefusedSessions } from '@/navigation/sessionEnd';
 import type { RootStackParamList } from '@/navigation/types';
+import { pageScreens } from '@/screen/pages';
 import { colors } from '@/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -7,10 +7,10 @@ import { MyHomePage, SPLASH_DELAY_MS } from '@/MyHomePage';
 import { restartFromRoot } from '@/navigation/restart';
 import type { RootStackParamList } from '@/navigation/types';
 import { platform } from '@/platform';
-import type { FakePlatform } from '@/platform/fake';
 import { sharedPreferences } from '@/storage/preferenceStore';
 import { UserData } from '@/storage/UserData';
 import { flush } from '@/testing/async';
+import type { FakePlatform } from '@/testing/fakePlatform';
 
 const fake = () => platform() as FakePlatform;
 const Stack = createNativeStackNavigator<RootStackParamList>();

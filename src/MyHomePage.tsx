@@ -3,11 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { Image, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { preloadStartTarget } from '@/navigation/pages';
+import { chooseStartTarget, startRoutes } from '@/navigation/startTarget';
 import type { PageProps } from '@/navigation/types';
 import { platform } from '@/platform';
 import { startPushSetup } from '@/pushMessaging';
-import { chooseStartTarget, startRoutes } from '@/startTarget';
+import { preloadStartTarget } from '@/screen/lazyPages';
 import { UserData } from '@/storage/UserData';
 import { brandGradient } from '@/theme';
 import { ralewayLoaded } from '@/theme/fonts';

@@ -1,8 +1,8 @@
 import { platform } from '@/platform';
-import type { FakePlatform } from '@/platform/fake';
 import { sharedPreferences } from '@/storage/preferenceStore';
 import { UserData } from '@/storage/UserData';
 import { deferred } from '@/testing/async';
+import type { FakePlatform } from '@/testing/fakePlatform';
 
 import { _firebaseMessagingBackgroundHandler, notificationIdOf, startPushSetup } from './pushMessaging';
 

@@ -1,4 +1,4 @@
-import { at, isJsonObject, type JsonObject } from '../../src/json/read';
+import { at, isJsonObject, type JsonObject } from './json';
 import { badInput, notFound } from './errors';
 
 // Request bodies and queries stay `unknown` until read through these, so every wrong shape

@@ -161,6 +161,7 @@ describe("the engineer's work", () => {
       ['over the size cap', { data, photo: huge }, 422],
       ['a task left out', { data: data.slice(1), photo }, 422],
       ['an unknown task', { data: [...data.slice(1), { id: 99999, value: 'x' }], photo }, 422],
+      ['every task and an unknown one', { data: [...data, { id: 99999, value: 'x' }], photo }, 422],
       ['a task twice', { data: [...data, data[0]], photo }, 422],
       ['the note separator in a note', { data: data.map((d, i) => (i === 0 ? { ...d, value: 'a__b' } : d)), photo }, 422],
       ['a number as a note', { data: data.map((d) => ({ ...d, value: 1 })), photo }, 422],

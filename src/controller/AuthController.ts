@@ -1,8 +1,8 @@
+import { ApiError } from '@/json/ApiError';
 import { at, textAt } from '@/json/read';
 import { devLog, platform } from '@/platform';
 import { InvalidUserRecordError, UserData } from '@/storage/UserData';
 
-import { ApiError } from './ApiError';
 import { call, endpoint, type Reply, succeeded } from './request';
 
 /**

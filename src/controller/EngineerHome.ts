@@ -1,4 +1,5 @@
 import { apiBaseUrl, uploadDeadlineMs } from '@/config/settings';
+import { decodeReplyObject } from '@/json/ApiError';
 import { textAt } from '@/json/read';
 import { itemListModelsFromJson, type ItemListModels } from '@/models/itemListModels';
 import { messageModelsFromJson, type MessageModels } from '@/models/messageModels';
@@ -7,7 +8,6 @@ import { workTypeModelsFromJson, type WorkTypeModels } from '@/models/workTypeMo
 import { devLog } from '@/platform';
 import { MasterData } from '@/storage/MasterData';
 
-import { decodeReplyObject } from './ApiError';
 import { call, dataOf, endpoint, segment, send, succeeded, type Reply } from './request';
 
 /**

@@ -1,17 +1,17 @@
-/** @jest-environment ./src/controller/httpTestEnvironment.js */
+/** @jest-environment ./src/testing/httpTestEnvironment.js */
 import { apiBaseUrl } from '@/config/settings';
+import { ApiError, type ApiErrorKind } from '@/json/ApiError';
 import { ItemListModels, DatumItemListTakeOut } from '@/models/itemListModels';
 import { MessageModels } from '@/models/messageModels';
 import { Datum, SupplierItemListModels } from '@/models/supplierItemListModels';
 import { DatumLocation } from '@/models/workLocationModels';
 import { WorkType, WorkTypeModels } from '@/models/workTypeModels';
 import { platform } from '@/platform';
-import type { FakePlatform } from '@/platform/fake';
 import { sharedPreferences } from '@/storage/preferenceStore';
 import { UserData } from '@/storage/UserData';
+import type { FakePlatform } from '@/testing/fakePlatform';
 import { type Answer, RecordingServer } from '@/testing/RecordingServer';
 
-import { ApiError, type ApiErrorKind } from './ApiError';
 import { AuthController } from './AuthController';
 import { EngineerHome, type CreateWorkBody } from './EngineerHome';
 import { photoField } from './photoField';

@@ -1,4 +1,4 @@
-/** @jest-environment ./src/controller/httpTestEnvironment.js */
+/** @jest-environment ./src/testing/httpTestEnvironment.js */
 // The app's own API client against the demo server: both sides must agree on every call.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
@@ -10,8 +10,8 @@ import { ItemListModels } from '@/models/itemListModels';
 import { SupplierItemListModels } from '@/models/supplierItemListModels';
 import { WorkTypeModels } from '@/models/workTypeModels';
 import { platform } from '@/platform';
-import type { FakePlatform } from '@/platform/fake';
 import { UserData } from '@/storage/UserData';
+import type { FakePlatform } from '@/testing/fakePlatform';
 
 import { AuthController } from './AuthController';
 import { EngineerHome } from './EngineerHome';

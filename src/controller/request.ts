@@ -1,8 +1,8 @@
 import { apiBaseUrl, requestDeadlineMs } from '@/config/settings';
+import { ApiError, decodeReplyObject } from '@/json/ApiError';
 import { at, type JsonObject } from '@/json/read';
 import { UserData } from '@/storage/UserData';
 
-import { ApiError, decodeReplyObject } from './ApiError';
 import { reportRefusedToken } from './sessionExpiry';
 
 // What every server call has in common. A call states only how it differs: its method, its

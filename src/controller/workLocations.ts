@@ -1,8 +1,8 @@
+import { ApiError } from '@/json/ApiError';
 import { devLog } from '@/platform';
 import { MasterData } from '@/storage/MasterData';
 import { WorkLocationModels, type DatumLocation } from '@/models/workLocationModels';
 
-import { ApiError } from './ApiError';
 import { call } from './request';
 
 /**

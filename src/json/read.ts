@@ -38,3 +38,10 @@ export function listAt(value: unknown, ...path: JsonPath): unknown[] | undefined
   const found = at(value, ...path);
   return Array.isArray(found) ? found : undefined;
 }
+
+/** A scalar JSON value as text; anything else (absent included) as the empty text. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}

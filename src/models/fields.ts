@@ -1,4 +1,4 @@
-import { ApiError } from '@/controller/ApiError';
+import { ApiError } from '@/json/ApiError';
 import { at, intAt, isJsonObject, listAt, textAt, type JsonObject } from '@/json/read';
 
 // Field readers shared by the reply models. A required field must be present with its JSON

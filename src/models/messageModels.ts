@@ -1,4 +1,4 @@
-import { decodeReplyObject } from '@/controller/ApiError';
+import { decodeReplyObject } from '@/json/ApiError';
 
 import { objectOf, requiredText } from './fields';
 

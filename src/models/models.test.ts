@@ -1,4 +1,4 @@
-import { ApiError } from '@/controller/ApiError';
+import { ApiError } from '@/json/ApiError';
 
 import { DatumItemListTakeOut, ItemListModels, itemListModelsFromJson } from './itemListModels';
 import { MessageModels, messageModelsFromJson } from './messageModels';

@@ -1,4 +1,4 @@
-import { decodeReplyObject } from '@/controller/ApiError';
+import { decodeReplyObject } from '@/json/ApiError';
 import type { JsonObject } from '@/json/read';
 
 import { objectOf, requiredList, requiredText, requiredValue } from './fields';

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Text } from 'react-native';
 
-import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
 import { deferred, flush } from '@/testing/async';
+import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 
 import { lazyPage } from './lazyPage';
 

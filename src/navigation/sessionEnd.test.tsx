@@ -3,9 +3,9 @@ import { screen } from '@testing-library/react-native';
 import { EngineerHome } from '@/controller/EngineerHome';
 import { reportRefusedToken } from '@/controller/sessionExpiry';
 import { pressSystemBack, renderStack } from '@/testing/renderStack';
-import { SESSION_ENDED_MESSAGE } from '@/screen/messages';
 import { UserData } from '@/storage/UserData';
 import { flush } from '@/testing/async';
+import { SESSION_ENDED_MESSAGE } from '@/text/messages';
 
 jest.mock('@/controller/EngineerHome', () => ({
   EngineerHome: { workingMonth: jest.fn(async () => []), getItemList: jest.fn(async () => []) },

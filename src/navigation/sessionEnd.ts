@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 
 import { onSessionExpired } from '@/controller/sessionExpiry';
 import { devLog } from '@/platform';
-import { chooseStartTarget } from '@/startTarget';
 import { UserData } from '@/storage/UserData';
 
+import { chooseStartTarget } from './startTarget';
 import type { RootStackParamList } from './types';
 
 type AppNavigation = Pick<NavigationContainerRef<RootStackParamList>, 'isReady' | 'reset'>;

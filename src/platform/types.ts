@@ -2,7 +2,8 @@ import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 // The platform services the app uses, as small interfaces of our own. Each has an Android
-// implementation (`x.android.ts`), a web implementation (`x.web.ts`) and a fake (`fake.ts`).
+// implementation (`x.android.ts`), a web implementation (`x.web.ts`) and a fake for the tests
+// (`src/testing/fakePlatform.ts`).
 
 /** Raw persistent key-value storage; values are opaque texts (the store encodes them). */
 export interface KeyValueBackend {

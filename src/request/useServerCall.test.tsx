@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiError } from '@/controller/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
-import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
+import { ApiError } from '@/json/ApiError';
 import { UserData } from '@/storage/UserData';
 import { deferred } from '@/testing/async';
+import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { useAlert } from '@/widget/useAlert';
 
 import { type ServerCallOptions, useServerCall } from './useServerCall';

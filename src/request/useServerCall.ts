@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { ApiError } from '@/controller/ApiError';
+import { ApiError } from '@/json/ApiError';
 import { devLog } from '@/platform';
+import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import type { AlertControl } from '@/widget/useAlert';
-
-import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
 
 /**
  * How a request run through `useServerCall` ended:

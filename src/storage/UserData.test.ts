@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/testing/fakePlatform';
 
 import { sharedPreferences } from './preferenceStore';
 import { UserData } from './UserData';
@@ -74,7 +74,7 @@ describe('UserData session', () => {
     await UserData.saveUserData(user, 'user-engineer', 't');
     await (await sharedPreferences()).flush();
     // A new backend object stands for a new process reading the same storage.
-    const { FakeKeyValueBackend } = jest.requireActual('@/platform/fake');
+    const { FakeKeyValueBackend } = jest.requireActual('@/testing/fakePlatform');
     const restarted = new FakeKeyValueBackend();
     for (const [key, value] of fake().preferences.entries) restarted.entries.set(key, value);
     fake().preferences = restarted;

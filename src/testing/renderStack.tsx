@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
-import { pageScreens } from '@/navigation/pages';
 import { useEndRefusedSessions } from '@/navigation/sessionEnd';
 import type { PageName, RootStackParamList } from '@/navigation/types';
+import { pageScreens } from '@/screen/pages';
 import * as signedInPages from '@/screen/signedInPages';
 import * as signInPages from '@/screen/signInPages';
 

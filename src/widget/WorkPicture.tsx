@@ -1,16 +1,15 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useWorkPictureSource, type WorkPictureProps } from './useWorkPictureSource';
+import type { WorkPictureProps } from './WorkPicture.types';
 
 /**
  * A stored work picture at the full width it is given, in its own proportions; every work
  * picture is shown through it. Android's own image view sends the request's headers (the
  * browser build has its own, as a browser's image element cannot).
  */
-export function WorkPicture({ name, testID }: WorkPictureProps) {
+export function WorkPicture({ name, source, testID }: WorkPictureProps) {
   const [aspectRatio, setAspectRatio] = useState(4 / 3);
-  const source = useWorkPictureSource(name);
   if (source === null) return <View style={[styles.picture, { aspectRatio }]} testID={testID} />;
   return (
     <Image

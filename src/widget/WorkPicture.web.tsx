@@ -2,12 +2,11 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useWorkPictureSource, type WorkPictureProps } from './useWorkPictureSource';
+import type { WorkPictureProps } from './WorkPicture.types';
 
 /** See WorkPicture.tsx; in the browser expo-image fetches the picture with the headers itself. */
-export function WorkPicture({ name, testID }: WorkPictureProps) {
+export function WorkPicture({ name, source, testID }: WorkPictureProps) {
   const [aspectRatio, setAspectRatio] = useState(4 / 3);
-  const source = useWorkPictureSource(name);
   if (source === null) return <View style={[styles.picture, { aspectRatio }]} testID={testID} />;
   return (
     <Image

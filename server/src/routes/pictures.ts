@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
-import { at } from '../../../src/json/read';
+import { at } from '../json';
 import { allow, currentUser, ENGINEER, REQUESTER } from '../auth';
 import type { Context } from '../context';
 import { forbidden, notFound } from '../errors';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { at, type JsonObject } from '../../../src/json/read';
+import { at, type JsonObject } from '../json';
 import { allow, currentUser, REQUESTER } from '../auth';
 import { success, type Context } from '../context';
 import { formatDateTime, parseScheduleInput } from '../dates';

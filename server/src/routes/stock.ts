@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { at } from '../../../src/json/read';
+import { at } from '../json';
 import { allow, currentUser, ENGINEER } from '../auth';
 import type { Context } from '../context';
 import { formatDateTime } from '../dates';

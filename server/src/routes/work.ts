@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { at, isJsonObject } from '../../../src/json/read';
+import { at, isJsonObject } from '../json';
 import { allow, currentUser, ENGINEER, REQUESTER, type AppRole } from '../auth';
 import { success, type Context } from '../context';
 import { formatDateTime, monthRange } from '../dates';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiError } from '@/controller/ApiError';
 import { AuthController } from '@/controller/AuthController';
+import { ApiError } from '@/json/ApiError';
 import type { PageProps } from '@/navigation/types';
-import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
+import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
 
 import { ForgotScreen } from './ForgotScreen';

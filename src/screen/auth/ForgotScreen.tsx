@@ -6,7 +6,10 @@ import type { PageProps } from '@/navigation/types';
 import { useServerCall } from '@/request/useServerCall';
 import { useAlert } from '@/widget/useAlert';
 
-import { ArrowButton, GradientFormPage, TopPanel, UnderlinedField } from './authLayout';
+import { ArrowButton } from './parts/ArrowButton';
+import { GradientFormPage } from './parts/GradientFormPage';
+import { TopPanel } from './parts/TopPanel';
+import { UnderlinedField } from './parts/UnderlinedField';
 
 const banner = require('../../../assets/banner.jpg');
 const BANNER_MARGIN = 24;

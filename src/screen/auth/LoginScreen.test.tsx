@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiError } from '@/controller/ApiError';
 import { AuthController, type SignInResult } from '@/controller/AuthController';
+import { ApiError } from '@/json/ApiError';
 import type { PageProps } from '@/navigation/types';
 import { platform } from '@/platform';
-import type { FakePlatform } from '@/platform/fake';
-import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
+import type { FakePlatform } from '@/testing/fakePlatform';
+import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
 
 import { LoginScreen, SIGN_IN_DELAY_MS } from './LoginScreen';

@@ -4,13 +4,16 @@ import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native'
 import { AuthController, type SignInResult } from '@/controller/AuthController';
 import type { PageProps } from '@/navigation/types';
 import { devLog, platform } from '@/platform';
-import { SESSION_ENDED_MESSAGE } from '@/screen/messages';
 import { useServerCall } from '@/request/useServerCall';
+import { SESSION_ENDED_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
 import { Icon } from '@/widget/Icon';
 import { useAlert } from '@/widget/useAlert';
 
-import { ArrowButton, GradientFormPage, TopPanel, UnderlinedField } from './authLayout';
+import { ArrowButton } from './parts/ArrowButton';
+import { GradientFormPage } from './parts/GradientFormPage';
+import { TopPanel } from './parts/TopPanel';
+import { UnderlinedField } from './parts/UnderlinedField';
 
 /** How long the progress indicator stays after a successful sign-in before the home opens. */
 export const SIGN_IN_DELAY_MS = 5000;

@@ -3,17 +3,17 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EngineerHome, type UpdateProfileBody } from '@/controller/EngineerHome';
+import { chooseStartTarget } from '@/navigation/startTarget';
 import type { PageProps } from '@/navigation/types';
 import { devLog } from '@/platform';
 import { useServerCall } from '@/request/useServerCall';
-import { chooseStartTarget } from '@/startTarget';
 import { UserData } from '@/storage/UserData';
 import { colors, raleway } from '@/theme';
 import { PageAlert } from '@/widget/CustomAlert';
 import { Icon } from '@/widget/Icon';
 import { useAlert } from '@/widget/useAlert';
 
-import { ArrowButton } from './authLayout';
+import { ArrowButton } from './parts/ArrowButton';
 
 const SPINNER_SIZE = 40;
 

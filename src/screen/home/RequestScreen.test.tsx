@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiError } from '@/controller/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
-import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
+import { ApiError } from '@/json/ApiError';
 import { UserData } from '@/storage/UserData';
+import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
 import { flush } from '@/testing/async';
 import { pressSystemBack, pullToRefresh, renderStack } from '@/testing/renderStack';

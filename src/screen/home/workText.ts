@@ -21,13 +21,6 @@ export function isStarted(work: unknown): boolean {
   return at(work, 'start_date') !== undefined;
 }
 
-/** A scalar JSON value as text; anything else (absent included) as the empty text. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 /** A date column: the part before the first blank (the date of a date and time), "-" when empty. */
 export function dateColumn(text: string): string {
   if (text === '') return '-';

@@ -3,7 +3,7 @@ import { ActivityIndicator, type GestureResponderEvent, Pressable, StyleSheet, V
 
 import { Icon } from '@/widget/Icon';
 
-import type { PullRefreshProps } from './refreshControl.types';
+import type { PullRefreshProps } from './PullRefresh.types';
 
 /** How far a finger must pull the list down from its top to reload it. */
 const PULL_DISTANCE = 70;

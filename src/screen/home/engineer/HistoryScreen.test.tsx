@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiError } from '@/controller/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
+import { ApiError } from '@/json/ApiError';
 import { pressSystemBack, pullToRefresh, renderPage, renderStack } from '@/testing/renderStack';
 import { deferred, flush } from '@/testing/async';
-import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
+import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
 
 jest.mock('@/controller/EngineerHome', () => ({

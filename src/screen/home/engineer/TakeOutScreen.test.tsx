@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiError } from '@/controller/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
+import { ApiError } from '@/json/ApiError';
 import { DatumItemListTakeOut, ItemListModels } from '@/models/itemListModels';
 import { MessageModels } from '@/models/messageModels';
 import { Datum, SupplierItemListModels } from '@/models/supplierItemListModels';
 import { renderPage } from '@/testing/renderStack';
 import { deferred, flush } from '@/testing/async';
-import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
+import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
 
 import { validateTakeout } from './takeout/takeoutForm';
@@ -267,20 +267,26 @@ describe('TakeOutScreen', () => {
     expect(screen.getByText('Submit')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['refused', async (): Promise<[]> => []],
-    ['unreachable', async (): Promise<[]> => Promise.reject(new ApiError('network', 'offline'))],
-  ])('sends no take-out while the supplier list is %s, and opening the supplier picker asks again', async (_name, failure) => {
+  const onItsWay = deferred<SupplierItemListModels>();
+  it.each<[string, () => Promise<SupplierItemListModels | []>, (() => void) | undefined]>([
+    ['refused', async () => [], undefined],
+    ['unreachable', async () => Promise.reject(new ApiError('network', 'offline')), undefined],
+    // Submit pressed before the list is in: the supplier is asked for once the list shows.
+    ['still on its way', () => onItsWay.promise, () => onItsWay.resolve(suppliersOf[1]!)],
+  ])('sends no take-out while the supplier list is %s, and sends the supplier picked once the list is in', async (_name, answer, arrive) => {
     await openTakeOut();
-    api.getSupplierItemList.mockImplementationOnce(failure);
+    api.getSupplierItemList.mockImplementationOnce(answer);
     await chooseItem('Freon R32 (kg)');
     expect(screen.queryByTestId('takeout-suppliers-loading')).not.toBeOnTheScreen();
     if (screen.queryByText(NETWORK_ERROR_MESSAGE) !== null) await fireEvent.press(screen.getByText('Ok'));
     await fireEvent.changeText(purposeField(), 'Isi ulang');
     await submit();
     expect(api.takeout).not.toHaveBeenCalled();
+    arrive?.();
+    await flush();
     expect(messages()).toEqual(['Please Choose Supplier List']);
 
+    // Opening the picker asks again for a list that did not come.
     await fireEvent.press(screen.getByTestId('takeout-supplier'));
     await flush();
     expect(api.getSupplierItemList).toHaveBeenLastCalledWith(1);

@@ -8,7 +8,7 @@ import { type Datum, SupplierItemListModels } from '@/models/supplierItemListMod
 import type { PageProps } from '@/navigation/types';
 import { devLog } from '@/platform';
 import { logFailure, useServerCall } from '@/request/useServerCall';
-import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
+import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors, raleway } from '@/theme';
 import { AppBar } from '@/widget/AppBar';
 import { PageAlert } from '@/widget/CustomAlert';

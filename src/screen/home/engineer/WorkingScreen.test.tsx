@@ -3,15 +3,15 @@ import { AppState, type AppStateStatus, type NativeEventSubscription } from 'rea
 
 import { loadCameras } from '@/camera/cameras';
 import { INVALID_CODE_MESSAGE, NO_CODE_MESSAGE, UNREGISTERED_CODE_MESSAGE } from '@/camera/scanMessages';
-import { ApiError } from '@/controller/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
+import { ApiError } from '@/json/ApiError';
 import { platform } from '@/platform';
-import type { FakePictureContent, FakePlatform } from '@/platform/fake';
-import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE } from '@/screen/messages';
 import { UserData } from '@/storage/UserData';
 import { deferred, flush } from '@/testing/async';
-
+import type { FakePictureContent, FakePlatform } from '@/testing/fakePlatform';
 import { pressSystemBack, renderStack } from '@/testing/renderStack';
+import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE } from '@/text/messages';
+
 import { FINISH_REFUSED_MESSAGE, INCOMPLETE_MESSAGE, START_REFUSED_MESSAGE } from './WorkingScreen';
 
 jest.mock('@/controller/EngineerHome', () => ({
@@ -186,6 +186,7 @@ describe('WorkingScreen started rule and action area', () => {
     ['an own work request not started: read-only, FINISHED', ownRequest, 'finish', false],
     ["another engineer's unfinished order: editable, FINISHED", otherEngineer, 'finish', true],
     ['no engineer and a finish date of "-": read-only, START WORKING', noEngineerUnfinished, 'start', false],
+    ['no engineer and a finish date: no action area, editable', { ...noEngineerUnfinished, finish_date: '2024-05-03 10:00:00' }, 'none', true],
   ])('%s', async (_name, order, area, editable) => {
     await openWork(order);
     expect(screen.queryByTestId('working-start') !== null).toBe(area === 'start');

@@ -1,11 +1,13 @@
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { intAt } from '@/json/read';
-import { colors } from '@/theme';
+import { colors, raleway } from '@/theme';
+import { AppBar } from '@/widget/AppBar';
 import { PageAlert } from '@/widget/CustomAlert';
 import { PullRefresh } from '@/widget/refresh/PullRefresh';
 
-import { HistoryAppBar, HistoryFooter, HistoryHeader, HistoryRow } from './HistoryParts';
+import { historyRowText } from './historyRowText';
 import type { HistoryPages } from './useHistoryPages';
 
 interface Props {
@@ -17,11 +19,14 @@ interface Props {
   onRefresh?: () => void;
 }
 
-/** A history page: the app bar, then the header, one row per work order and the paging footer. */
+/**
+ * A history page (the engineer's and the requester's): the app bar with a back arrow and the
+ * centred title "HISTORY", then the header, one row per work order and the paging footer.
+ */
 export function HistoryPage({ testID, history, onBack, onOpen, onRefresh }: Props) {
   return (
     <View style={styles.page} testID={testID}>
-      <HistoryAppBar onBack={onBack} />
+      <AppBar title="HISTORY" onBack={onBack} backTestID="history-back" />
       <View style={styles.page}>
         {history.loading ? (
           <View style={styles.loading} testID="history-loading">
@@ -48,7 +53,94 @@ export function HistoryPage({ testID, history, onBack, onOpen, onRefresh }: Prop
   );
 }
 
+/** Above the rows: the blue band, the heading and the column captions. */
+function HistoryHeader() {
+  const { width } = useWindowDimensions();
+  const margins = { marginHorizontal: width * 0.06 };
+  return (
+    <View>
+      <View style={styles.band} />
+      <View style={[styles.heading, margins]}>
+        <Text style={styles.headingText}>Work History :</Text>
+      </View>
+      <View style={[styles.captions, margins]}>
+        <Text style={styles.caption}>Work Name</Text>
+        <Text style={styles.caption}>Finish Date</Text>
+      </View>
+    </View>
+  );
+}
+
+interface RowProps {
+  work: unknown;
+  onPress: (work: unknown, title: string) => void;
+}
+
+const HistoryRow = memo(function HistoryRow({ work, onPress }: RowProps) {
+  const { width } = useWindowDimensions();
+  const row = historyRowText(work);
+  return (
+    <Pressable
+      onPress={() => onPress(work, row.title)}
+      role="button"
+      style={({ pressed }) => [styles.row, { marginHorizontal: width * 0.06 }, pressed && styles.pressed]}
+      testID="history-row"
+    >
+      <View style={{ width: width * 0.65 }}>
+        <Text style={[styles.title, { color: row.started ? colors.green : colors.black }]} testID="history-row-title">
+          {row.title}
+        </Text>
+        <Text style={styles.line}>{row.location}</Text>
+        <Text style={styles.line}>{row.type}</Text>
+      </View>
+      <Text style={styles.date} testID="history-row-date">
+        {row.finishDate}
+      </Text>
+    </Pressable>
+  );
+});
+
+interface FooterProps {
+  nextPageUrl: string;
+  loadingMore: boolean;
+  onLoadMore: () => void;
+}
+
+/** The end of the history, a page on its way, or the button that fetches the next page. */
+function HistoryFooter({ nextPageUrl, loadingMore, onLoadMore }: FooterProps) {
+  if (nextPageUrl === '') return <View style={styles.end} testID="history-end" />;
+  if (loadingMore) return <ActivityIndicator style={styles.footerProgress} color={colors.primary} testID="history-loading-more" />;
+  return (
+    <View style={styles.footer}>
+      <Pressable onPress={onLoadMore} role="button" style={styles.loadMore} testID="history-load-more">
+        <Text style={styles.loadMoreText}>Loadmore</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  band: { height: 24, backgroundColor: colors.primary, borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
+  heading: { marginTop: 18, paddingBottom: 6, borderBottomWidth: 1, borderBottomColor: '#BDBDBD' },
+  headingText: { fontFamily: raleway.bold, fontSize: 18, color: colors.black },
+  captions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12, marginBottom: 10 },
+  caption: { fontFamily: raleway.semiBold, fontSize: 13, color: colors.darkBlue },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 6 },
+  pressed: { backgroundColor: '#F2F4FF' },
+  title: { fontFamily: raleway.bold, fontSize: 14 },
+  line: { fontFamily: raleway.regular, fontSize: 12, color: '#424242', marginTop: 3 },
+  date: { flex: 1, textAlign: 'right', fontFamily: raleway.medium, fontSize: 12, color: colors.black },
+  end: { height: 40 },
+  footerProgress: { marginVertical: 16 },
+  footer: { alignItems: 'center', marginVertical: 14 },
+  loadMore: {
+    borderRadius: 5,
+    backgroundColor: colors.primary,
+    paddingHorizontal: 22,
+    paddingVertical: 10,
+    boxShadow: '0px 2px 3px 0px rgba(0, 0, 0, 0.3)',
+  },
+  loadMoreText: { fontFamily: raleway.semiBold, fontSize: 14, color: colors.white },
 });

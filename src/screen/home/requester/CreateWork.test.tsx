@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { loadCameras } from '@/camera/cameras';
-import { ApiError } from '@/controller/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
+import { ApiError } from '@/json/ApiError';
 import { WorkType, WorkTypeModels } from '@/models/workTypeModels';
 import { platform } from '@/platform';
-import type { FakePlatform } from '@/platform/fake';
-import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
 import { UserData } from '@/storage/UserData';
 import { deferred, flush } from '@/testing/async';
+import type { FakePlatform } from '@/testing/fakePlatform';
 import { pressSystemBack, renderStack } from '@/testing/renderStack';
+import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 
 jest.mock('@/controller/EngineerHome', () => ({
   EngineerHome: { workMonth: jest.fn(), getEngineerList: jest.fn(), getWorkTypelist: jest.fn(), createWork: jest.fn() },

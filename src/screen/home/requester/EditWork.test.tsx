@@ -5,9 +5,9 @@ import { EngineerHome } from '@/controller/EngineerHome';
 import { WorkType, WorkTypeModels } from '@/models/workTypeModels';
 import type { EditWorkParams } from '@/navigation/types';
 import { platform } from '@/platform';
-import type { FakePlatform } from '@/platform/fake';
 import { UserData } from '@/storage/UserData';
 import { flush } from '@/testing/async';
+import type { FakePlatform } from '@/testing/fakePlatform';
 import { pressSystemBack, renderStack } from '@/testing/renderStack';
 
 jest.mock('@/controller/EngineerHome', () => ({

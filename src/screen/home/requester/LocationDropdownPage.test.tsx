@@ -1,4 +1,4 @@
-/** @jest-environment ./src/controller/httpTestEnvironment.js */
+/** @jest-environment ./src/testing/httpTestEnvironment.js */
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DatumLocation } from '@/models/workLocationModels';

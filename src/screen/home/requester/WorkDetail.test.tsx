@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiError } from '@/controller/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
+import { ApiError } from '@/json/ApiError';
 import { platform } from '@/platform';
-import type { FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/testing/fakePlatform';
 import { pressSystemBack, renderStack } from '@/testing/renderStack';
-import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
 import { deferred, flush } from '@/testing/async';
+import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
 
 jest.mock('@/controller/EngineerHome', () => ({

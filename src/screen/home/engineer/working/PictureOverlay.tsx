@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useWorkPictureSource } from '@/request/useWorkPictureSource';
 import { colors } from '@/theme';
 import { Icon } from '@/widget/Icon';
 import { WorkPicture } from '@/widget/WorkPicture';
@@ -12,12 +13,13 @@ interface Props {
 
 /** A stored work picture over the whole page, on a half-transparent blue layer. */
 export function PictureOverlay({ name, onClose, testID }: Props) {
+  const source = useWorkPictureSource(name);
   return (
     <View style={styles.overlay} testID={testID} onStartShouldSetResponder={() => true}>
       <Pressable onPress={onClose} role="button" aria-label="Tutup gambar" hitSlop={8} style={styles.close} testID={`${testID}-close`}>
         <Icon name="cancel" size={30} color={colors.red} />
       </Pressable>
-      <WorkPicture name={name} testID={`${testID}-picture`} />
+      <WorkPicture name={name} source={source} testID={`${testID}-picture`} />
     </View>
   );
 }

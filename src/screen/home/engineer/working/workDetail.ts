@@ -1,6 +1,5 @@
-import { at, intAt, listAt, textAt } from '@/json/read';
+import { at, intAt, listAt, textAt, textOf } from '@/json/read';
 import type { FinishWorkBody } from '@/controller/EngineerHome';
-import { textOf } from '@/screen/home/workText';
 
 // How the working screen reads the detail map of one work order.
 
@@ -34,7 +33,8 @@ export interface Task {
   name: string;
 }
 
-export interface WorkDetailView {
+/** What the working screen shows of one work order and what it lets the engineer do with it. */
+export interface WorkingDetail {
   rows: DetailRows;
   photoName: string;
   finishedPhotoName: string;
@@ -63,7 +63,7 @@ function orDash(value: string | undefined): string {
   return value ?? '-';
 }
 
-function readTasks(detail: unknown): WorkDetailView['tasks'] {
+function readTasks(detail: unknown): WorkingDetail['tasks'] {
   if (at(detail, 'equipment') === undefined) return null;
   const entries = listAt(detail, 'equipment', 'type_detail', 'task_detail') ?? [];
   // A task without an integer id could not be sent back with its note.
@@ -81,7 +81,7 @@ function clearsStarted(detail: unknown, userId: string | null): boolean {
   return textAt(detail, 'finish_date') === '-';
 }
 
-export function readWorkDetail(detail: unknown, userId: string | null): WorkDetailView {
+export function readWorkDetail(detail: unknown, userId: string | null): WorkingDetail {
   const preventive = textAt(detail, 'type') === 'eq';
   return {
     rows: {

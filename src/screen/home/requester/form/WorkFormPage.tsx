@@ -11,7 +11,7 @@ import { WorkTypeModels } from '@/models/workTypeModels';
 import { useSystemBack } from '@/navigation/systemBack';
 import { devLog, platform } from '@/platform';
 import { useServerCall } from '@/request/useServerCall';
-import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE } from '@/screen/messages';
+import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors, raleway } from '@/theme';
 import { AppBar } from '@/widget/AppBar';
 import { ConfirmDialog } from '@/widget/ConfirmDialog';

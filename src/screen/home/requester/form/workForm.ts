@@ -1,8 +1,7 @@
 import type { CreateWorkBody, EditWorkBody } from '@/controller/EngineerHome';
 import { formatDate } from '@/dates/datePattern';
-import { at, intAt, isJsonObject } from '@/json/read';
+import { at, intAt, isJsonObject, textOf } from '@/json/read';
 import type { WorkType } from '@/models/workTypeModels';
-import { textOf } from '@/screen/home/workText';
 
 /** The selected index, and the id sent, that stand for no choice. */
 export const NONE = 1000;

@@ -2,11 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { workPictureUrl } from '@/controller/workPictures';
 import { UserData } from '@/storage/UserData';
-
-export interface WorkPictureSource {
-  uri: string;
-  headers: { Authorization: string };
-}
+import type { WorkPictureSource } from '@/widget/WorkPicture.types';
 
 /**
  * The request for a stored work picture: the server hands them out only with the session's
@@ -19,10 +15,4 @@ export function useWorkPictureSource(name: string): WorkPictureSource | null {
   }, []);
   if (token === undefined || token === null) return null;
   return { uri: workPictureUrl(name), headers: { Authorization: `Bearer ${token}` } };
-}
-
-export interface WorkPictureProps {
-  /** The stored picture's name, as the server gave it. */
-  name: string;
-  testID?: string;
 }

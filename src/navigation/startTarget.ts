@@ -1,5 +1,6 @@
-import type { PageName } from '@/navigation/types';
 import type { Session } from '@/storage/UserData';
+
+import type { PageName } from './types';
 
 export type StartTarget = 'EngineerScreen' | 'RequestScreen' | 'LoginScreen';
 

@@ -27,7 +27,7 @@ import type {
   SecureStorage,
   SystemBars,
   Unsubscribe,
-} from './types';
+} from '@/platform/types';
 
 export class FakeKeyValueBackend implements KeyValueBackend {
   readonly entries = new Map<string, string>();
