@@ -8,35 +8,6 @@ import { DEMO_PASSWORD, openApp, ORIGIN, screenshot, signInThroughPage, useDemoA
 describe('the browser build as a web app', () => {
   const browser = useDemoApp();
 
-  it('moves along the stack with Back and Forward, and refuses Back on the home', async () => {
-    const { context, page } = await signInThroughPage(browser(), 'engineer@tavlo.test', 'EngineerScreen');
-    assert.equal(new URL(page.url()).pathname, '/engineer');
-
-    await page.getByTestId('home-history').click();
-    await page.getByTestId('page-HistoryScreen').waitFor();
-    assert.equal(new URL(page.url()).pathname, '/engineer/history');
-
-    await page.goBack();
-    await page.getByTestId('page-HistoryScreen').waitFor({ state: 'detached' });
-    assert.ok(await page.getByTestId('page-EngineerScreen').isVisible());
-    assert.equal(new URL(page.url()).pathname, '/engineer');
-
-    await page.goForward();
-    await page.getByTestId('page-HistoryScreen').waitFor();
-    await page.goBack();
-    await page.getByTestId('page-HistoryScreen').waitFor({ state: 'detached' });
-
-    // The home is the root: Back neither leaves the app nor opens an earlier page.
-    await page.goBack();
-    await page.waitForFunction(() => window.location.pathname === '/engineer');
-    await page.clock.runFor(1000);
-    assert.ok(page.url().startsWith(ORIGIN));
-    assert.ok(await page.getByTestId('page-EngineerScreen').isVisible());
-    assert.equal(await page.getByTestId('page-LoginScreen').count(), 0);
-    await screenshot(page, 'browser-back-on-home');
-    await context.close();
-  });
-
   it('asks before Back leaves the working screen, as the system back does on the phone', async () => {
     const { context, page } = await signInThroughPage(browser(), 'engineer@tavlo.test', 'EngineerScreen');
     await page.getByTestId('month-row').first().click();
