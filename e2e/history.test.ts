@@ -147,6 +147,36 @@ describe("the browser's Back and Forward follow the app's pages", () => {
     await context.close();
   });
 
+  it('closes a page that leaves by itself on Back, and one whose leaving is confirmed; the home under it then keeps Back', async () => {
+    const requester = await signInThroughPage(browser(), 'requester@tavlo.test', 'RequestScreen');
+    const { page: form } = requester;
+    // The edit form leaves at once; the create form asks first.
+    await form.getByTestId('work-row').first().click();
+    await form.getByTestId('page-EditWork').waitFor();
+    await afterMove(form, () => form.goBack(), 'page-RequestScreen', '/requester');
+    await form.getByTestId('home-create').click();
+    await form.getByTestId('page-CreateWork').waitFor();
+    await form.goBack();
+    await form.getByTestId('exit-dialog').waitFor();
+    await form.getByTestId('exit-dialog-yes').click();
+    await form.getByTestId('page-CreateWork').waitFor({ state: 'detached' });
+    await afterMove(form, () => form.goBack(), 'page-RequestScreen', '/requester');
+    await requester.context.close();
+
+    const { context, page } = await signInThroughPage(browser(), 'engineer@tavlo.test', 'EngineerScreen');
+    await page.getByTestId('month-row').first().click();
+    await page.getByTestId('page-WorkingScreen').waitFor();
+    await page.goBack();
+    await page.getByTestId('exit-dialog').waitFor();
+    await page.getByTestId('exit-dialog-yes').click();
+    await page.getByTestId('page-WorkingScreen').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => window.location.pathname === '/engineer');
+    await afterMove(page, () => page.goBack(), 'page-EngineerScreen', '/engineer');
+    // Forward opens the closed page again.
+    await afterMove(page, () => page.goForward(), 'page-WorkingScreen', '/engineer/work');
+    await context.close();
+  });
+
   const RELOADED = [
     { home: 'EngineerScreen', open: 'home-history', pushed: 'HistoryScreen', path: '/engineer/history' },
     { home: 'RequestScreen', open: 'home-history', pushed: 'WorkHistoryScreen', path: '/requester/history' },
