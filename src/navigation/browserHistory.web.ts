@@ -104,6 +104,8 @@ let entries: Entry[] = [];
 /** Position the browser is at (or is moving to, while `travelling`). */
 let at = 0;
 let travelling = false;
+let trips = 0;
+const TRAVEL_LIMIT_MS = 1000;
 const backHandlers: (() => boolean)[] = [];
 
 function write(how: 'push' | 'replace', depth: number, address: string): void {
@@ -115,12 +117,20 @@ function write(how: 'push' | 'replace', depth: number, address: string): void {
 }
 
 /** Moves the browser to an entry it holds; the event that follows is the app's own. */
-function travel(to: number): void {
+function travel(navigation: HistoryNavigation, to: number): void {
   if (to === at) return;
   travelling = true;
   const from = at;
   at = to;
   window.history.go(to - from);
+  // Should the browser not move after all, the history is not left waiting for it.
+  const trip = (trips += 1);
+  setTimeout(() => {
+    if (!travelling || trip !== trips) return;
+    travelling = false;
+    at = markOf(window.history.state)?.pos ?? at;
+    follow(navigation);
+  }, TRAVEL_LIMIT_MS);
 }
 
 /** A new session of entries: the current entry becomes its guard, and every page gets one. */
@@ -155,13 +165,13 @@ function follow(navigation: HistoryNavigation): void {
   while (same < routes.length && entries[same]?.key === routes[same]?.key) same += 1;
   if (same === routes.length) {
     // Pages were closed (or nothing changed): their entries stay, for Forward.
-    travel(base + routes.length);
+    travel(navigation, base + routes.length);
     return;
   }
   // Pages from `same` on are new: the entry at that depth is rewritten, then the rest pushed.
   const shown = at - base - 1;
   if (shown > same || shown < same - 1) {
-    travel(base + same + (shown > same ? 1 : 0));
+    travel(navigation, base + same + (shown > same ? 1 : 0));
     return;
   }
   if (shown === same) write('replace', same, addressOf(routes[same] as StackRoute));
