@@ -3,39 +3,12 @@ import { describe, it } from 'node:test';
 
 import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE } from '../src/text/messages';
 
-import { DEMO_PASSWORD, openApp, ORIGIN, screenshot, signInThroughPage, useDemoApp } from './support';
+import { DEMO_PASSWORD, openApp, ORIGIN, phonePage, screenshot, serverToken, signInThroughPage, storedSession, useDemoApp } from './support';
+
+const ARROW_GLYPH = String.fromCodePoint(0xe5c4);
 
 describe('the browser build as a web app', () => {
   const browser = useDemoApp();
-
-  it('moves along the stack with Back and Forward, and refuses Back on the home', async () => {
-    const { context, page } = await signInThroughPage(browser(), 'engineer@tavlo.test', 'EngineerScreen');
-    assert.equal(new URL(page.url()).pathname, '/engineer');
-
-    await page.getByTestId('home-history').click();
-    await page.getByTestId('page-HistoryScreen').waitFor();
-    assert.equal(new URL(page.url()).pathname, '/engineer/history');
-
-    await page.goBack();
-    await page.getByTestId('page-HistoryScreen').waitFor({ state: 'detached' });
-    assert.ok(await page.getByTestId('page-EngineerScreen').isVisible());
-    assert.equal(new URL(page.url()).pathname, '/engineer');
-
-    await page.goForward();
-    await page.getByTestId('page-HistoryScreen').waitFor();
-    await page.goBack();
-    await page.getByTestId('page-HistoryScreen').waitFor({ state: 'detached' });
-
-    // The home is the root: Back neither leaves the app nor opens an earlier page.
-    await page.goBack();
-    await page.waitForFunction(() => window.location.pathname === '/engineer');
-    await page.clock.runFor(1000);
-    assert.ok(page.url().startsWith(ORIGIN));
-    assert.ok(await page.getByTestId('page-EngineerScreen').isVisible());
-    assert.equal(await page.getByTestId('page-LoginScreen').count(), 0);
-    await screenshot(page, 'browser-back-on-home');
-    await context.close();
-  });
 
   it('asks before Back leaves the working screen, as the system back does on the phone', async () => {
     const { context, page } = await signInThroughPage(browser(), 'engineer@tavlo.test', 'EngineerScreen');
@@ -113,4 +86,50 @@ describe('the browser build as a web app', () => {
     assert.equal(await page.getByTestId('custom-alert').count(), 0);
     await context.close();
   });
+
+  for (const font of ['15 s late', 'never there'] as const) {
+    it(`draws a form's back arrow, tappable, when the icon font is ${font}`, async () => {
+      const { context, page } = await phonePage(browser(), storedSession('user-work-requester', await serverToken('requester@tavlo.test')));
+      let fontRequests = 0;
+      let deliver!: (arrives: boolean) => void;
+      const delivered = new Promise<boolean>((resolve) => (deliver = resolve));
+      // The text font comes at once; only the icon font is held.
+      await page.route('**/*', async (route) => {
+        const request = route.request();
+        if (request.resourceType() !== 'font' || /raleway/i.test(request.url())) return route.continue();
+        fontRequests += 1;
+        return (await delivered) ? route.continue() : route.abort('internetdisconnected');
+      });
+      await page.clock.install();
+      await page.goto(ORIGIN);
+      await page.clock.runFor(5500);
+      await page.getByTestId('page-RequestScreen').waitFor();
+      await page.getByTestId('home-create').click();
+      const back = page.getByTestId('CreateWork-back');
+      await back.waitFor();
+
+      const arrow = async () => ({ text: await back.textContent(), box: await back.boundingBox() });
+      const sized = (box: { width: number; height: number } | null) => box !== null && box.width >= 24 && box.height >= 24;
+      let drawn = await arrow();
+      assert.ok(sized(drawn.box), `the arrow takes its place before the font: ${JSON.stringify(drawn.box)}`);
+      assert.equal(drawn.text, '\u2190');
+      assert.ok(fontRequests >= 1, 'the icon font was asked for');
+
+      // The font loader gives up at 12 s; the font comes at 15 s, or never.
+      await page.clock.runFor(15_000);
+      deliver(font === '15 s late');
+      if (font === '15 s late') await page.waitForFunction((glyph) => document.querySelector('[data-testid="CreateWork-back"]')?.textContent === glyph, ARROW_GLYPH);
+      else await page.waitForTimeout(500);
+      drawn = await arrow();
+      assert.equal(drawn.text, font === '15 s late' ? ARROW_GLYPH : '\u2190');
+      assert.ok(sized(drawn.box), `the arrow keeps its place: ${JSON.stringify(drawn.box)}`);
+      await screenshot(page, `icon-font-${font.replace(/ /g, '-')}`);
+
+      await back.click();
+      await page.getByTestId('page-CreateWork').waitFor({ state: 'detached' });
+      // The arrow opens a fresh home in the form's place.
+      assert.ok(await page.getByTestId('page-RequestScreen').last().isVisible());
+      await context.close();
+    });
+  }
 });

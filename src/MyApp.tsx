@@ -1,10 +1,9 @@
 import { createNavigationContainerRef, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { keepBackInsideApp } from '@/navigation/browserHistory';
-import { linking } from '@/navigation/linking';
+import { browserStartState, useBrowserHistory } from '@/navigation/browserHistory';
 import { useEndRefusedSessions } from '@/navigation/sessionEnd';
 import type { RootStackParamList } from '@/navigation/types';
 import { pageScreens } from '@/screen/pages';
@@ -13,7 +12,8 @@ import { colors } from '@/theme';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
-keepBackInsideApp();
+// Read before anything writes to the browser's history.
+const startState = browserStartState();
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -33,10 +33,11 @@ function initialMetrics(): Metrics {
 /** The application root: one stack of full-screen pages, starting at the splash. */
 export function MyApp() {
   useEndRefusedSessions(navigation);
+  useBrowserHistory(navigation);
 
   return (
     <SafeAreaProvider initialMetrics={initialMetrics()}>
-      <NavigationContainer ref={navigation} linking={Platform.OS === 'web' ? linking : undefined} theme={theme} documentTitle={{ formatter: (options) => options?.title ?? 'TAVLO' }}>
+      <NavigationContainer ref={navigation} initialState={startState} theme={theme} documentTitle={{ formatter: (options) => options?.title ?? 'TAVLO' }}>
         <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false, title: 'TAVLO' }}>
           {pageScreens(Stack, { MyHomePage: { title: 'TAVLO Mobile' } })}
         </Stack.Navigator>

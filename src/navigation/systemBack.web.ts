@@ -1,22 +1,13 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { takeBrowserBack } from './browserHistory.web';
+import { addBrowserBackHandler } from './browserHistory.web';
 
 /**
- * See systemBack.ts. In the browser, the page's removal by the browser's Back is stopped when
- * `onBack` deals with it, and the browser's history is put back; the app's own navigation (an
- * arrow, a sign-out, a page that leaves by itself in `onBack`) always goes through.
+ * See systemBack.ts. In the browser, the system back action is the browser's Back, which the
+ * browser's history (browserHistory.web.ts) turns into a pop of the page in front unless
+ * `onBack` deals with it; the app's own navigation always goes through.
  */
 export function useSystemBack(onBack: () => boolean): void {
-  const navigation = useNavigation();
-  useFocusEffect(
-    useCallback(
-      () =>
-        navigation.addListener('beforeRemove', (event) => {
-          if (takeBrowserBack() && onBack()) event.preventDefault();
-        }),
-      [navigation, onBack],
-    ),
-  );
+  useFocusEffect(useCallback(() => addBrowserBackHandler(onBack), [onBack]));
 }

@@ -1,4 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { useFontArrived, watchFont } from './fontWatch';
 
 const materialFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
@@ -33,5 +36,61 @@ export const ICON_GLYPHS = {
 
 export type IconName = keyof typeof ICON_GLYPHS;
 
-/** A Material icon, drawn with the same font file and font name as the library's family. */
-export const Icon = createIconSet(ICON_GLYPHS, 'material', materialFont);
+/**
+ * What an icon shows until its font has arrived: a character of the platform's font in the
+ * icon's place, so that a button holding only an icon can still be seen and tapped.
+ */
+const STAND_INS: Readonly<Record<IconName, string>> = {
+  'add-a-photo': '+',
+  'arrow-back': '\u2190',
+  'arrow-drop-down': '\u25BE',
+  'arrow-forward': '\u2192',
+  'calendar-month': '\u25A6',
+  'camera-alt': '\u25C9',
+  cancel: '\u2297',
+  close: '\u00D7',
+  'exit-to-app': '\u21E5',
+  image: '\u25A3',
+  'keyboard-arrow-down': '\u25BE',
+  'keyboard-arrow-up': '\u25B4',
+  lock: '\u25A0',
+  person: '\u25CF',
+  'photo-library': '\u25A3',
+  refresh: '\u21BB',
+  'radio-button-checked': '\u25C9',
+  'radio-button-unchecked': '\u25CB',
+  search: '\u25CB',
+  visibility: '\u25CE',
+  'visibility-off': '\u2298',
+};
+
+/** The library's icon, drawn with the same font file and font name as its Material family. */
+const FontIcon = createIconSet(ICON_GLYPHS, 'material', materialFont);
+
+const iconFont = watchFont(FontIcon.getFontFamily(), FontIcon.loadFont);
+
+interface IconProps {
+  name: IconName;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+}
+
+/**
+ * A Material icon. The library draws nothing, zero in size, until the font has loaded, and
+ * nothing ever after when its loader gave up on a slow network; this one takes the icon's size
+ * at once and draws the glyph as soon as the font is there, however late.
+ */
+export function Icon({ name, size = 24, color, style }: IconProps) {
+  const arrived = useFontArrived(iconFont);
+  if (arrived) return <FontIcon name={name} size={size} color={color} style={style} />;
+  return (
+    <Text style={[styles.standIn, { width: size, height: size, lineHeight: size, fontSize: size * 0.75, color }, style]} aria-hidden>
+      {STAND_INS[name]}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  standIn: { textAlign: 'center', fontWeight: 'bold' },
+});
