@@ -3,7 +3,7 @@ import type * as ZXingModule from 'zxing-wasm/reader';
 
 import { at, listAt } from '@/json/read';
 import { recogniserEngines } from '@/platform/recognition/engines';
-import { analysePicture, type PictureAnalysis, type RecogniserEngines } from '@/platform/recognition/pictureRecogniser';
+import { analysePicture, type PictureAnalysis, type RecogniserEngines, scannedCodes } from '@/platform/recognition/pictureRecogniser';
 import type { RgbaImage } from '@/platform/recognition/pixels';
 
 import { devLog } from './devLog';
@@ -166,11 +166,9 @@ function analysisOf(file: PictureFile, onProgress: LoadProgress | undefined): Pr
 
 export const webCodeReader: CodeReader = {
   async readCodes(file, onProgress) {
-    const { codes } = await analysisOf(file, onProgress);
-    return codes.map((code) => ({ format: code.format, rawValue: code.text }));
+    return scannedCodes((await analysisOf(file, onProgress)).codes);
   },
   async readTexts(file, onProgress) {
-    const texts = await (await analysisOf(file, onProgress)).texts();
-    return texts.map((text) => ({ text }));
+    return (await analysisOf(file, onProgress)).texts();
   },
 };
