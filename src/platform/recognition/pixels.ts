@@ -115,25 +115,26 @@ export function normalisedContrast(image: RgbaImage, lightOnDark: boolean): Rgba
       squares[at] = (squares[at - stride] ?? 0) + rowSquares;
     }
   }
-  const data = new Uint8ClampedArray(width * height * 4);
+  const data = new Uint8ClampedArray(width * height * 4).fill(255);
   for (let y = 0; y < height; y++) {
-    const top = Math.max(0, y - half);
-    const bottom = Math.min(height, y + half + 1);
+    const top = Math.max(0, y - half) * stride;
+    const bottom = Math.min(height, y + half + 1) * stride;
+    const rows = (bottom - top) / stride;
     for (let x = 0; x < width; x++) {
       const left = Math.max(0, x - half);
       const right = Math.min(width, x + half + 1);
-      const count = (bottom - top) * (right - left);
-      const area = (table: Float64Array) =>
-        (table[bottom * stride + right] ?? 0) - (table[top * stride + right] ?? 0) - (table[bottom * stride + left] ?? 0) + (table[top * stride + left] ?? 0);
-      const mean = area(sums) / count;
-      const spread = Math.sqrt(Math.max(0, area(squares) / count - mean * mean));
-      const threshold = mean * (1 + SAUVOLA_K * (spread / SAUVOLA_R - 1));
-      const value = spread < MIN_PRINT_SPREAD || (levels[y * width + x] ?? 0) > threshold ? 255 : 0;
+      const count = rows * (right - left);
+      const sum = (sums[bottom + right] ?? 0) - (sums[top + right] ?? 0) - (sums[bottom + left] ?? 0) + (sums[top + left] ?? 0);
+      const square = (squares[bottom + right] ?? 0) - (squares[top + right] ?? 0) - (squares[bottom + left] ?? 0) + (squares[top + left] ?? 0);
+      const mean = sum / count;
+      const variance = square / count - mean * mean;
+      if (variance < MIN_PRINT_SPREAD * MIN_PRINT_SPREAD) continue;
+      const threshold = mean * (1 + SAUVOLA_K * (Math.sqrt(variance) / SAUVOLA_R - 1));
+      if ((levels[y * width + x] ?? 0) > threshold) continue;
       const i = (y * width + x) * 4;
-      data[i] = value;
-      data[i + 1] = value;
-      data[i + 2] = value;
-      data[i + 3] = 255;
+      data[i] = 0;
+      data[i + 1] = 0;
+      data[i + 2] = 0;
     }
   }
   return { width, height, data };
