@@ -9,7 +9,7 @@ const WORD = /[\p{L}\p{N}]{3,}/u;
 const CODE_MARGIN = 0.12;
 
 /** The polygon grown by `factor` about its centre (1.2 = 20 % larger). */
-export function grown(polygon: readonly Point[], factor: number): Point[] {
+function grown(polygon: readonly Point[], factor: number): Point[] {
   const cx = polygon.reduce((sum, p) => sum + p.x, 0) / polygon.length;
   const cy = polygon.reduce((sum, p) => sum + p.y, 0) / polygon.length;
   return polygon.map((p) => ({ x: cx + (p.x - cx) * factor, y: cy + (p.y - cy) * factor }));
@@ -27,7 +27,7 @@ function projection(polygon: readonly Point[], axis: Point): [number, number] {
 }
 
 /** Whether two convex polygons share any area (touching edges do not count). */
-export function overlaps(a: readonly Point[], b: readonly Point[]): boolean {
+function overlaps(a: readonly Point[], b: readonly Point[]): boolean {
   for (const polygon of [a, b]) {
     for (let i = 0; i < polygon.length; i++) {
       const from = polygon[i];
