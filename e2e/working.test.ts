@@ -55,13 +55,17 @@ describe('working screen with the camera', () => {
     await server?.stop();
   });
 
-  it('starts a preventive order by scanning its label, fills the tasks, picks a photo and finishes', async () => {
-    const browser = await browserFilming('klinik', { code: 'TVL-EQ-0012', lines: ['TAVLO', 'TVL-EQ-0012', 'AC Split Klinik'] });
+  it('starts a preventive order by scanning its label in dim light, fills the tasks, picks a photo and finishes', async () => {
+    const browser = await browserFilming('klinik', { code: 'TVL-EQ-0012', lines: ['TAVLO', 'TVL-EQ-0012', 'AC Split Klinik'], light: 0.4, contrast: 0.7, noise: 10 });
     browsers.push(browser);
     const { context, page } = await signIn(browser, 'engineer@tavlo.test');
     const recogniserFiles: string[] = [];
+    const caching = new Map<string, string>();
     page.on('request', (request) => {
       if (request.url().includes('/recognisers/')) recogniserFiles.push(request.url());
+    });
+    page.on('response', (response) => {
+      if (response.url().includes('/recognisers/')) caching.set(new URL(response.url()).pathname, response.headers()['cache-control'] ?? '');
     });
     await openOrder(page, 'AC Split Klinik');
     assert.equal(recogniserFiles.length, 0, 'nothing of the recognisers loads before the first scan');
@@ -72,6 +76,10 @@ describe('working screen with the camera', () => {
     await page.getByTestId('working-finish-area').waitFor({ timeout: RECOGNISED_MS });
     assert.ok(recogniserFiles.length > 0);
     assert.ok(recogniserFiles.every((url) => url.startsWith('http://127.0.0.1:')), 'the recognisers come from the app\'s own server');
+    assert.equal(recogniserFiles.filter((url) => url.includes('tesseract-core')).length, 1, 'one OCR core only');
+    for (const [file, cacheControl] of caching) {
+      if (!file.endsWith('/manifest.json')) assert.match(cacheControl, /immutable/, file);
+    }
     await page.getByTestId('row-start-value').filter({ hasNotText: /^-$/ }).waitFor();
 
     const fields = page.getByTestId(/^working-task-/);
@@ -124,13 +132,20 @@ describe('working screen with the camera', () => {
     await context.close();
   });
 
-  it('a bare code is not a label', async () => {
+  it('recogniser files out of reach are said as such, the next tap fetches them; a bare code is not a label', async () => {
     const browser = await browserFilming('bare', { code: 'TVL-EQ-0003', bare: true });
     browsers.push(browser);
     const { context, page } = await signIn(browser, 'engineer@tavlo.test');
     await openOrder(page, 'AC Split Ruang Server');
+    await page.route('**/recognisers/**', (route) => route.abort('internetdisconnected'));
     await scan(page);
-    await page.getByTestId('snack-bar-message').waitFor({ timeout: RECOGNISED_MS });
+    await page.getByTestId('snack-bar-message').filter({ hasText: 'Gagal terhubung ke server' }).waitFor({ timeout: RECOGNISED_MS });
+    assert.equal(await page.getByTestId('camera-view-scan').count(), 1);
+    await screenshot(page, 'working-scan-offline');
+    await page.unroute('**/recognisers/**');
+    await page.getByTestId('snack-bar-ok').click();
+    await page.getByTestId('camera-tap-target').click();
+    await page.getByTestId('snack-bar-message').filter({ hasText: 'Qr code' }).waitFor({ timeout: RECOGNISED_MS });
     assert.equal(await page.getByTestId('snack-bar-message').textContent(), 'Qr code yang anda scan tidak valid');
     assert.equal(await page.getByTestId('camera-view-scan').count(), 1);
     await screenshot(page, 'working-bare-code');

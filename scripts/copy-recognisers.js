@@ -1,7 +1,11 @@
-// Copies the web recognisers' files (zxing wasm, the OCR worker, core and English language
-// data) into the web build's static files, so the browser loads them from the app's own
-// server. Run after every install (npm's postinstall).
+// Copies the web recognisers' files (zxing wasm, the OCR worker, its cores and the English
+// language data) into the web build's static files, so the browser loads them from the app's
+// own server. Each goes into a folder named by a hash of its content: the demo server lets
+// browsers keep such files for good, and the names the OCR worker asks for stay as they are.
+// manifest.json (which is checked on every scan) says where each file went. Run after every
+// install (npm's postinstall).
 /* global __dirname */
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -9,28 +13,31 @@ const root = path.join(__dirname, '..');
 const target = path.join(root, 'public', 'recognisers');
 const modules = path.join(root, 'node_modules');
 
-// [file in node_modules, name served]
-const FILES = [
-  ['zxing-wasm/dist/iife/reader/index.js', 'zxing-reader.js'],
-  ['zxing-wasm/dist/reader/zxing_reader.wasm', 'zxing_reader.wasm'],
-  ['tesseract.js/dist/tesseract.min.js', 'tesseract.min.js'],
-  ['tesseract.js/dist/worker.min.js', 'worker.min.js'],
-  ['@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz', 'eng.traineddata.gz'],
-];
-// The OCR worker picks one of these by what the browser's WebAssembly supports.
-const CORES = ['tesseract-core-lstm.wasm.js', 'tesseract-core-simd-lstm.wasm.js', 'tesseract-core-relaxedsimd-lstm.wasm.js'];
+// Manifest key, then the file in node_modules.
+const FILES = {
+  zxingScript: 'zxing-wasm/dist/iife/reader/index.js',
+  zxingWasm: 'zxing-wasm/dist/reader/zxing_reader.wasm',
+  ocrScript: 'tesseract.js/dist/tesseract.min.js',
+  ocrWorker: 'tesseract.js/dist/worker.min.js',
+  language: '@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz',
+  // The browser fetches the one its WebAssembly runs: relaxed SIMD, else SIMD, else plain.
+  coreRelaxedSimd: 'tesseract.js-core/tesseract-core-relaxedsimd-lstm.wasm.js',
+  coreSimd: 'tesseract.js-core/tesseract-core-simd-lstm.wasm.js',
+  core: 'tesseract.js-core/tesseract-core-lstm.wasm.js',
+};
+// The hash's length in hex digits; the demo server knows these folders by it.
+const HASH_DIGITS = 20;
 
 fs.rmSync(target, { recursive: true, force: true });
 fs.mkdirSync(target, { recursive: true });
-const copy = (from, name) => {
-  fs.copyFileSync(path.join(modules, from), path.join(target, name));
-  return fs.statSync(path.join(target, name)).size;
-};
-// The app fetches the scripts and the zxing wasm itself; the OCR worker fetches its core and
-// the language data, which count by their sizes once it reports them loaded.
-const sizes = Object.fromEntries(FILES.map(([from, name]) => [name, copy(from, name)]));
-const files = ['zxing-reader.js', 'zxing_reader.wasm', 'tesseract.min.js'].map((name) => [name, sizes[name]]);
-const coreBytes = Math.max(...CORES.map((name) => copy(path.join('tesseract.js-core', name), name)));
-const languageBytes = sizes['eng.traineddata.gz'];
-fs.writeFileSync(path.join(target, 'manifest.json'), `${JSON.stringify({ files, coreBytes, languageBytes })}\n`);
+const manifest = Object.fromEntries(
+  Object.entries(FILES).map(([key, from]) => {
+    const bytes = fs.readFileSync(path.join(modules, from));
+    const folder = crypto.createHash('sha256').update(bytes).digest('hex').slice(0, HASH_DIGITS);
+    fs.mkdirSync(path.join(target, folder), { recursive: true });
+    fs.writeFileSync(path.join(target, folder, path.basename(from)), bytes);
+    return [key, { path: `${folder}/${path.basename(from)}`, bytes: bytes.length }];
+  }),
+);
+fs.writeFileSync(path.join(target, 'manifest.json'), `${JSON.stringify(manifest, null, 2)}\n`);
 console.log(`recogniser files copied to ${path.relative(root, target)}`);

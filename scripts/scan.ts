@@ -1,8 +1,10 @@
-// Runs the app's web recogniser on picture files and prints one JSON line per file:
-// npm run scan -- FILE...
+// Runs the app's web recogniser on picture files and prints one JSON line per file: its
+// codes, whether it shows label text beside them (the app's own rule), the words it read and
+// how many text passes that took. npm run scan -- FILE...
 import { performance } from 'node:perf_hooks';
 
-import { analysePicture } from '../src/platform/recognition/pictureRecogniser';
+import { hasLabelText } from '../src/platform/labelText';
+import { analysePicture, scannedCodes } from '../src/platform/recognition/pictureRecogniser';
 import { decodePicture, startNodeRecogniser } from './recognition/nodeRecogniser';
 
 async function main(files: string[]): Promise<void> {
@@ -17,9 +19,11 @@ async function main(files: string[]): Promise<void> {
       const started = performance.now();
       try {
         const analysis = await analysePicture(recogniser.engines, await decodePicture(file));
-        const texts = await analysis.texts();
+        const blocks = await analysis.texts();
         const codes = analysis.codes.map((code) => ({ format: code.format, text: code.text }));
-        console.log(JSON.stringify({ file, codes, texts, ms: Math.round(performance.now() - started) }));
+        const hasText = hasLabelText(scannedCodes(analysis.codes), blocks);
+        const words = blocks.map((block) => block.text);
+        console.log(JSON.stringify({ file, codes, hasText, words, passes: analysis.passes, ms: Math.round(performance.now() - started) }));
       } catch (error) {
         console.log(JSON.stringify({ file, error: String(error) }));
         process.exitCode = 1;

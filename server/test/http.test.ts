@@ -116,6 +116,9 @@ describe('the web export at /', () => {
     fs.mkdirSync(path.join(webDir, 'assets', 'icon'), { recursive: true });
     fs.writeFileSync(path.join(webDir, 'assets', 'icon', 'logo.e13b8ffa4eded34ca677fa76c6a1cef8.png'), 'png');
     fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'ico');
+    fs.mkdirSync(path.join(webDir, 'recognisers', '45b4cb346724ac1774f1'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'recognisers', '45b4cb346724ac1774f1', 'eng.traineddata.gz'), 'data');
+    fs.writeFileSync(path.join(webDir, 'recognisers', 'manifest.json'), '{}');
     fs.writeFileSync(path.join(path.dirname(webDir), 'outside-web.txt'), 'outside');
     server = await startServer({ webDir });
   });
@@ -140,6 +143,8 @@ describe('the web export at /', () => {
     const cases: [string, RegExp][] = [
       ['/_expo/static/js/app-1234.js', /immutable/],
       ['/assets/icon/logo.e13b8ffa4eded34ca677fa76c6a1cef8.png', /immutable/],
+      ['/recognisers/45b4cb346724ac1774f1/eng.traineddata.gz', /immutable/],
+      ['/recognisers/manifest.json', /^no-cache$/],
       ['/favicon.ico', /^no-cache$/],
       ['/', /^no-cache$/],
       ['/login', /^no-cache$/],

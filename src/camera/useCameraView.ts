@@ -2,9 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { EngineerHome } from '@/controller/EngineerHome';
 import { listAt } from '@/json/read';
-import { devLog, platform } from '@/platform';
+import { devLog, hasLabelText, platform, ReaderUnavailableError } from '@/platform';
 import type { CameraController, PictureFile, ScannedCode } from '@/platform';
 import { useServerCall } from '@/request/useServerCall';
+import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 
 import { INVALID_CODE_MESSAGE, NO_CODE_MESSAGE, UNREGISTERED_CODE_MESSAGE } from './scanMessages';
 import { type CameraControl, useCameraController } from './useCameraController';
@@ -62,11 +63,11 @@ export function useCameraView({ onCode }: CameraViewOptions = {}): CameraViewSta
   const dismissSnack = useCallback(() => setSnack(null), []);
 
   const handleCode = useCallback(
-    async (file: PictureFile, code: ScannedCode): Promise<'handled' | 'dropped'> => {
+    async (file: PictureFile, code: ScannedCode, codes: readonly ScannedCode[]): Promise<'handled' | 'dropped'> => {
       const rawValue = code.rawValue;
       if (rawValue === null) throw new CodeFailure('A code holds no text.');
       const blocks = await platform().codeReader.readTexts(file);
-      if (!blocks.some((block) => block.text !== '')) {
+      if (!hasLabelText(codes, blocks)) {
         setSnack(INVALID_CODE_MESSAGE);
         setCaptured(null);
         return 'handled';
@@ -91,7 +92,10 @@ export function useCameraView({ onCode }: CameraViewOptions = {}): CameraViewSta
         codes = await platform().codeReader.readCodes(file, setLoadProgress);
       } catch (error) {
         devLog('the picture could not be searched for codes:', String(error));
-        codes = [];
+        setCaptured(null);
+        // Aiming again would not help when the reader itself could not be fetched; the next tap fetches it again.
+        setSnack(error instanceof ReaderUnavailableError ? NETWORK_ERROR_MESSAGE : NO_CODE_MESSAGE);
+        return;
       } finally {
         setLoadProgress(null);
       }
@@ -103,7 +107,7 @@ export function useCameraView({ onCode }: CameraViewOptions = {}): CameraViewSta
       try {
         // One code after the other, in the order found.
         for (const code of codes) {
-          if ((await handleCode(file, code)) === 'dropped') return;
+          if ((await handleCode(file, code, codes)) === 'dropped') return;
         }
       } catch (error) {
         devLog('scanned code not handled:', String(error));

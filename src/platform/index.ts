@@ -13,6 +13,8 @@ import type { Platform } from './types';
 
 export type * from './types';
 export { devLog } from './devLog';
+export { hasLabelText } from './labelText';
+export { ReaderUnavailableError } from './ReaderUnavailableError';
 
 let current: Platform = {
   preferences,

@@ -177,14 +177,24 @@ export interface Camera {
   Preview: ComponentType<CameraPreviewProps>;
 }
 
+/** A point on a picture, in its pixels, x to the right and y down. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
 export interface ScannedCode {
   format: string;
   /** Absent when the code holds no readable text. */
   rawValue: string | null;
+  /** The code's corners on the picture (clockwise from its top left), when the reader tells them. */
+  corners?: readonly Point[];
 }
 
 export interface TextBlock {
   text: string;
+  /** The block's corners on the same picture, when the reader tells them. */
+  box?: readonly Point[];
 }
 
 /** Share of the recogniser's own files loaded so far, 0 to 1, while a first scan waits for them. */

@@ -1,28 +1,30 @@
 import type * as TesseractModule from 'tesseract.js';
 import type * as ZXingModule from 'zxing-wasm/reader';
 
-import { at, listAt } from '@/json/read';
+import { at } from '@/json/read';
 import { recogniserEngines } from '@/platform/recognition/engines';
-import { analysePicture, type PictureAnalysis, type RecogniserEngines } from '@/platform/recognition/pictureRecogniser';
+import { analysePicture, type PictureAnalysis, type RecogniserEngines, scannedCodes } from '@/platform/recognition/pictureRecogniser';
 import type { RgbaImage } from '@/platform/recognition/pixels';
 
 import { devLog } from './devLog';
+import { ReaderUnavailableError } from './ReaderUnavailableError';
 import type { CodeReader, LoadProgress, PictureFile } from './types';
 
 // The recognisers are large (wasm, OCR core, language data): they are fetched from the app's
 // own static files when the first scan starts, never bundled and never from another server.
-// The OCR library takes language data handed over in memory only under a wrong name, so its
-// worker fetches the language file itself.
+// Each sits in a folder named by its content's hash, which the browser keeps for good; the
+// manifest says where. The OCR library takes language data handed over in memory only under
+// a wrong name, so its worker fetches the language file and its core itself.
 const FOLDER = 'recognisers/';
 const OEM_LSTM_ONLY = 1;
 
-interface Manifest {
-  /** What the app fetches itself. */
-  files: { name: string; bytes: number }[];
-  /** The OCR core and language data, which the OCR worker fetches. */
-  coreBytes: number;
-  languageBytes: number;
+interface ManifestFile {
+  path: string;
+  bytes: number;
 }
+
+const MANIFEST_KEYS = ['zxingScript', 'zxingWasm', 'ocrScript', 'ocrWorker', 'language', 'coreRelaxedSimd', 'coreSimd', 'core'] as const;
+type Manifest = Record<(typeof MANIFEST_KEYS)[number], ManifestFile>;
 
 // From the site's root: each page has an address of its own, so the page's address is no base.
 function folderUrl(name = ''): string {
@@ -30,30 +32,54 @@ function folderUrl(name = ''): string {
 }
 
 function readManifest(value: unknown): Manifest {
-  const files = (listAt(value, 'files') ?? []).flatMap((entry) => {
-    const name = listAt(entry)?.[0];
-    const bytes = listAt(entry)?.[1];
-    return typeof name === 'string' && typeof bytes === 'number' ? [{ name, bytes }] : [];
+  const entries = MANIFEST_KEYS.map((key) => {
+    const path = at(value, key, 'path');
+    const bytes = at(value, key, 'bytes');
+    if (typeof path !== 'string' || typeof bytes !== 'number') throw new Error(`The recogniser manifest lacks ${key}.`);
+    return [key, { path, bytes }] as const;
   });
-  const size = (key: string) => {
-    const bytes = at(value, key);
-    return typeof bytes === 'number' ? bytes : 0;
-  };
-  return { files, coreBytes: size('coreBytes'), languageBytes: size('languageBytes') };
+  return Object.fromEntries(entries) as Manifest;
+}
+
+// Tiny modules that only validate where the browser's WebAssembly has SIMD, or relaxed SIMD.
+const SIMD_PROBE = [0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98, 11];
+const RELAXED_SIMD_PROBE = [0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 15, 1, 13, 0, 65, 1, 253, 15, 65, 2, 253, 15, 253, 128, 2, 11];
+
+/** The one OCR core this browser runs: the worker would pick the same, but only by fetching from a folder of all three. */
+function coreFor(manifest: Manifest): ManifestFile {
+  if (WebAssembly.validate(new Uint8Array(RELAXED_SIMD_PROBE))) return manifest.coreRelaxedSimd;
+  if (WebAssembly.validate(new Uint8Array(SIMD_PROBE))) return manifest.coreSimd;
+  return manifest.core;
+}
+
+/** A fetch of the recogniser's own files: one that cannot reach them says so as such. */
+async function fetchFile(url: string): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch (error) {
+    throw new ReaderUnavailableError(`${url} could not be fetched: ${String(error)}`);
+  }
+  if (!response.ok) throw new ReaderUnavailableError(`${url} could not be loaded (status ${response.status}).`);
+  return response;
 }
 
 async function fetchBytes(url: string, onBytes: (count: number) => void): Promise<Uint8Array<ArrayBuffer>> {
-  const response = await fetch(url);
-  if (!response.ok || response.body === null) throw new Error(`${url} could not be loaded (status ${response.status}).`);
+  const response = await fetchFile(url);
+  if (response.body === null) throw new ReaderUnavailableError(`${url} came without a body.`);
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    length += value.length;
-    onBytes(value.length);
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      length += value.length;
+      onBytes(value.length);
+    }
+  } catch (error) {
+    throw new ReaderUnavailableError(`${url} broke off: ${String(error)}`);
   }
   const bytes = new Uint8Array(length);
   let offset = 0;
@@ -85,18 +111,16 @@ let progressListener: LoadProgress | undefined;
 let loading: Promise<RecogniserEngines> | null = null;
 
 async function loadEngines(): Promise<RecogniserEngines> {
-  const manifestReply = await fetch(folderUrl('manifest.json'));
-  if (!manifestReply.ok) throw new Error(`The recogniser files are missing (status ${manifestReply.status}).`);
-  const manifest = readManifest(await manifestReply.json());
-  const total = manifest.files.reduce((sum, file) => sum + file.bytes, manifest.coreBytes + manifest.languageBytes) || 1;
+  const manifest = readManifest(await (await fetchFile(folderUrl('manifest.json'))).json());
+  const core = coreFor(manifest);
+  const { zxingScript: zxingFile, zxingWasm: wasmFile, ocrScript: ocrFile, ocrWorker, language } = manifest;
+  const total = [zxingFile, wasmFile, ocrFile, ocrWorker, language, core].reduce((sum, file) => sum + file.bytes, 0) || 1;
   let loaded = 0;
   const report = (count: number) => {
     loaded += count;
     progressListener?.(Math.min(1, loaded / total));
   };
-  const [zxingScript, zxingWasm, ocrScript] = await Promise.all(
-    ['zxing-reader.js', 'zxing_reader.wasm', 'tesseract.min.js'].map((name) => fetchBytes(folderUrl(name), report)),
-  );
+  const [zxingScript, zxingWasm, ocrScript] = await Promise.all([zxingFile, wasmFile, ocrFile].map((file) => fetchBytes(folderUrl(file.path), report)));
   if (zxingScript === undefined || zxingWasm === undefined || ocrScript === undefined) {
     throw new Error('A recogniser file did not load.');
   }
@@ -111,16 +135,22 @@ async function loadEngines(): Promise<RecogniserEngines> {
     counted.add(stage);
     report(bytes);
   };
-  const worker = await tesseract.createWorker('eng', OEM_LSTM_ONLY, {
-    workerPath: folderUrl('worker.min.js'),
-    corePath: folderUrl(),
-    langPath: folderUrl(),
-    cacheMethod: 'none',
-    logger: (message) => {
-      if (message.status === 'loading tesseract core' && message.progress === 1) countOnce('core', manifest.coreBytes);
-      if (message.status === 'loading language traineddata' && message.progress >= 0.5) countOnce('language', manifest.languageBytes);
-    },
-  });
+  let worker: TesseractModule.Worker;
+  try {
+    worker = await tesseract.createWorker('eng', OEM_LSTM_ONLY, {
+      workerPath: folderUrl(ocrWorker.path),
+      corePath: folderUrl(core.path),
+      langPath: folderUrl(language.path.slice(0, language.path.lastIndexOf('/'))),
+      cacheMethod: 'none',
+      logger: (message) => {
+        if (message.status === 'loading tesseract core' && message.progress === 1) countOnce('core', core.bytes + ocrWorker.bytes);
+        if (message.status === 'loading language traineddata' && message.progress >= 0.5) countOnce('language', language.bytes);
+      },
+    });
+  } catch (error) {
+    // What the worker does first is fetch its own script, its core and the language data.
+    throw new ReaderUnavailableError(`The OCR worker did not start: ${String(error)}`);
+  }
   return recogniserEngines(zxing.readBarcodes, worker);
 }
 
@@ -166,11 +196,9 @@ function analysisOf(file: PictureFile, onProgress: LoadProgress | undefined): Pr
 
 export const webCodeReader: CodeReader = {
   async readCodes(file, onProgress) {
-    const { codes } = await analysisOf(file, onProgress);
-    return codes.map((code) => ({ format: code.format, rawValue: code.text }));
+    return scannedCodes((await analysisOf(file, onProgress)).codes);
   },
   async readTexts(file, onProgress) {
-    const texts = await (await analysisOf(file, onProgress)).texts();
-    return texts.map((text) => ({ text }));
+    return (await analysisOf(file, onProgress)).texts();
   },
 };

@@ -64,8 +64,9 @@ function sendExportFile(request: FastifyRequest, reply: FastifyReply, file: stri
 }
 
 // Files whose name carries a hash of their content never change under that name: the
-// bundles under _expo/static and the pictures and fonts under assets (name.<md5>.ext).
-const HASHED = /^\/_expo\/static\/|^\/assets\/.*\.[0-9a-f]{32}\.[a-z0-9]+$/i;
+// bundles under _expo/static, the pictures and fonts under assets (name.<md5>.ext) and the
+// recogniser files, each in a folder named by its hash (recognisers/<sha-256, 20 digits>/).
+const HASHED = /^\/_expo\/static\/|^\/assets\/.*\.[0-9a-f]{32}\.[a-z0-9]+$|^\/recognisers\/[0-9a-f]{20}\//i;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export function isFile(file: string): boolean {

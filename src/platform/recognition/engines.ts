@@ -1,7 +1,7 @@
 import type Tesseract from 'tesseract.js';
 import type { ReaderOptions, ReadResult } from 'zxing-wasm/reader';
 
-import type { FoundCode, OcrBlock, RecogniserEngines } from './pictureRecogniser';
+import type { FoundCode, OcrWord, RecogniserEngines } from './pictureRecogniser';
 import type { RgbaImage } from './pixels';
 
 // Adapters from the two libraries to the recogniser. Only their types are imported here:
@@ -31,11 +31,16 @@ export function foundCode(result: ReadResult): FoundCode {
   return { format: result.format, text: result.text, corners: [topLeft, topRight, bottomRight, bottomLeft], angle: result.orientation };
 }
 
-export function ocrBlocks(blocks: readonly Tesseract.Block[] | null): OcrBlock[] {
-  return (blocks ?? []).map((block) => ({
-    text: block.text,
-    words: block.paragraphs.flatMap((paragraph) => paragraph.lines.flatMap((line) => line.words)),
-  }));
+/**
+ * The OCR's words, each with its box: its lines and blocks may run from a code's modules into
+ * the label beside it, so only a word tells where the text is.
+ */
+export function ocrWords(blocks: readonly Tesseract.Block[] | null): OcrWord[] {
+  return (blocks ?? []).flatMap((block) =>
+    block.paragraphs.flatMap((paragraph) =>
+      paragraph.lines.flatMap((line) => line.words.map((word) => ({ text: word.text, confidence: word.confidence, box: word.bbox }))),
+    ),
+  );
 }
 
 export function recogniserEngines(readBarcodes: ReadBarcodes, worker: TextWorker): RecogniserEngines {
@@ -44,10 +49,10 @@ export function recogniserEngines(readBarcodes: ReadBarcodes, worker: TextWorker
       const results = await readBarcodes(asImageData(image), CODE_OPTIONS);
       return results.filter((result) => result.isValid).map(foundCode);
     },
-    async readTextBlocks(picture) {
+    async readWords(picture) {
       // Both builds of the OCR read an encoded picture from a byte array.
       const { data } = await worker.recognize(picture as unknown as Tesseract.ImageLike, {}, { blocks: true, text: false });
-      return ocrBlocks(data.blocks);
+      return ocrWords(data.blocks);
     },
   };
 }

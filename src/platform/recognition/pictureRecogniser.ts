@@ -1,4 +1,6 @@
-import { pngFile, copyOf, grown, paintWhite, type Point, type RgbaImage, rotated } from './pixels';
+import { hasLabelText } from '../labelText';
+import type { Point, ScannedCode, TextBlock } from '../types';
+import { normalisedContrast, pngFile, type RgbaImage, rotated, type Turned } from './pixels';
 
 /** A code found on a picture: its format, its text and its corners (clockwise from the top left). */
 export interface FoundCode {
@@ -9,66 +11,84 @@ export interface FoundCode {
   angle: number;
 }
 
+/** One word as the OCR read it, with its box on the picture it was given. */
 export interface OcrWord {
   text: string;
   confidence: number;
-}
-
-export interface OcrBlock {
-  text: string;
-  words: readonly OcrWord[];
+  box: { x0: number; y0: number; x1: number; y1: number };
 }
 
 /** The two libraries, behind what the recogniser needs of them. */
 export interface RecogniserEngines {
   readCodes(image: RgbaImage): Promise<FoundCode[]>;
-  /** Text blocks of a picture file (PNG). */
-  readTextBlocks(picture: Uint8Array): Promise<OcrBlock[]>;
+  /** The words of a picture file (PNG). */
+  readWords(picture: Uint8Array): Promise<OcrWord[]>;
 }
 
-/** What one picture holds: its codes at once, its text when first asked for. */
+/** What one picture holds: its codes at once, its text blocks when first asked for. */
 export interface PictureAnalysis {
   codes: readonly FoundCode[];
-  texts(): Promise<string[]>;
+  /** Text blocks placed on the original picture, of the first pass that found label text (else the last). */
+  texts(): Promise<TextBlock[]>;
+  /** How many OCR passes the text took so far. */
+  readonly passes: number;
 }
 
-const MASK_GROWTH = 1.2;
-const MIN_CONFIDENCE = 60;
-const WORD = /[\p{L}\p{N}]{3,}/u;
 // A turn this small does not trouble the OCR; skipping it saves a pass over the picture.
 const MIN_TURN_DEGREES = 1;
+const MIN_CONFIDENCE = 60;
 
-/**
- * A block is printed text only with one word of three or more letters or digits read with
- * confidence: the modules of a bare code otherwise read as a few junk characters.
- */
-export function isTextBlock(block: OcrBlock): boolean {
-  return block.words.some((word) => word.confidence >= MIN_CONFIDENCE && WORD.test(word.text));
+export function scannedCodes(codes: readonly FoundCode[]): ScannedCode[] {
+  return codes.map((code) => ({ format: code.format, rawValue: code.text, corners: code.corners }));
 }
 
-/**
- * The picture the OCR reads: every code painted over (so its modules cannot pass as text),
- * then turned back upright by the first code's angle (a label is printed square to its code).
- */
-export function textPicture(image: RgbaImage, codes: readonly FoundCode[]): RgbaImage {
-  const masked = copyOf(image);
-  for (const code of codes) paintWhite(masked, grown(code.corners, MASK_GROWTH));
+/** The picture turned upright by the first code's angle: a label is printed square to its code. */
+export function uprightPicture(image: RgbaImage, codes: readonly FoundCode[]): Turned {
   const angle = codes[0]?.angle ?? 0;
-  return Math.abs(angle) < MIN_TURN_DEGREES ? masked : rotated(masked, -angle);
+  return Math.abs(angle) < MIN_TURN_DEGREES ? { image, toSource: (point) => point } : rotated(image, -angle);
 }
 
+/**
+ * Each word the OCR vouches for a block of its own, placed back on the original picture. The
+ * OCR names a guess for every texture it meets (a label's edge, grain) with a low confidence;
+ * like ML Kit, the reader reports only what it read.
+ */
+function placedBlocks(words: readonly OcrWord[], toSource: Turned['toSource']): TextBlock[] {
+  return words.filter((word) => word.confidence >= MIN_CONFIDENCE).map(({ text, box: { x0, y0, x1, y1 } }) => ({
+    text,
+    box: [toSource({ x: x0, y: y0 }), toSource({ x: x1, y: y0 }), toSource({ x: x1, y: y1 }), toSource({ x: x0, y: y1 })],
+  }));
+}
+
+/**
+ * Codes first; the text only when asked for, from the untouched picture (turned upright).
+ * Only when that finds no label text does the OCR read a contrast-normalised copy, and then
+ * the same for light print on a dark ground: a good label costs one pass.
+ */
 export async function analysePicture(engines: RecogniserEngines, image: RgbaImage): Promise<PictureAnalysis> {
   const codes = await engines.readCodes(image);
-  let texts: Promise<string[]> | null = null;
+  const scanned = scannedCodes(codes);
+  let passes = 0;
+  let texts: Promise<TextBlock[]> | null = null;
   const readTexts = async () => {
-    const blocks = await engines.readTextBlocks(pngFile(textPicture(image, codes)));
-    return blocks.filter(isTextBlock).map((block) => block.text.trim());
+    const upright = uprightPicture(image, codes);
+    const pictures = [() => upright.image, () => normalisedContrast(upright.image, false), () => normalisedContrast(upright.image, true)];
+    let blocks: TextBlock[] = [];
+    for (const picture of pictures) {
+      passes += 1;
+      blocks = placedBlocks(await engines.readWords(pngFile(picture())), upright.toSource);
+      if (hasLabelText(scanned, blocks)) break;
+    }
+    return blocks;
   };
   return {
     codes,
     texts: () => {
       texts ??= readTexts();
       return texts;
+    },
+    get passes() {
+      return passes;
     },
   };
 }

@@ -1,3 +1,5 @@
+import type { Point } from '../types';
+
 // Picture operations the text check needs, on plain RGBA pixels, so that the browser and
 // Node run the very same code.
 
@@ -8,54 +10,17 @@ export interface RgbaImage {
   data: Uint8ClampedArray;
 }
 
-export interface Point {
-  x: number;
-  y: number;
-}
-
-function insidePolygon(x: number, y: number, polygon: readonly Point[]): boolean {
-  let inside = false;
-  for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
-    const a = polygon[i];
-    const b = polygon[j];
-    if (a === undefined || b === undefined) continue;
-    if (a.y > y !== b.y > y && x < ((b.x - a.x) * (y - a.y)) / (b.y - a.y) + a.x) inside = !inside;
-  }
-  return inside;
-}
-
-/** The polygon grown by `factor` about its centre (1.2 = 20 % larger). */
-export function grown(polygon: readonly Point[], factor: number): Point[] {
-  const cx = polygon.reduce((sum, p) => sum + p.x, 0) / polygon.length;
-  const cy = polygon.reduce((sum, p) => sum + p.y, 0) / polygon.length;
-  return polygon.map((p) => ({ x: cx + (p.x - cx) * factor, y: cy + (p.y - cy) * factor }));
-}
-
-/** Paints the inside of the polygon white, in place. */
-export function paintWhite(image: RgbaImage, polygon: readonly Point[]): void {
-  const xs = polygon.map((p) => p.x);
-  const ys = polygon.map((p) => p.y);
-  const left = Math.max(0, Math.floor(Math.min(...xs)));
-  const right = Math.min(image.width - 1, Math.ceil(Math.max(...xs)));
-  const top = Math.max(0, Math.floor(Math.min(...ys)));
-  const bottom = Math.min(image.height - 1, Math.ceil(Math.max(...ys)));
-  for (let y = top; y <= bottom; y++) {
-    for (let x = left; x <= right; x++) {
-      if (!insidePolygon(x + 0.5, y + 0.5, polygon)) continue;
-      const i = (y * image.width + x) * 4;
-      image.data[i] = 255;
-      image.data[i + 1] = 255;
-      image.data[i + 2] = 255;
-      image.data[i + 3] = 255;
-    }
-  }
+/** A picture turned upright, with the way back from its pixels to the original's. */
+export interface Turned {
+  image: RgbaImage;
+  toSource(point: Point): Point;
 }
 
 /**
  * The picture turned by `degrees` (clockwise on screen) about its centre, on a canvas large
  * enough to hold all of it; uncovered corners are white.
  */
-export function rotated(image: RgbaImage, degrees: number): RgbaImage {
+export function rotated(image: RgbaImage, degrees: number): Turned {
   const radians = (degrees * Math.PI) / 180;
   const cos = Math.cos(radians);
   const sin = Math.sin(radians);
@@ -66,12 +31,16 @@ export function rotated(image: RgbaImage, degrees: number): RgbaImage {
   const sourceCy = image.height / 2;
   const cx = width / 2;
   const cy = height / 2;
+  // The inverse turn finds where each new pixel comes from.
+  const toSource = ({ x, y }: Point): Point => ({
+    x: (x - cx) * cos + (y - cy) * sin + sourceCx,
+    y: -(x - cx) * sin + (y - cy) * cos + sourceCy,
+  });
   const source = image.data;
   for (let y = 0; y < height; y++) {
     const dy = y + 0.5 - cy;
     for (let x = 0; x < width; x++) {
       const dx = x + 0.5 - cx;
-      // The inverse turn finds where each new pixel comes from.
       const sx = Math.floor(dx * cos + dy * sin + sourceCx);
       const sy = Math.floor(-dx * sin + dy * cos + sourceCy);
       if (sx < 0 || sy < 0 || sx >= image.width || sy >= image.height) continue;
@@ -82,11 +51,93 @@ export function rotated(image: RgbaImage, degrees: number): RgbaImage {
       data[to + 2] = source[from + 2] ?? 255;
     }
   }
-  return { width, height, data };
+  return { image: { width, height, data }, toSource };
 }
 
-export function copyOf(image: RgbaImage): RgbaImage {
-  return { width: image.width, height: image.height, data: new Uint8ClampedArray(image.data) };
+const grey = (data: Uint8ClampedArray, i: number) => ((data[i] ?? 0) * 77 + (data[i + 1] ?? 0) * 150 + (data[i + 2] ?? 0) * 29) >> 8;
+
+/** Sauvola's weight of the local spread, and the spread of a crisp print. */
+const SAUVOLA_K = 0.2;
+const SAUVOLA_R = 128;
+/** A square whose grey levels spread less than this holds no print, only grain: it stays ground. */
+const MIN_PRINT_SPREAD = 12;
+
+/** Grey levels, each the mean of its 3x3 square: grain that would turn into specks is levelled out. */
+function smoothedGrey(image: RgbaImage, inverted: boolean): Float32Array {
+  const { width, height } = image;
+  const levels = new Float32Array(width * height);
+  for (let i = 0; i < levels.length; i++) {
+    const level = grey(image.data, i * 4);
+    levels[i] = inverted ? 255 - level : level;
+  }
+  const rows = new Float32Array(width * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const left = levels[x > 0 ? i - 1 : i] ?? 0;
+      const right = levels[x < width - 1 ? i + 1 : i] ?? 0;
+      rows[i] = (left + (levels[i] ?? 0) + right) / 3;
+    }
+  }
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const up = rows[y > 0 ? i - width : i] ?? 0;
+      const down = rows[y < height - 1 ? i + width : i] ?? 0;
+      levels[i] = (up + (rows[i] ?? 0) + down) / 3;
+    }
+  }
+  return levels;
+}
+
+/**
+ * The picture in black and white by Sauvola's local threshold: each pixel against the mean
+ * and spread of the square around it, so a dim, flat or unevenly lit print comes out as
+ * crisp as a good one. `lightOnDark` reads light print on a dark ground as the print.
+ */
+export function normalisedContrast(image: RgbaImage, lightOnDark: boolean): RgbaImage {
+  const { width, height } = image;
+  const half = Math.max(7, Math.round(Math.min(width, height) / 24));
+  const stride = width + 1;
+  // Sums of the grey levels and of their squares over every rectangle from the top left.
+  const sums = new Float64Array(stride * (height + 1));
+  const squares = new Float64Array(stride * (height + 1));
+  const levels = smoothedGrey(image, lightOnDark);
+  for (let y = 0; y < height; y++) {
+    let row = 0;
+    let rowSquares = 0;
+    for (let x = 0; x < width; x++) {
+      const value = levels[y * width + x] ?? 0;
+      row += value;
+      rowSquares += value * value;
+      const at = (y + 1) * stride + x + 1;
+      sums[at] = (sums[at - stride] ?? 0) + row;
+      squares[at] = (squares[at - stride] ?? 0) + rowSquares;
+    }
+  }
+  const data = new Uint8ClampedArray(width * height * 4).fill(255);
+  for (let y = 0; y < height; y++) {
+    const top = Math.max(0, y - half) * stride;
+    const bottom = Math.min(height, y + half + 1) * stride;
+    const rows = (bottom - top) / stride;
+    for (let x = 0; x < width; x++) {
+      const left = Math.max(0, x - half);
+      const right = Math.min(width, x + half + 1);
+      const count = rows * (right - left);
+      const sum = (sums[bottom + right] ?? 0) - (sums[top + right] ?? 0) - (sums[bottom + left] ?? 0) + (sums[top + left] ?? 0);
+      const square = (squares[bottom + right] ?? 0) - (squares[top + right] ?? 0) - (squares[bottom + left] ?? 0) + (squares[top + left] ?? 0);
+      const mean = sum / count;
+      const variance = square / count - mean * mean;
+      if (variance < MIN_PRINT_SPREAD * MIN_PRINT_SPREAD) continue;
+      const threshold = mean * (1 + SAUVOLA_K * (Math.sqrt(variance) / SAUVOLA_R - 1));
+      if ((levels[y * width + x] ?? 0) > threshold) continue;
+      const i = (y * width + x) * 4;
+      data[i] = 0;
+      data[i + 1] = 0;
+      data[i + 2] = 0;
+    }
+  }
+  return { width, height, data };
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -135,7 +186,7 @@ export function pngFile(image: RgbaImage): Uint8Array {
     for (let y = 0, to = 0; y < image.height; y++) {
       scanlines[to++] = 0;
       for (let x = 0, from = y * image.width * 4; x < image.width; x++, from += 4) {
-        scanlines[to++] = ((image.data[from] ?? 0) * 77 + (image.data[from + 1] ?? 0) * 150 + (image.data[from + 2] ?? 0) * 29) >> 8;
+        scanlines[to++] = grey(image.data, from);
       }
     }
     file[offset] = 0x78;

@@ -5,7 +5,7 @@ import { loadCameras } from '@/camera/cameras';
 import { INVALID_CODE_MESSAGE, NO_CODE_MESSAGE, UNREGISTERED_CODE_MESSAGE } from '@/camera/scanMessages';
 import { EngineerHome } from '@/controller/EngineerHome';
 import { ApiError } from '@/json/ApiError';
-import { platform } from '@/platform';
+import { platform, ReaderUnavailableError } from '@/platform';
 import { UserData } from '@/storage/UserData';
 import { deferred, flush } from '@/testing/async';
 import type { FakePictureContent, FakePlatform } from '@/testing/fakePlatform';
@@ -198,6 +198,7 @@ describe('WorkingScreen started rule and action area', () => {
 describe('WorkingScreen scanning to start', () => {
   const otherLabel = { uri: 'file:///cache/second.jpg', name: 'second.jpg' };
   const text = [{ text: 'TAVLO TVL-EQ-0007' }];
+  const CODE_CORNERS = [{ x: 100, y: 100 }, { x: 300, y: 100 }, { x: 300, y: 300 }, { x: 100, y: 300 }];
   it.each<[string, FakePictureContent, string[], string[], string | undefined, boolean]>([
     ['one registered code with text', { codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: text }, ['TVL-EQ-0007'], ['TVL-EQ-0007'], undefined, false],
     ['a code without text', { codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: [{ text: '' }] }, [], [], INVALID_CODE_MESSAGE, true],
@@ -211,7 +212,16 @@ describe('WorkingScreen scanning to start', () => {
     ],
     ['an unknown code', { codes: [{ format: 'QR_CODE', rawValue: 'UNKNOWN-1' }], texts: text }, ['UNKNOWN-1'], [], undefined, false],
     ['no code found', { codes: [] }, [], [], NO_CODE_MESSAGE, true],
+    [
+      'letters read only inside the code',
+      { codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007', corners: CODE_CORNERS }], texts: [{ text: 'Il1 TVL', box: [{ x: 120, y: 150 }, { x: 260, y: 150 }, { x: 260, y: 190 }, { x: 120, y: 190 }] }] },
+      [],
+      [],
+      INVALID_CODE_MESSAGE,
+      true,
+    ],
     ['a failing code reader', { codes: new Error('wasm failed') }, [], [], NO_CODE_MESSAGE, true],
+    ['a code reader whose files cannot be fetched', { codes: new ReaderUnavailableError('manifest.json: Failed to fetch') }, [], [], NETWORK_ERROR_MESSAGE, true],
     ['a failing text check', { codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: new Error('ocr failed') }, [], [], UNREGISTERED_CODE_MESSAGE, true],
     ['a code without a value', { codes: [{ format: 'QR_CODE', rawValue: null }], texts: text }, [], [], UNREGISTERED_CODE_MESSAGE, true],
   ])('%s', async (_name, content, lookups, starts, message, stillScanning) => {
