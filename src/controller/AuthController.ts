@@ -10,7 +10,7 @@ import { call, endpoint, type Reply, succeeded } from './request';
  * unreachable server instead of reading as wrong credentials or an unknown address.
  */
 function refuseServerFailure(reply: Reply): Reply {
-  if (reply.status >= 500) throw new ApiError('status', `The server failed (status ${reply.status}).`);
+  if (reply.status >= 500) throw new ApiError('server-error', `The server failed (status ${reply.status}).`);
   return reply;
 }
 
