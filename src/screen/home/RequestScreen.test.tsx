@@ -6,6 +6,7 @@ import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
 import { UserData } from '@/storage/UserData';
 import { colors } from '@/theme';
 import { flush } from '@/testing/async';
+import { answeredServerError } from '@/testing/serverFailure';
 import { pressSystemBack, pullToRefresh, renderStack } from '@/testing/renderStack';
 
 jest.mock('@/controller/EngineerHome', () => ({
@@ -119,16 +120,34 @@ describe('RequestScreen', () => {
     expect(routes(navigation).map((route) => route.name)).toEqual(['MyHomePage']);
   });
 
-  it('leaves loading with the network message when the list cannot be fetched, and loads again on a pull', async () => {
-    api.workMonth.mockRejectedValueOnce(new ApiError('network', 'unreachable'));
+  it.each([
+    ['unreachable', () => Promise.reject(new ApiError('network', 'unreachable'))],
+    ['answered with JSON 500', answeredServerError([])],
+  ])('when the list is %s: the network message and a retry in place of the rows, and a pull loads again', async (_, failing) => {
+    api.workMonth.mockImplementationOnce(failing).mockImplementationOnce(failing);
     await openHome();
     expect(screen.getByTestId('custom-alert-message')).toHaveTextContent(NETWORK_ERROR_MESSAGE);
     expect(screen.queryByTestId('home-loading')).not.toBeOnTheScreen();
     expect(screen.getByText('Work List')).toBeOnTheScreen();
-
     await fireEvent.press(screen.getByTestId('custom-alert-ok'));
+    expect(screen.getByTestId('home-failure')).toHaveTextContent(new RegExp(NETWORK_ERROR_MESSAGE));
+
+    await fireEvent.press(screen.getByTestId('home-failure-retry'));
+    await flush();
+    await fireEvent.press(screen.getByTestId('custom-alert-ok'));
+    expect(screen.getByTestId('home-failure')).toBeOnTheScreen();
+
     await pullToRefresh('home-list');
     await flush();
     expect(screen.getAllByTestId('work-row')).toHaveLength(2);
+    expect(screen.queryByTestId('home-failure')).not.toBeOnTheScreen();
+    expect(api.workMonth).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows a list the server answers empty as no rows, without a message', async () => {
+    await openHome([]);
+    expect(screen.queryAllByTestId('work-row')).toHaveLength(0);
+    expect(screen.queryByTestId('home-failure')).not.toBeOnTheScreen();
+    expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).not.toBeOnTheScreen();
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import type { FailureReport } from '@/controller/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
 import { useRefuseSystemBack } from '@/navigation/refuseSystemBack';
 import type { PageProps } from '@/navigation/types';
@@ -9,6 +10,8 @@ import { useServerCall } from '@/request/useServerCall';
 import { UserData } from '@/storage/UserData';
 import { colors, raleway } from '@/theme';
 import { PageAlert } from '@/widget/CustomAlert';
+import { LoadFailure } from '@/widget/LoadFailure';
+import { PullRefresh } from '@/widget/refresh/PullRefresh';
 import { useAlert } from '@/widget/useAlert';
 
 import { HomeBanner } from './parts/HomeBanner';
@@ -24,9 +27,9 @@ interface HomeData {
   rows: WorkListRow[];
 }
 
-async function loadHome(): Promise<HomeData> {
+async function loadHome(report: FailureReport): Promise<HomeData> {
   const session = await UserData.userData();
-  const list = await EngineerHome.workMonth();
+  const list = await EngineerHome.workMonth(report);
   devLog(JSON.stringify(list));
   return { userName: session.name ?? '', rows: workListRows(list) };
 }
@@ -34,6 +37,8 @@ async function loadHome(): Promise<HomeData> {
 /** The work requester's home: the work list, the create and history shortcuts, the account menu. */
 export function RequestScreen({ navigation }: PageProps<'RequestScreen'>) {
   const [data, setData] = useState<HomeData>({ userName: '', rows: [] });
+  // The list could not be loaded: no rows are the server's answer, so none are shown as one.
+  const [failed, setFailed] = useState(false);
   const alert = useAlert();
   // The page opens loading: the start-up load runs as it is created.
   const home = useServerCall(alert, { startsBusy: true });
@@ -44,6 +49,8 @@ export function RequestScreen({ navigation }: PageProps<'RequestScreen'>) {
   const _startUp = useCallback(
     () =>
       runHome(loadHome).then((outcome) => {
+        if (outcome.status === 'dropped') return;
+        setFailed(outcome.status === 'failed');
         if (outcome.status === 'done') setData(outcome.value);
       }),
     [runHome],
@@ -82,14 +89,15 @@ export function RequestScreen({ navigation }: PageProps<'RequestScreen'>) {
         </View>
       ) : (
         <FlatList
-          data={data.rows}
+          data={failed ? [] : data.rows}
           keyExtractor={(row, index) => `${index}`}
           renderItem={({ item }) => <WorkListRowView row={item} onPress={openEdit} />}
           ListHeaderComponent={header}
           ItemSeparatorComponent={RowGap}
+          ListEmptyComponent={failed ? <LoadFailure onRetry={() => void _startUp()} testID="home-failure" /> : null}
           contentContainerStyle={styles.content}
-          // Not asked for by the page itself: it lets the requester retry after a failed load.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _startUp()} colors={[colors.primary]} />}
+          // Not asked for by the page itself: it lets the requester reload, after a failed load too.
+          refreshControl={<PullRefresh refreshing={false} onRefresh={() => void _startUp()} color={colors.primary} testID="home-refresh" />}
           testID="home-list"
         />
       )}

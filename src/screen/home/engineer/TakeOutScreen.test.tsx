@@ -144,7 +144,7 @@ describe('TakeOutScreen', () => {
   it('replaces the suppliers when another item is chosen and leaves none chosen', async () => {
     await openTakeOut();
     await chooseItem('Freon R32 (kg)');
-    expect(api.getSupplierItemList).toHaveBeenLastCalledWith(1);
+    expect(api.getSupplierItemList).toHaveBeenLastCalledWith(1, expect.any(Function));
     await chooseSupplier('CV Maju Jaya');
     expect(screen.getByRole('button', { name: 'CV Maju Jaya' })).toBeOnTheScreen();
     await chooseItem('Air Filter AC 1 PK');
@@ -195,7 +195,7 @@ describe('TakeOutScreen', () => {
     await fireEvent.changeText(purposeField(), 'Lagi');
     await submit();
     await flush();
-    expect(api.takeout).toHaveBeenLastCalledWith({ supplier: '2', purpose: 'Lagi', qty: '1' });
+    expect(api.takeout).toHaveBeenLastCalledWith({ supplier: '2', purpose: 'Lagi', qty: '1' }, expect.any(Function));
   });
 
   it.each([
@@ -283,10 +283,10 @@ describe('TakeOutScreen', () => {
 
     await fireEvent.press(screen.getByTestId('takeout-supplier'));
     await flush();
-    expect(api.getSupplierItemList).toHaveBeenLastCalledWith(1);
+    expect(api.getSupplierItemList).toHaveBeenLastCalledWith(1, expect.any(Function));
     await chooseSupplier('PT Sinar Teknik');
     api.takeout.mockResolvedValueOnce(new MessageModels('success', 'Done.'));
     await submit();
-    expect(api.takeout).toHaveBeenCalledWith({ supplier: '1', purpose: 'Isi ulang', qty: '1' });
+    expect(api.takeout).toHaveBeenCalledWith({ supplier: '1', purpose: 'Isi ulang', qty: '1' }, expect.any(Function));
   });
 });

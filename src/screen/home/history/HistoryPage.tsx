@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { intAt } from '@/json/read';
 import { colors } from '@/theme';
 import { PageAlert } from '@/widget/CustomAlert';
+import { LoadFailure } from '@/widget/LoadFailure';
 import { PullRefresh } from '@/widget/refresh/PullRefresh';
 
 import { HistoryAppBar, HistoryFooter, HistoryHeader, HistoryRow } from './HistoryParts';
@@ -33,6 +34,7 @@ export function HistoryPage({ testID, history, onBack, onOpen, onRefresh }: Prop
             keyExtractor={(work, index) => `${intAt(work, 'id') ?? 'none'}-${index}`}
             renderItem={({ item }) => <HistoryRow work={item} onPress={onOpen} />}
             ListHeaderComponent={HistoryHeader}
+            ListEmptyComponent={history.failed ? <LoadFailure onRetry={() => void history._startUp()} testID="history-failure" /> : null}
             ListFooterComponent={
               <HistoryFooter nextPageUrl={history.nextPageUrl} loadingMore={history.loadingMore} onLoadMore={() => void history._loadMore()} />
             }

@@ -41,7 +41,7 @@ describe('WorkHistoryScreen', () => {
     api.getNextHistory.mockResolvedValueOnce(page([request(3, 'AC mati')], null));
     await fireEvent.press(screen.getByText('Loadmore'));
     await flush();
-    expect(api.getNextHistory).toHaveBeenCalledWith(PAGE_2);
+    expect(api.getNextHistory).toHaveBeenCalledWith(PAGE_2, expect.any(Function));
     expect(titles()).toEqual(['Kran bocor', 'Pump Station 1', 'AC mati']);
     expect(screen.queryByText('Loadmore')).not.toBeOnTheScreen();
     expect(api.getHistoryWork).toHaveBeenCalledTimes(1);
