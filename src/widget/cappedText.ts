@@ -1,0 +1,13 @@
+/** The most characters of one server text the app draws; a 5 MB remark must not take a page down. */
+export const TEXT_CAP = 2000;
+
+/**
+ * `text` cut to `cap` characters with an ellipsis; only for drawing. What goes back to the
+ * server is always the whole text.
+ */
+export function cappedText(text: string, cap = TEXT_CAP): string {
+  if (text.length <= cap) return text;
+  // Never split a surrogate pair: half an emoji draws as a box.
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(cap - 2)) ? cap - 2 : cap - 1;
+  return text.slice(0, end) + '…';
+}
