@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { NETWORK_ERROR_MESSAGE } from '../src/screen/messages';
 
-import { ORIGIN, phonePage, screenshot, serverToken, storedSession, useDemoApp } from './support';
+import { openApp, ORIGIN, PHONE, phonePage, screenshot, serverToken, settleAnimations, signIn, storedSession, useDemoApp } from './support';
 
 const SERVER_ERROR = { status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'Server Error' }) };
 
@@ -89,6 +89,72 @@ describe('a list the server fails to give', () => {
     }
     assert.equal(requests(), 2);
     await screenshot(page, 'requester-home-reloaded');
+    await context.close();
+  });
+});
+
+/** A server text far longer than a phone screen can show: 3,000 characters in words. */
+const LONG_TEXT = Array.from({ length: 300 }, (_, index) => `kata${String(index).padStart(4, '0')}`).join(' ').slice(0, 3000);
+
+/** The element lies wholly on the phone's screen. */
+async function onScreen(page: Page, testID: string): Promise<void> {
+  const box = await page.getByTestId(testID).boundingBox();
+  assert.ok(box !== null, `${testID} is drawn`);
+  assert.ok(box.y >= 0 && box.y + box.height <= PHONE.height, `${testID} at ${box.y}..${box.y + box.height} lies within 0..${PHONE.height}`);
+  assert.ok(box.x >= 0 && box.x + box.width <= PHONE.width, `${testID} lies within the screen's width`);
+}
+
+describe('replies too long for the screen', () => {
+  const browser = useDemoApp();
+
+  it('the alert with a 3,000-character message fits the screen, scrolls it, and its "Ok" closes it', async () => {
+    const { context, page } = await openApp(browser());
+    await page.route('**/api/auth/login', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ message: LONG_TEXT }) }));
+    await page.getByTestId('login-email').fill('engineer@tavlo.test');
+    await page.getByTestId('login-password').fill('whatever');
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('custom-alert').waitFor();
+    for (const step of [0, 300, 700]) {
+      await page.clock.runFor(step);
+      await onScreen(page, 'custom-alert-ok');
+    }
+    const scroll = page.getByTestId('custom-alert-scroll');
+    const scrolls = await scroll.evaluate((element) => element.scrollHeight > element.clientHeight);
+    assert.ok(scrolls, 'the message scrolls inside the card');
+    await screenshot(page, 'alert-long-message');
+    await page.getByTestId('custom-alert-ok').click();
+    assert.equal(await page.getByTestId('custom-alert').count(), 0);
+    await context.close();
+  });
+
+  it('the take-out result with a 3,000-character message keeps its close icon and "Oke" on screen', async () => {
+    const { context, page } = await signIn(browser(), 'engineer2@tavlo.test');
+    await page.route('**/api/takeout', (route) =>
+      route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ status: 'error', message: LONG_TEXT }) }),
+    );
+    await page.getByTestId('home-takeout').click();
+    await page.getByTestId('takeout-item').click();
+    await page.getByTestId('takeout-item-search').fill('FREON');
+    await page.clock.runFor(1000);
+    const suppliers = page.waitForResponse('**/api/supplier-item-list/*');
+    await page.getByRole('menuitem', { name: /Freon R32/ }).click();
+    await suppliers;
+    await page.getByTestId('takeout-supplier').click();
+    await page.getByRole('menuitem', { name: 'PT Sinar Teknik' }).click();
+    await page.getByTestId('takeout-purpose').fill('Isi ulang');
+    await page.getByTestId('takeout-submit').click();
+    await page.getByTestId('takeout-result').waitFor();
+    await settleAnimations(page);
+    for (const step of [0, 300, 700]) {
+      await page.clock.runFor(step);
+      await onScreen(page, 'takeout-result-action');
+      await onScreen(page, 'takeout-result-cancel');
+    }
+    await screenshot(page, 'takeout-long-message');
+    await page.getByTestId('takeout-result-action').click();
+    assert.equal(await page.getByTestId('takeout-result').count(), 0);
+    // A refusal keeps the form as it was typed.
+    assert.equal(await page.getByTestId('takeout-purpose').inputValue(), 'Isi ulang');
     await context.close();
   });
 });
