@@ -7,6 +7,7 @@ import { MessageModels } from '@/models/messageModels';
 import { Datum, SupplierItemListModels } from '@/models/supplierItemListModels';
 import { renderPage } from '@/testing/renderStack';
 import { deferred, flush } from '@/testing/async';
+import { answeredServerError } from '@/testing/serverFailure';
 import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
 import { colors } from '@/theme';
 
@@ -159,6 +160,8 @@ describe('TakeOutScreen', () => {
     const slow = deferred<SupplierItemListModels>();
     api.getSupplierItemList.mockReturnValueOnce(slow.promise);
     await chooseItem('Freon R32 (kg)');
+    // The first wait for suppliers shows its progress too.
+    expect(screen.getByTestId('takeout-suppliers-loading')).toBeOnTheScreen();
     await chooseItem('Air Filter AC 1 PK');
     slow.resolve(suppliersOf[1]!);
     await flush();
@@ -226,9 +229,11 @@ describe('TakeOutScreen', () => {
     await submit();
     await submit();
     expect(api.takeout).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('takeout-sending')).toBeOnTheScreen();
     answer.resolve(new MessageModels('success', 'Done.'));
     await flush();
     expect(screen.getByText('Done.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('takeout-sending')).not.toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('takeout-result-cancel'));
     await submit();
     expect(api.takeout).toHaveBeenCalledTimes(2);
@@ -252,6 +257,7 @@ describe('TakeOutScreen', () => {
   it.each([
     ['refused', async (): Promise<[]> => [], null],
     ['unreachable', async () => Promise.reject(new ApiError('network', 'offline')), NETWORK_ERROR_MESSAGE],
+    ['answered JSON 500', answeredServerError<[]>([]), NETWORK_ERROR_MESSAGE],
   ])('ends the progress when the item list is %s, and opening the picker asks again', async (_name, failure, message) => {
     api.getItemList.mockImplementationOnce(failure).mockResolvedValue(items);
     await renderPage('TakeOutScreen');
@@ -270,6 +276,7 @@ describe('TakeOutScreen', () => {
   it.each([
     ['refused', async (): Promise<[]> => []],
     ['unreachable', async (): Promise<[]> => Promise.reject(new ApiError('network', 'offline'))],
+    ['answered JSON 500', answeredServerError<[]>([])],
   ])('sends no take-out while the supplier list is %s, and opening the supplier picker asks again', async (_name, failure) => {
     await openTakeOut();
     api.getSupplierItemList.mockImplementationOnce(failure);
