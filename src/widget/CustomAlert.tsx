@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { cappedText } from '@/widget/cappedText';
+import { cappedText } from '@/json/cappedText';
 import { Icon } from '@/widget/Icon';
 
 import type { AlertControl } from './useAlert';

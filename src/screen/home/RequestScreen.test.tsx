@@ -73,6 +73,15 @@ describe('RequestScreen', () => {
     expect(screen.getAllByTestId('work-row-date').map((date) => date.props.children)).toEqual(['2024-05-01  08:30', '2024-05-02  14:05']);
   });
 
+  it('draws at most 2,000 characters of a 5 MB remark, and hands the edit form the whole of it', async () => {
+    const remark = 'r'.repeat(5_000_000);
+    const navigation = await openHome([{ ...lamp, comment: remark }]);
+    const drawn = screen.getByText(/^Remark : r+…$/);
+    expect(String(drawn.props.children)).toHaveLength(2000);
+    await fireEvent.press(screen.getByTestId('work-row'));
+    expect(routes(navigation)[1]?.params).toMatchObject({ comment: remark });
+  });
+
   it('shows the headings and no rows for an empty list', async () => {
     await openHome([]);
     for (const text of ['Work List', 'Work Name', 'Schedule', 'CREATE WORK', 'HISTORY']) expect(screen.getByText(text)).toBeOnTheScreen();

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { cappedText } from '@/json/cappedText';
 import { colors, raleway } from '@/theme';
 import { AppBar } from '@/widget/AppBar';
 
@@ -46,14 +47,18 @@ export const HistoryRow = memo(function HistoryRow({ work, onPress }: RowProps) 
       testID="history-row"
     >
       <View style={{ width: width * 0.65 }}>
-        <Text style={[styles.title, { color: row.started ? colors.green : colors.black }]} testID="history-row-title">
-          {row.title}
+        <Text style={[styles.title, { color: row.started ? colors.green : colors.black }]} numberOfLines={2} testID="history-row-title">
+          {cappedText(row.title)}
         </Text>
-        <Text style={styles.line}>{row.location}</Text>
-        <Text style={styles.line}>{row.type}</Text>
+        <Text style={styles.line} numberOfLines={2}>
+          {cappedText(row.location)}
+        </Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {cappedText(row.type)}
+        </Text>
       </View>
-      <Text style={styles.date} testID="history-row-date">
-        {row.finishDate}
+      <Text style={styles.date} numberOfLines={3} testID="history-row-date">
+        {cappedText(row.finishDate)}
       </Text>
     </Pressable>
   );

@@ -8,7 +8,7 @@ import { platform } from '@/platform';
 import { useServerCall } from '@/request/useServerCall';
 import { colors, raleway } from '@/theme';
 import { AppBar } from '@/widget/AppBar';
-import { cappedText } from '@/widget/cappedText';
+import { cappedText } from '@/json/cappedText';
 import { PageAlert } from '@/widget/CustomAlert';
 import { LoadFailure } from '@/widget/LoadFailure';
 import { useAlert } from '@/widget/useAlert';

@@ -53,7 +53,7 @@ describe('WorkHistoryScreen', () => {
     await fireEvent.press(screen.getByText('Pump Station 1'));
     await flush();
     expect(screen.getByTestId('detail-work-name').props.children).toBe('Pump Station 1');
-    expect(api.workDetail).toHaveBeenCalledWith('22');
+    expect(api.workDetail).toHaveBeenCalledWith('22', expect.any(Function));
     expect(navigation.getCurrentRoute()?.params).toEqual({ origin: 'history', workId: 22, workName: 'Pump Station 1' });
   });
 

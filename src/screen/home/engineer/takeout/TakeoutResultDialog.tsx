@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { MessageModels } from '@/models/messageModels';
 import { colors, raleway } from '@/theme';
 import { ActionDialog } from '@/widget/ActionDialog';
-import { cappedText } from '@/widget/cappedText';
+import { cappedText } from '@/json/cappedText';
 
 export function isRefusal(result: MessageModels): boolean {
   return result.status === 'error';

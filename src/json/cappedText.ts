@@ -1,6 +1,9 @@
 /** The most characters of one server text the app draws; a 5 MB remark must not take a page down. */
 export const TEXT_CAP = 2000;
 
+/** The most characters of the session's name and e-mail kept on the phone: no one's is longer. */
+export const STORED_TEXT_CAP = 200;
+
 /**
  * `text` cut to `cap` characters with an ellipsis; only for drawing. What goes back to the
  * server is always the whole text.
