@@ -50,7 +50,7 @@ async function failureStays(page: Page, rowTestID: string) {
   }
 }
 
-describe('a list the server fails to give', () => {
+describe('replies that are failures, or too long for the screen', () => {
   const browser = useDemoApp();
 
   it('the engineer home shows the month answered with JSON 500 as the network message and a retry that loads the month', async () => {
@@ -91,7 +91,6 @@ describe('a list the server fails to give', () => {
     await screenshot(page, 'requester-home-reloaded');
     await context.close();
   });
-});
 
 /** A server text far longer than a phone screen can show: 3,000 characters in words. */
 const LONG_TEXT = Array.from({ length: 300 }, (_, index) => `kata${String(index).padStart(4, '0')}`).join(' ').slice(0, 3000);
@@ -103,9 +102,6 @@ async function onScreen(page: Page, testID: string): Promise<void> {
   assert.ok(box.y >= 0 && box.y + box.height <= PHONE.height, `${testID} at ${box.y}..${box.y + box.height} lies within 0..${PHONE.height}`);
   assert.ok(box.x >= 0 && box.x + box.width <= PHONE.width, `${testID} lies within the screen's width`);
 }
-
-describe('replies too long for the screen', () => {
-  const browser = useDemoApp();
 
   it('the alert with a 3,000-character message fits the screen, scrolls it, and its "Ok" closes it', async () => {
     const { context, page } = await openApp(browser());
