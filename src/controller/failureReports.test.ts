@@ -137,6 +137,9 @@ describe.each(calls)('$name', (c) => {
 });
 
 describe('replies that are what they should be', () => {
+  const tell = jest.fn();
+  beforeEach(() => tell.mockClear());
+
   it.each([
     ['a month', () => EngineerHome.workingMonth('semua', tell), { data: [{ id: 1 }] }],
     ['an empty month', () => EngineerHome.workingMonth('semua', tell), { data: [] }],
@@ -148,8 +151,6 @@ describe('replies that are what they should be', () => {
     await run();
     expect(tell).not.toHaveBeenCalled();
   });
-  const tell = jest.fn();
-  beforeEach(() => tell.mockClear());
 
   it('an empty month body is nothing to show, but a failing status with it is still told', async () => {
     server.answer = { status: 200, body: '' };
