@@ -65,7 +65,7 @@ export type FailureReport = (failure: ApiError) => void;
  */
 export function statusFailure(status: number): ApiError | null {
   if (status === 200 || status === 401) return null;
-  if (status >= 500) return new ApiError('server-error', `The server failed (status ${status}).`);
-  if (status >= 400) return new ApiError('refused', `The server refused the request (status ${status}).`);
-  return new ApiError('unexpected-status', `The server answered with status ${status}.`);
+  const message = `The server answered status ${status}.`;
+  if (status >= 500) return new ApiError('server-error', message);
+  return new ApiError(status >= 400 ? 'refused' : 'unexpected-status', message);
 }

@@ -8,7 +8,7 @@ import { devLog } from '@/platform';
 import { MasterData } from '@/storage/MasterData';
 
 import { ApiError, decodeReplyObject, type FailureReport } from './ApiError';
-import { call, dataOf, endpoint, reportStatus, segment, send, succeeded, type Reply } from './request';
+import { call, dataOf, endpoint, reportStatus, sameOrigin, segment, send, succeeded, type Reply } from './request';
 
 /**
  * Decoded JSON as the server sent it under "data" (an object or a list), or null when the
@@ -86,7 +86,7 @@ function payloadOr<F>(reply: Reply, payload: Payload, failed: F, report: Failure
   reportStatus(reply, report);
   if (!succeeded(reply)) return failed;
   const data = dataOf(reply.body);
-  if (!isPayload(data, payload)) report?.(new ApiError('bad-reply', `The reply's "data" is not a ${payload}.`));
+  if (!isPayload(data, payload)) report?.(new ApiError('bad-reply', `"data" is not a ${payload}.`));
   return data;
 }
 
@@ -95,24 +95,10 @@ function dataOrEmpty(reply: Reply, payload: Payload, report: FailureReport | und
   return payloadOr(reply, payload, [], report);
 }
 
-/** true on status 200; a 4xx is the page's own refusal, anything else is also told to `report`. */
-function accepted(reply: Reply, report: FailureReport | undefined): boolean {
-  reportStatus(reply, report, true);
-  return succeeded(reply);
-}
-
-/** A reply whose status is not tested: only a server failure is told to `report`. */
-function judgedByPage(reply: Reply, report: FailureReport | undefined): Reply {
+/** For a call whose page answers a 4xx itself: only the other failing statuses are told to `report`. */
+function ownRefusals(reply: Reply, report: FailureReport | undefined): Reply {
   reportStatus(reply, report, true);
   return reply;
-}
-
-function sameOrigin(url: string, base: string): boolean {
-  try {
-    return new URL(url).origin === new URL(base).origin;
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -152,7 +138,7 @@ export class EngineerHome {
   static async getNextHistory(url: string, report?: FailureReport): Promise<ServerData> {
     if (!sameOrigin(url, apiBaseUrl())) {
       devLog('next history page not loaded: its link does not lead to the server');
-      report?.(new ApiError('bad-reply', 'The next-page link leads away from the server.'));
+      report?.(new ApiError('bad-reply', 'Next-page link off the server.'));
       return [];
     }
     return dataOrEmpty(await get(url), 'object', report);
@@ -166,12 +152,12 @@ export class EngineerHome {
 
   /** false for a refusal, which the working screen explains itself. */
   static async startWork(body: QrCodeBody, id: PathId, report?: FailureReport): Promise<boolean> {
-    return accepted(await post(endpoint('start-working/' + segment(id)), { qrcode: body.qrcode }), report);
+    return succeeded(ownRefusals(await post(endpoint('start-working/' + segment(id)), { qrcode: body.qrcode }), report));
   }
 
   static async finishWork(body: FinishWorkBody, id: PathId, report?: FailureReport): Promise<boolean> {
     const notes = body.data.map((note) => ({ id: note.id, value: note.value }));
-    return accepted(await upload(endpoint('finish-working/' + segment(id)), { data: notes, photo: body.photo }), report);
+    return succeeded(ownRefusals(await upload(endpoint('finish-working/' + segment(id)), { data: notes, photo: body.photo }), report));
   }
 
   /** The equipment a scanned QR code stands for. */
@@ -213,7 +199,7 @@ export class EngineerHome {
       body: { supplier: body.supplier, purpose: body.purpose, qty: body.qty },
       accept: false,
     });
-    return messageModelsFromJson(judgedByPage(reply, report).text);
+    return messageModelsFromJson(ownRefusals(reply, report).text);
   }
 
   /** The reply's "message" whatever the status ("success" on success); null when it has none. */
@@ -228,7 +214,7 @@ export class EngineerHome {
       photo: body.photo,
       remark: body.remark,
     });
-    return textAt(judgedByPage(reply, report).body, 'message') ?? null;
+    return textAt(ownRefusals(reply, report).body, 'message') ?? null;
   }
 
   /** As `createWork`; the location of a work request cannot be changed, so none is sent. */
@@ -242,7 +228,7 @@ export class EngineerHome {
       photo: body.photo,
       remark: body.remark,
     });
-    return textAt(judgedByPage(reply, report).body, 'message') ?? null;
+    return textAt(ownRefusals(reply, report).body, 'message') ?? null;
   }
 
   /** false when refused; the profile page has no message of its own for that, so every refusal is told to `report`. */

@@ -75,11 +75,12 @@ function transportError(error: unknown): ApiError {
   return new ApiError('network', `The server could not be reached (${reason}).`, { cause: error });
 }
 
-function originOf(url: string): string | null {
+/** Both addresses lead to the same origin; an address that cannot be read leads nowhere. */
+export function sameOrigin(url: string, base: string): boolean {
   try {
-    return new URL(url).origin;
+    return new URL(url).origin === new URL(base).origin;
   } catch {
-    return null;
+    return false;
   }
 }
 
@@ -89,8 +90,8 @@ function originOf(url: string): string | null {
  * its word.
  */
 function refuseOtherOrigin(asked: string, answered: string): void {
-  if (answered === '' || originOf(answered) === originOf(asked)) return;
-  throw new ApiError('network', 'The reply was redirected to another origin; it is not used.');
+  if (answered === '' || sameOrigin(answered, asked)) return;
+  throw new ApiError('network', 'Reply from another origin.');
 }
 
 /**

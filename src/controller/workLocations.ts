@@ -18,7 +18,7 @@ export async function fetchWorkLocations(search: string, page: number, report?: 
     });
     if (reply.status === 401) {
       // The end of the session takes the user to sign-in; there is nothing to tell the picker.
-      devLog('Error fetching data: the session was refused (status 401)');
+      devLog('Error fetching data: status 401');
       return [];
     }
     const refusal = reply.status >= 200 && reply.status <= 299 ? null : statusFailure(reply.status);
@@ -28,7 +28,7 @@ export async function fetchWorkLocations(search: string, page: number, report?: 
     return entries;
   } catch (error) {
     devLog(`Error fetching data: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
-    report?.(error instanceof ApiError ? error : new ApiError('bad-reply', 'The location list could not be read.', { cause: error }));
+    report?.(error instanceof ApiError ? error : new ApiError('bad-reply', String(error), { cause: error }));
     return [];
   }
 }

@@ -11,6 +11,7 @@ export const STORED_TEXT_CAP = 200;
 export function cappedText(text: string, cap = TEXT_CAP): string {
   if (text.length <= cap) return text;
   // Never split a surrogate pair: half an emoji draws as a box.
-  const end = /[\uD800-\uDBFF]/.test(text.charAt(cap - 2)) ? cap - 2 : cap - 1;
+  const high = text.charCodeAt(cap - 2);
+  const end = high >= 0xd800 && high <= 0xdbff ? cap - 2 : cap - 1;
   return text.slice(0, end) + '…';
 }

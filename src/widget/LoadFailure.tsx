@@ -2,7 +2,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
 import { colors, raleway } from '@/theme';
-import { Icon } from '@/widget/Icon';
 
 export const RETRY_LABEL = 'Coba lagi';
 
@@ -18,11 +17,10 @@ interface Props {
 export function LoadFailure({ onRetry, testID = 'load-failure' }: Props) {
   return (
     <View style={styles.box} testID={testID}>
-      <Text style={styles.message} role="alert" testID={`${testID}-message`}>
+      <Text style={styles.message} role="alert">
         {NETWORK_ERROR_MESSAGE}
       </Text>
-      <Pressable onPress={onRetry} role="button" style={({ pressed }) => [styles.retry, pressed && styles.pressed]} testID={`${testID}-retry`}>
-        <Icon name="refresh" size={18} color={colors.white} />
+      <Pressable onPress={onRetry} role="button" style={styles.retry} testID={`${testID}-retry`}>
         <Text style={styles.retryText}>{RETRY_LABEL}</Text>
       </Pressable>
     </View>
@@ -33,14 +31,10 @@ const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24, gap: 12 },
   message: { textAlign: 'center', fontSize: 14, color: '#424242' },
   retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
     borderRadius: 5,
     backgroundColor: colors.primary,
     paddingHorizontal: 18,
     paddingVertical: 10,
   },
-  pressed: { opacity: 0.8 },
   retryText: { fontFamily: raleway.semiBold, fontSize: 14, color: colors.white },
 });

@@ -145,7 +145,7 @@ export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
               </View>
               <ArrowButton testID="profile-submit" label=" SIMPAN" onPress={checkForm} style={styles.saveButton} />
               {saved !== null && (
-                <Text style={styles.saved} role="status" testID="profile-saved">
+                <Text style={styles.saved} testID="profile-saved">
                   {PROFILE_SAVED_MESSAGE}
                 </Text>
               )}

@@ -14,8 +14,6 @@ const NO_DATA_TEXT = 'No data found';
 
 type Key = string | number | null;
 
-/** Which load failed: the list shows that instead of entries it does not have. */
-type Failure = 'first' | 'more' | null;
 
 export interface SearchableDropdownProps<T> {
   label: string;
@@ -61,7 +59,8 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const [shownEntries, setShownEntries] = useState<readonly T[]>([]);
-  const [failure, setFailure] = useState<Failure>(null);
+  // A load failed: the list shows that, with a retry from the first page, instead of entries.
+  const [failed, setFailed] = useState(false);
 
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const loadedSearch = useRef('');
@@ -85,7 +84,7 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
     cancelTimer();
     setOpen(false);
     setShownEntries([]);
-    setFailure(null);
+    setFailed(false);
   }, [cancelFirst, cancelMore]);
 
   useEffect(() => cancelTimer, []);
@@ -101,9 +100,9 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
     entries.current = [];
     hasMore.current = false;
     setShownEntries([]);
-    setFailure(null);
+    setFailed(false);
     const outcome = await first.run((report) => loadItems(text, report));
-    if (outcome.status === 'failed') setFailure('first');
+    setFailed(outcome.status === 'failed');
     if (outcome.status !== 'done') return;
     entries.current = outcome.value;
     hasMore.current = morePagesAfter(outcome.value);
@@ -113,13 +112,8 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
   const loadMore = async () => {
     if (loadNextPage === undefined || !hasMore.current || first.busy) return;
     hasMore.current = false;
-    setFailure(null);
     const outcome = await more.run((report) => loadNextPage(loadedSearch.current, entries.current, report));
-    if (outcome.status === 'failed') {
-      // The entries so far stay; the footer offers the missing page again.
-      hasMore.current = true;
-      setFailure('more');
-    }
+    setFailed(outcome.status === 'failed');
     if (outcome.status !== 'done') return;
     entries.current = [...entries.current, ...outcome.value];
     hasMore.current = morePagesAfter(outcome.value);
@@ -175,7 +169,7 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
         </View>
         {first.busy ? (
           <ActivityIndicator style={styles.progress} color="#5469FA" testID={`${testID}-loading`} />
-        ) : failure === 'first' ? (
+        ) : failed ? (
           <LoadFailure onRetry={() => void loadFirst(loadedSearch.current)} testID={`${testID}-failure`} />
         ) : (
           <FlatList
@@ -187,13 +181,7 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
             onEndReached={() => void loadMore()}
             onEndReachedThreshold={0.5}
             ListEmptyComponent={<Text style={styles.noData}>{NO_DATA_TEXT}</Text>}
-            ListFooterComponent={
-              more.busy ? (
-                <ActivityIndicator style={styles.progress} color="#5469FA" testID={`${testID}-loading-more`} />
-              ) : failure === 'more' ? (
-                <LoadFailure onRetry={() => void loadMore()} testID={`${testID}-failure`} />
-              ) : null
-            }
+            ListFooterComponent={more.busy ? <ActivityIndicator style={styles.progress} color="#5469FA" testID={`${testID}-loading-more`} /> : null}
             renderItem={({ item }) => {
               const chosen = highlightChosen && chosenKey !== undefined && itemKey(item) === chosenKey;
               return (

@@ -53,9 +53,7 @@ export const HistoryRow = memo(function HistoryRow({ work, onPress }: RowProps) 
         <Text style={styles.line} numberOfLines={2}>
           {cappedText(row.location)}
         </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {cappedText(row.type)}
-        </Text>
+        <Text style={styles.line}>{row.type}</Text>
       </View>
       <Text style={styles.date} numberOfLines={3} testID="history-row-date">
         {cappedText(row.finishDate)}

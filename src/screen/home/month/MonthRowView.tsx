@@ -39,7 +39,7 @@ export const MonthRowView = memo(function MonthRowView({ row, position, onPress 
           {`${position}. ${row.name === '' ? '-' : cappedText(row.name)}`}
         </Text>
         <Text style={styles.line} numberOfLines={1}>{`Lokasi : ${row.location === '' ? '-' : cappedText(row.location)}`}</Text>
-        <Text style={styles.line} numberOfLines={1}>{cappedText(typeLine(row.work))}</Text>
+        <Text style={styles.line} numberOfLines={1}>{typeLine(row.work)}</Text>
       </View>
       <Text style={[styles.date, { width: width * 0.2 }]} numberOfLines={1} testID="month-row-date">
         {dateColumn(cappedText(row.date))}

@@ -26,9 +26,7 @@ export const WorkListRowView = memo(function WorkListRowView({ row, onPress }: P
         <Text style={styles.line} numberOfLines={2}>
           {cappedText(row.location)}
         </Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {cappedText(row.type)}
-        </Text>
+        <Text style={styles.line}>{row.type}</Text>
       </View>
       <Text style={[styles.date, { width: width * 0.2 }]} numberOfLines={3} testID="work-row-date">
         {cappedText(row.schedule)}
