@@ -1,4 +1,4 @@
-import { ApiError } from '@/json/ApiError';
+import { ApiError, statusFailure } from '@/json/ApiError';
 import { at, textAt } from '@/json/read';
 import { devLog, platform } from '@/platform';
 import { InvalidUserRecordError, UserData } from '@/storage/UserData';
@@ -10,7 +10,8 @@ import { call, endpoint, type Reply, succeeded } from './request';
  * unreachable server instead of reading as wrong credentials or an unknown address.
  */
 function refuseServerFailure(reply: Reply): Reply {
-  if (reply.status >= 500) throw new ApiError('status', `The server failed (status ${reply.status}).`);
+  const failure = reply.status >= 500 ? statusFailure(reply.status) : null;
+  if (failure !== null) throw failure;
   return reply;
 }
 

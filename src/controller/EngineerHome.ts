@@ -1,5 +1,5 @@
 import { apiBaseUrl, uploadDeadlineMs } from '@/config/settings';
-import { decodeReplyObject } from '@/json/ApiError';
+import { ApiError, decodeReplyObject, type FailureReport } from '@/json/ApiError';
 import { textAt } from '@/json/read';
 import { itemListModelsFromJson, type ItemListModels } from '@/models/itemListModels';
 import { messageModelsFromJson, type MessageModels } from '@/models/messageModels';
@@ -8,7 +8,7 @@ import { workTypeModelsFromJson, type WorkTypeModels } from '@/models/workTypeMo
 import { devLog } from '@/platform';
 import { MasterData } from '@/storage/MasterData';
 
-import { call, dataOf, endpoint, segment, send, succeeded, type Reply } from './request';
+import { call, dataOf, endpoint, reportStatus, sameOrigin, segment, send, succeeded, type Reply } from './request';
 
 /**
  * Decoded JSON as the server sent it under "data" (an object or a list), or null when the
@@ -72,39 +72,62 @@ function upload(url: string, body: Record<string, unknown>) {
   return call(url, { method: 'POST', body, deadlineMs: uploadDeadlineMs() });
 }
 
+type Payload = 'list' | 'object';
+
+function isPayload(data: unknown, payload: Payload): boolean {
+  return payload === 'list' ? Array.isArray(data) : typeof data === 'object' && data !== null && !Array.isArray(data);
+}
+
+/**
+ * "data" on status 200, else `failed`. Either way `report` hears when the value is not the
+ * server's answer: a refusal, or a payload of another kind than the call's.
+ */
+function payloadOr<F>(reply: Reply, payload: Payload, failed: F, report: FailureReport | undefined): ServerData | F {
+  reportStatus(reply, report);
+  if (!succeeded(reply)) return failed;
+  const data = dataOf(reply.body);
+  if (!isPayload(data, payload)) report?.(new ApiError('bad-reply', `"data" is not a ${payload}.`));
+  return data;
+}
+
 /** "data" on status 200, else an empty list. */
-function dataOrEmpty(reply: Reply): ServerData {
-  return succeeded(reply) ? dataOf(reply.body) : [];
+function dataOrEmpty(reply: Reply, payload: Payload, report: FailureReport | undefined): ServerData {
+  return payloadOr(reply, payload, [], report);
 }
 
-function sameOrigin(url: string, base: string): boolean {
-  try {
-    return new URL(url).origin === new URL(base).origin;
-  } catch {
-    return false;
-  }
+/** For a call whose page answers a 4xx itself: only the other failing statuses are told to `report`. */
+function ownRefusals(reply: Reply, report: FailureReport | undefined): Reply {
+  reportStatus(reply, report, true);
+  return reply;
 }
 
-/** The server calls of both roles after sign-in. Each sends the stored bearer token. */
+/**
+ * The server calls of both roles after sign-in. Each sends the stored bearer token, and each
+ * takes a `FailureReport` that hears when the value it hands back is its failure value.
+ */
 export class EngineerHome {
   /** The engineer's work of this month under the given filter. */
-  static async workingMonth(type: string): Promise<ServerData> {
+  static async workingMonth(type: string, report?: FailureReport): Promise<ServerData> {
     const reply = await send(endpoint('working-this-month'), { method: 'POST', body: { type } });
-    // An empty reply means there is nothing to show, whatever the status.
-    if (reply.text === '') return null;
-    return dataOrEmpty({ ...reply, body: decodeReplyObject(reply.text) });
+    // An empty reply means there is nothing to show, whatever the status; a failing status
+    // is still a failure.
+    if (reply.text === '') {
+      reportStatus(reply, report);
+      return null;
+    }
+    return dataOrEmpty({ ...reply, body: decodeReplyObject(reply.text) }, 'list', report);
   }
 
-  static async workMonth(): Promise<ServerData> {
-    return dataOrEmpty(await get(endpoint('work-list')));
+  static async workMonth(report?: FailureReport): Promise<ServerData> {
+    return dataOrEmpty(await get(endpoint('work-list')), 'list', report);
   }
 
-  static async getHistory(): Promise<ServerData> {
-    return dataOrEmpty(await get(endpoint('history-list')));
+  static async getHistory(report?: FailureReport): Promise<ServerData> {
+    return dataOrEmpty(await get(endpoint('history-list')), 'object', report);
   }
 
-  static async getHistoryWork(): Promise<ServerData> {
-    return dataOrEmpty(await get(endpoint('work-history')));
+  static async getHistoryWork(report?: FailureReport): Promise<ServerData> {
+    return dataOrEmpty(await get(endpoint('work-history')), 'object', report);
   }
 
   /**
@@ -112,59 +135,63 @@ export class EngineerHome {
    * the server, so it is followed only to the server's own origin: the bearer token goes
    * nowhere else.
    */
-  static async getNextHistory(url: string): Promise<ServerData> {
+  static async getNextHistory(url: string, report?: FailureReport): Promise<ServerData> {
     if (!sameOrigin(url, apiBaseUrl())) {
       devLog('next history page not loaded: its link does not lead to the server');
+      report?.(new ApiError('bad-reply', 'Next-page link off the server.'));
       return [];
     }
-    return dataOrEmpty(await get(url));
+    return dataOrEmpty(await get(url), 'object', report);
   }
 
   /** One work order; null when the server refuses. */
-  static async workDetail(id: PathId): Promise<ServerData> {
+  static async workDetail(id: PathId, report?: FailureReport): Promise<ServerData> {
     devLog(`id:${id}`);
-    const reply = await get(endpoint('working/' + segment(id)));
-    return succeeded(reply) ? dataOf(reply.body) : null;
+    return payloadOr(await get(endpoint('working/' + segment(id))), 'object', null, report);
   }
 
-  static async startWork(body: QrCodeBody, id: PathId): Promise<boolean> {
-    return succeeded(await post(endpoint('start-working/' + segment(id)), { qrcode: body.qrcode }));
+  /** false for a refusal, which the working screen explains itself. */
+  static async startWork(body: QrCodeBody, id: PathId, report?: FailureReport): Promise<boolean> {
+    return succeeded(ownRefusals(await post(endpoint('start-working/' + segment(id)), { qrcode: body.qrcode }), report));
   }
 
-  static async finishWork(body: FinishWorkBody, id: PathId): Promise<boolean> {
+  static async finishWork(body: FinishWorkBody, id: PathId, report?: FailureReport): Promise<boolean> {
     const notes = body.data.map((note) => ({ id: note.id, value: note.value }));
-    return succeeded(await upload(endpoint('finish-working/' + segment(id)), { data: notes, photo: body.photo }));
+    return succeeded(ownRefusals(await upload(endpoint('finish-working/' + segment(id)), { data: notes, photo: body.photo }), report));
   }
 
   /** The equipment a scanned QR code stands for. */
-  static async getQrList(body: QrCodeBody): Promise<ServerData> {
-    return dataOrEmpty(await post(endpoint('scan-qr'), { qrcode: body.qrcode }));
+  static async getQrList(body: QrCodeBody, report?: FailureReport): Promise<ServerData> {
+    return dataOrEmpty(await post(endpoint('scan-qr'), { qrcode: body.qrcode }), 'list', report);
   }
 
-  static async getEngineerList(): Promise<ServerData> {
-    return dataOrEmpty(await get(endpoint('engineer-list')));
+  static async getEngineerList(report?: FailureReport): Promise<ServerData> {
+    return dataOrEmpty(await get(endpoint('engineer-list')), 'list', report);
   }
 
-  static async getWorkTypelist(): Promise<WorkTypeModels | []> {
+  static async getWorkTypelist(report?: FailureReport): Promise<WorkTypeModels | []> {
     const reply = await get(MasterData.workType);
+    reportStatus(reply, report);
     return succeeded(reply) ? workTypeModelsFromJson(reply.text) : [];
   }
 
-  static async getItemList(): Promise<ItemListModels | []> {
+  static async getItemList(report?: FailureReport): Promise<ItemListModels | []> {
     const reply = await get(MasterData.itemList);
+    reportStatus(reply, report);
     return succeeded(reply) ? itemListModelsFromJson(reply.text) : [];
   }
 
   /** The suppliers of one stock item. */
-  static async getSupplierItemList(id: PathId): Promise<SupplierItemListModels | []> {
+  static async getSupplierItemList(id: PathId, report?: FailureReport): Promise<SupplierItemListModels | []> {
     const url = MasterData.supplierItemList + '/' + segment(id);
     devLog(url);
     const reply = await get(url);
+    reportStatus(reply, report);
     return succeeded(reply) ? supplierItemListModelsFromJson(reply.text) : [];
   }
 
   /** The server's verdict is in the reply whatever the status; the screen judges it. */
-  static async takeout(body: TakeoutBody): Promise<MessageModels> {
+  static async takeout(body: TakeoutBody, report?: FailureReport): Promise<MessageModels> {
     const url = MasterData.takeout;
     devLog(url);
     const reply = await call(url, {
@@ -172,11 +199,11 @@ export class EngineerHome {
       body: { supplier: body.supplier, purpose: body.purpose, qty: body.qty },
       accept: false,
     });
-    return messageModelsFromJson(reply.text);
+    return messageModelsFromJson(ownRefusals(reply, report).text);
   }
 
   /** The reply's "message" whatever the status ("success" on success); null when it has none. */
-  static async createWork(body: CreateWorkBody): Promise<string | null> {
+  static async createWork(body: CreateWorkBody, report?: FailureReport): Promise<string | null> {
     const reply = await upload(endpoint('work-create'), {
       work_name: body.work_name,
       date: body.date,
@@ -187,11 +214,11 @@ export class EngineerHome {
       photo: body.photo,
       remark: body.remark,
     });
-    return textAt(reply.body, 'message') ?? null;
+    return textAt(ownRefusals(reply, report).body, 'message') ?? null;
   }
 
   /** As `createWork`; the location of a work request cannot be changed, so none is sent. */
-  static async editWork(body: EditWorkBody, id: string): Promise<string | null> {
+  static async editWork(body: EditWorkBody, id: string, report?: FailureReport): Promise<string | null> {
     const reply = await upload(endpoint('work-edit/' + segment(id)), {
       work_name: body.work_name,
       date: body.date,
@@ -201,11 +228,14 @@ export class EngineerHome {
       photo: body.photo,
       remark: body.remark,
     });
-    return textAt(reply.body, 'message') ?? null;
+    return textAt(ownRefusals(reply, report).body, 'message') ?? null;
   }
 
-  static async updateProfile(body: UpdateProfileBody): Promise<boolean> {
+  /** false when refused; the profile page has no message of its own for that, so every refusal is told to `report`. */
+  static async updateProfile(body: UpdateProfileBody, report?: FailureReport): Promise<boolean> {
     const fields = body.password === undefined ? { nama: body.nama } : { nama: body.nama, password: body.password };
-    return succeeded(await post(endpoint('update-profile'), fields));
+    const reply = await post(endpoint('update-profile'), fields);
+    reportStatus(reply, report);
+    return succeeded(reply);
   }
 }

@@ -538,12 +538,12 @@ describe('success, deadline and refused sessions', () => {
     expect(succeeded({ status, text: '{}' })).toBe(expected);
   });
 
-  it('gives up a call the server does not answer within the deadline, as a transport failure', async () => {
+  it('gives up a call the server does not answer within the deadline', async () => {
     process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '1000';
     server.answer = 'hold';
     try {
       const started = Date.now();
-      await expect(EngineerHome.workMonth()).rejects.toMatchObject({ name: 'ApiError', kind: 'network' });
+      await expect(EngineerHome.workMonth()).rejects.toMatchObject({ name: 'ApiError', kind: 'deadline' });
       expect(Date.now() - started).toBeGreaterThanOrEqual(990);
       expect(server.requests).toHaveLength(1);
     } finally {
@@ -583,7 +583,7 @@ describe('success, deadline and refused sessions', () => {
   ])('%s fails like an unreachable server when the server answers 5xx', async (_, run) => {
     for (const status of [500, 503]) {
       server.reply(status, { message: 'Server Error' });
-      await expect(run()).rejects.toMatchObject({ name: 'ApiError', kind: 'status' });
+      await expect(run()).rejects.toMatchObject({ name: 'ApiError', kind: 'server-error' });
     }
     server.reply(422, { message: 'The given data was invalid.' });
     await expect(run()).resolves.toStrictEqual(_ === 'login' ? [false, 'false', ''] : false);

@@ -1,5 +1,5 @@
 import { apiBaseUrl, requestDeadlineMs } from '@/config/settings';
-import { ApiError, decodeReplyObject } from '@/json/ApiError';
+import { ApiError, decodeReplyObject, type FailureReport, statusFailure } from '@/json/ApiError';
 import { at, type JsonObject } from '@/json/read';
 import { UserData } from '@/storage/UserData';
 
@@ -75,9 +75,28 @@ function transportError(error: unknown): ApiError {
   return new ApiError('network', `The server could not be reached (${reason}).`, { cause: error });
 }
 
+/** Both addresses lead to the same origin; an address that cannot be read leads nowhere. */
+export function sameOrigin(url: string, base: string): boolean {
+  try {
+    return new URL(url).origin === new URL(base).origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A redirect is followed only within the origin asked: what another origin answers is not the
+ * server's data. A client that does not tell the final address (an empty one) is taken at
+ * its word.
+ */
+function refuseOtherOrigin(asked: string, answered: string): void {
+  if (answered === '' || sameOrigin(answered, asked)) return;
+  throw new ApiError('network', 'Reply from another origin.');
+}
+
 /**
  * One request, no retries. Resolves with the status and body text whatever the status; fails
- * with a network ApiError when no whole answer arrives within the deadline, and whatever
+ * with a deadline ApiError when no whole answer arrives within the deadline, and whatever
  * arrives after that is dropped.
  */
 export async function send(url: string, options: RequestOptions): Promise<RawReply> {
@@ -93,12 +112,15 @@ export async function send(url: string, options: RequestOptions): Promise<RawRep
   };
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
 
-  const exchange = fetch(url, init).then(async (response) => ({ status: response.status, text: await response.text() }));
+  const exchange = fetch(url, init).then(async (response) => {
+    refuseOtherOrigin(url, response.url);
+    return { status: response.status, text: await response.text() };
+  });
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Not every fetch honours the abort signal, so the deadline does not wait for it.
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      reject(new ApiError('network', `The server gave no answer within ${deadlineMs} ms.`));
+      reject(new ApiError('deadline', `The server gave no answer within ${deadlineMs} ms.`));
       abort.abort();
     }, deadlineMs);
   });
@@ -114,6 +136,17 @@ export async function send(url: string, options: RequestOptions): Promise<RawRep
   }
   if (reply.status === 401 && token !== null) reportRefusedToken(token);
   return reply;
+}
+
+/**
+ * Tells `report` (when there is one) that a reply's status makes the call hand back its
+ * failure value; `ownRefusals` leaves out the 4xx answers the calling page gives a message of
+ * its own for.
+ */
+export function reportStatus(reply: RawReply, report: FailureReport | undefined, ownRefusals = false): void {
+  if (ownRefusals && reply.status >= 400 && reply.status < 500) return;
+  const failure = statusFailure(reply.status);
+  if (failure !== null) report?.(failure);
 }
 
 /** `send`, with the body decoded: every reply of the server must be a JSON object. */

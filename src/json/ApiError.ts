@@ -2,17 +2,32 @@ import { isJsonObject, type JsonObject } from '@/json/read';
 
 /**
  * - no-token: no session token is stored; nothing was sent.
- * - network: the request could not be sent or its reply could not be read.
- * - bad-reply: the reply is not a JSON object, or lacks what the call cannot do without.
+ * - network: the request could not be sent, its reply could not be read, or the reply came
+ *   from another origin than the one asked.
+ * - deadline: no whole answer arrived within the call's deadline.
+ * - bad-reply: the reply is not a JSON object, or lacks what the call cannot do without, or
+ *   holds a value of the wrong type where the call reads its payload.
  * - bad-model: a typed reply lacks a required field or has one of the wrong type.
- * - status: the server refused a request whose call has no failure value of its own.
+ * - server-error: the server answered 5xx.
+ * - refused: the server answered 4xx (other than the end of a session) where the call has no
+ *   answer of its own to give for it.
+ * - unexpected-status: any other status than 200 (1xx, 2xx, 3xx).
  */
-export type ApiErrorKind = 'no-token' | 'network' | 'bad-reply' | 'bad-model' | 'status';
+export type ApiErrorKind =
+  | 'no-token'
+  | 'network'
+  | 'deadline'
+  | 'bad-reply'
+  | 'bad-model'
+  | 'server-error'
+  | 'refused'
+  | 'unexpected-status';
 
 /**
- * Every way a server call can fail other than a refusal it reports as a value. Screens catch
- * this one class and show their network-error message. Messages never quote a body, so they
- * are safe to log.
+ * Every way a server call can fail. A call throws it when it has no value to hand back, and
+ * hands it to its `FailureReport` beside the failure value it returns otherwise (an empty list
+ * for a refused list). Screens get both kinds the same way from `useServerCall` and show
+ * their network-error message. Messages never quote a body, so they are safe to log.
  */
 export class ApiError extends Error {
   constructor(
@@ -35,4 +50,22 @@ export function decodeReplyObject(text: string): JsonObject {
   }
   if (!isJsonObject(value)) throw new ApiError('bad-reply', 'The server reply is not a JSON object.');
   return value;
+}
+
+/**
+ * Told by a server call that the value it hands back is its failure value, not the server's
+ * answer (a list refused with 500 comes back empty, as it always did, and this says why).
+ * `useServerCall` passes one to every request it runs.
+ */
+export type FailureReport = (failure: ApiError) => void;
+
+/**
+ * What a status other than 200 says about the exchange: null for 200, and for 401, whose end
+ * of the session takes over the whole app.
+ */
+export function statusFailure(status: number): ApiError | null {
+  if (status === 200 || status === 401) return null;
+  const message = `The server answered status ${status}.`;
+  if (status >= 500) return new ApiError('server-error', message);
+  return new ApiError(status >= 400 ? 'refused' : 'unexpected-status', message);
 }

@@ -84,6 +84,31 @@ describe('useServerCall', () => {
     }
   });
 
+  it('fails a run whose server call tells it handed back its failure value, as if it had thrown', async () => {
+    const { result } = await renderCall();
+    const refused = new ApiError('server-error', 'The server failed (status 500).');
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.call.run(async (report) => {
+        report(refused);
+        // A later report of the same request does not change its reason.
+        report(new ApiError('bad-reply', 'x'));
+        return [];
+      });
+    });
+    expect(outcome).toEqual({ status: 'failed', error: refused });
+    expect(result.current.call.busy).toBe(false);
+    expect(result.current.alert.message).toBe(NETWORK_ERROR_MESSAGE);
+
+    // The report belongs to its run: the next one starts clean.
+    await act(async () => result.current.alert.dismiss());
+    await act(async () => {
+      outcome = await result.current.call.run(async () => []);
+    });
+    expect(outcome).toEqual({ status: 'done', value: [] });
+    expect(result.current.alert.message).toBeNull();
+  });
+
   it('uses nothing and starts nothing once the page has closed', async () => {
     const { result, unmount } = await renderCall();
     const answer = deferred<string>();
@@ -117,7 +142,7 @@ describe('useServerCall', () => {
       await act(async () => void jest.advanceTimersByTime(29_000));
       expect(result.current.call.busy).toBe(true);
       await act(async () => void jest.advanceTimersByTime(1_000));
-      expect(outcome).toMatchObject({ status: 'failed', error: { kind: 'network' } });
+      expect(outcome).toMatchObject({ status: 'failed', error: { kind: 'deadline' } });
       expect(result.current.call.busy).toBe(false);
       expect(result.current.alert.message).toBe(NETWORK_ERROR_MESSAGE);
       expect(hanging.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { ApiError } from '@/json/ApiError';
+import { ApiError, type FailureReport } from '@/json/ApiError';
 import { devLog } from '@/platform';
 import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import type { AlertControl } from '@/widget/useAlert';
@@ -8,7 +8,8 @@ import type { AlertControl } from '@/widget/useAlert';
 /**
  * How a request run through `useServerCall` ended:
  * - done: it answered, the page is open and no later request has overtaken it.
- * - failed: it could not be completed; the failure is already reported.
+ * - failed: it could not be completed, or a server call in it handed back its failure value
+ *   and said so to the request's `FailureReport`; the failure is already reported.
  * - dropped: the page closed, a later request took over, or (exclusive) one was under way;
  *   the page must not act on it.
  */
@@ -36,7 +37,11 @@ export interface ServerCall<Tag> {
   busy: boolean;
   /** The tag the request under way was run with, if any. */
   busyTag: Tag | undefined;
-  run: <T>(request: () => Promise<T>, tag?: Tag) => Promise<CallOutcome<T>>;
+  /**
+   * Runs `request`, which hands the report it is given to its server calls: a call that
+   * returns its failure value (an empty list for a refused list) then makes the run fail.
+   */
+  run: <T>(request: (report: FailureReport) => Promise<T>, tag?: Tag) => Promise<CallOutcome<T>>;
   /** Forgets the request under way: its answer will be dropped and nothing is pending. */
   cancel: () => void;
 }
@@ -83,7 +88,7 @@ export function useServerCall<Tag = never>(alert: AlertControl | null, options: 
   }, []);
 
   const run = useCallback(
-    async <T>(request: () => Promise<T>, tag?: Tag): Promise<CallOutcome<T>> => {
+    async <T>(request: (report: FailureReport) => Promise<T>, tag?: Tag): Promise<CallOutcome<T>> => {
       if (!open.current) return DROPPED;
       // Set synchronously: two presses can land before the page redraws.
       if (exclusive && underWay.current) return DROPPED;
@@ -92,8 +97,14 @@ export function useServerCall<Tag = never>(alert: AlertControl | null, options: 
       const mine = latest.current;
       setWaiting({ tag });
       let outcome: CallOutcome<T>;
+      let told: ApiError | null = null;
+      const tell: FailureReport = (failure) => {
+        told ??= failure;
+      };
       try {
-        outcome = { status: 'done', value: await request() };
+        const value = await request(tell);
+        if (told !== null) throw told;
+        outcome = { status: 'done', value };
       } catch (error) {
         if (open.current && mine === latest.current) report(error);
         else devLog('server call failed after it was superseded:', describe(error));

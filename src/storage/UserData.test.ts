@@ -51,6 +51,16 @@ describe('UserData session', () => {
     expect(await UserData.loginStatus()).toBe(true);
   });
 
+  it('keeps at most 200 characters of a name and an e-mail, from sign-in and from updateName', async () => {
+    const huge = 'n'.repeat(5_000_000);
+    await UserData.saveUserData({ ...user, name: huge, email: `${huge}@x` }, 'user-engineer', 't');
+    const stored = await UserData.userData();
+    expect([stored.name?.length, stored.email?.length]).toEqual([200, 200]);
+    expect(stored.name?.endsWith('…')).toBe(true);
+    await UserData.updateName(huge);
+    expect((await UserData.userData()).name).toHaveLength(200);
+  });
+
   it('changes only the name on updateName', async () => {
     await UserData.saveUserData(user, 'user-work-requester', 't');
     expect(await UserData.updateName('Budi S')).toBe(true);

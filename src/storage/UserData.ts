@@ -1,3 +1,4 @@
+import { cappedText, STORED_TEXT_CAP } from '@/json/cappedText';
 import { isJsonObject } from '@/json/read';
 
 import { sharedPreferences } from './preferenceStore';
@@ -51,8 +52,9 @@ export class UserData {
   static async saveUserData(user: unknown, role: string, token: string): Promise<void> {
     if (!isJsonObject(user)) throw new InvalidUserRecordError('user');
     const id = idText(user.id);
-    const name = requiredText(user, 'name');
-    const email = requiredText(user, 'email');
+    // Stored and drawn on every home: a server's 5 MB name must not be kept whole.
+    const name = cappedText(requiredText(user, 'name'), STORED_TEXT_CAP);
+    const email = cappedText(requiredText(user, 'email'), STORED_TEXT_CAP);
     const username = requiredText(user, 'username');
     const store = await sharedPreferences();
     store.setString('id', id);
@@ -80,7 +82,7 @@ export class UserData {
   }
 
   static async updateName(name: string): Promise<boolean> {
-    (await sharedPreferences()).setString('name', name);
+    (await sharedPreferences()).setString('name', cappedText(name, STORED_TEXT_CAP));
     return true;
   }
 

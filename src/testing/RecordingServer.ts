@@ -10,7 +10,7 @@ export interface Recorded {
 }
 
 /** 'hold' keeps the request open without an answer until the server stops. */
-export type Answer = { status: number; body: string } | 'drop' | 'hold';
+export type Answer = { status: number; body: string; headers?: Record<string, string> } | 'drop' | 'hold';
 
 /** Decides the answer per request; a promise holds the answer back until it settles. */
 export type Responder = (request: Recorded) => Answer | Promise<Answer>;
@@ -36,7 +36,7 @@ export class RecordingServer {
         return;
       }
       if (answer === 'hold') return;
-      response.writeHead(answer.status, { 'Content-Type': 'application/json' });
+      response.writeHead(answer.status, { 'Content-Type': 'application/json', ...answer.headers });
       response.end(answer.body);
     });
   });

@@ -1,6 +1,9 @@
 /** The one message every screen shows when the server cannot be reached or answers garbage. */
 export const NETWORK_ERROR_MESSAGE = 'Gagal terhubung ke server. Periksa koneksi internet Anda, lalu coba lagi.';
 
+/** Shown under the profile's save button once the server has taken the change, until the next edit. */
+export const PROFILE_SAVED_MESSAGE = 'Profil berhasil disimpan.';
+
 /** Shown on the sign-in page when the server has ended the session (an expired or revoked token). */
 export const SESSION_ENDED_MESSAGE = 'Sesi Anda telah berakhir. Silakan login kembali.';
 

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { cappedText } from '@/json/cappedText';
 import { Icon } from '@/widget/Icon';
 
 import type { AlertControl } from './useAlert';
@@ -10,7 +11,11 @@ interface Props {
   message: string;
 }
 
-/** The app's error alert, drawn over a screen's body; the overlay takes every touch beneath it. */
+/**
+ * The app's error alert, drawn over a screen's body; the overlay takes every touch beneath it.
+ * A message that fits the 280-high card is drawn from 120 below its top, with "Ok" at 210;
+ * a longer one makes the card taller, up to the body's height, and then scrolls above "Ok".
+ */
 export function CustomAlert({ onClose, message }: Props) {
   return (
     // Claiming every touch keeps the page beneath from scrolling or reacting while the alert is up.
@@ -19,9 +24,11 @@ export function CustomAlert({ onClose, message }: Props) {
         <View style={styles.icon}>
           <Icon name="cancel" size={100} color={RED_ACCENT} />
         </View>
-        <Text style={styles.message} testID="custom-alert-message">
-          {message}
-        </Text>
+        <ScrollView style={styles.messageBox} contentContainerStyle={styles.messageContent} testID="custom-alert-scroll">
+          <Text style={styles.message} testID="custom-alert-message">
+            {cappedText(message)}
+          </Text>
+        </ScrollView>
         <Pressable style={styles.button} onPress={() => onClose(false)} testID="custom-alert-ok" accessibilityRole="button">
           <Text style={styles.buttonText}>Ok</Text>
         </Pressable>
@@ -42,11 +49,15 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(3, 40, 85, 0.3)',
     justifyContent: 'center',
+    paddingVertical: 20,
     zIndex: 10,
   },
+  // Top to bottom: the icon from 10 to 110, the message from 120, "Ok" 30 high from 210 of
+  // the card's minimum 280, and 30 below it.
   card: {
-    margin: 20,
-    height: 280,
+    marginHorizontal: 20,
+    minHeight: 280,
+    maxHeight: '100%',
     padding: 10,
     backgroundColor: '#FFFFFF',
     borderWidth: 1,
@@ -54,19 +65,13 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     boxShadow: '0px 2px 2px 1px rgba(158, 158, 158, 0.2)',
   },
-  icon: { position: 'absolute', top: 10, left: 0, right: 0, alignItems: 'center' },
-  message: {
-    position: 'absolute',
-    top: 120,
-    left: 10,
-    right: 10,
-    textAlign: 'center',
-    fontSize: 14,
-    color: 'rgb(85, 86, 85)',
-  },
+  icon: { height: 100, alignItems: 'center' },
+  messageBox: { flexGrow: 1, flexShrink: 1, marginTop: 10, marginBottom: 0 },
+  messageContent: { paddingHorizontal: 10 },
+  message: { textAlign: 'center', fontSize: 14, color: 'rgb(85, 86, 85)' },
   button: {
-    position: 'absolute',
-    top: 210,
+    marginTop: 0,
+    marginBottom: 30,
     alignSelf: 'center',
     width: 60,
     height: 30,

@@ -4,7 +4,8 @@ import { EngineerHome } from '@/controller/EngineerHome';
 import { ApiError } from '@/json/ApiError';
 import type { PageProps } from '@/navigation/types';
 import { UserData } from '@/storage/UserData';
-import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
+import { answeredServerError } from '@/testing/serverFailure';
+import { NETWORK_ERROR_MESSAGE, PROFILE_SAVED_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
 
 import { ProfileScreen } from './ProfileScreen';
@@ -68,12 +69,21 @@ describe('ProfileScreen', () => {
     await fireEvent.press(screen.getByTestId('profile-submit'));
 
     await screen.findByTestId('profile-name');
-    expect(updateProfile.mock.calls).toEqual([[request]]);
+    expect(updateProfile.mock.calls).toEqual([[request, expect.any(Function)]]);
     expect((await UserData.userData()).name).toBe('Budi Santoso');
     expect(nameField().props.value).toBe('Budi Santoso');
-    // The new password stays in the field, so saving again sends it again.
     expect(passwordField().props.value).toBe(password);
+    expect(screen.getByTestId('profile-saved')).toHaveTextContent(PROFILE_SAVED_MESSAGE);
     expect(screen.queryByTestId('custom-alert')).toBeNull();
+
+    // A second tap on the saved fields sends nothing; after an edit, the save is sent again.
+    await fireEvent.press(screen.getByTestId('profile-submit'));
+    expect(updateProfile).toHaveBeenCalledTimes(1);
+    await fireEvent.changeText(nameField(), 'Budi S.');
+    expect(screen.queryByTestId('profile-saved')).toBeNull();
+    await fireEvent.press(screen.getByTestId('profile-submit'));
+    await screen.findByTestId('profile-saved');
+    expect(updateProfile).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the stored name and the typed texts, silently, when the update is refused', async () => {
@@ -90,6 +100,7 @@ describe('ProfileScreen', () => {
     expect(nameField().props.value).toBe('Budi Santoso');
     expect(passwordField().props.value).toBe('rahasia');
     expect(screen.queryByTestId('custom-alert')).toBeNull();
+    expect(screen.queryByTestId('profile-saved')).toBeNull();
   });
 
   it.each([
@@ -105,9 +116,12 @@ describe('ProfileScreen', () => {
 });
 
 describe('ProfileScreen when the server cannot be used', () => {
-  it('leaves loading and shows the network message over the typed texts, keeping the stored name', async () => {
+  it.each([
+    ['answers garbage', () => Promise.reject(new ApiError('bad-reply', 'The server reply is not a JSON object.'))],
+    ['answers JSON 500', answeredServerError(false)],
+  ])('when it %s: leaves loading and shows the network message over the typed texts, keeping the stored name', async (_, failing) => {
     await signedIn('user-work-requester');
-    updateProfile.mockRejectedValue(new ApiError('bad-reply', 'The server reply is not a JSON object.'));
+    updateProfile.mockImplementation(failing);
     await renderProfile();
     await fireEvent.changeText(nameField(), 'Budi Santoso');
     await fireEvent.press(screen.getByTestId('profile-submit'));
@@ -118,5 +132,6 @@ describe('ProfileScreen when the server cannot be used', () => {
     expect(screen.queryByTestId('custom-alert')).toBeNull();
     expect(nameField().props.value).toBe('Budi Santoso');
     expect((await UserData.userData()).name).toBe('Budi');
+    expect(screen.queryByTestId('profile-saved')).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import type { PageProps } from '@/navigation/types';
 import { devLog } from '@/platform';
 import { useServerCall } from '@/request/useServerCall';
 import { UserData } from '@/storage/UserData';
+import { PROFILE_SAVED_MESSAGE } from '@/text/messages';
 import { colors, raleway } from '@/theme';
 import { PageAlert } from '@/widget/CustomAlert';
 import { Icon } from '@/widget/Icon';
@@ -37,6 +38,9 @@ export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
   const [nameMissing, setNameMissing] = useState(false);
+  // The fields as the server last took them; cleared by the next edit. Saving them again
+  // would change nothing: a second tap right after a quick save sends nothing.
+  const [saved, setSaved] = useState<UpdateProfileBody | null>(null);
   const alert = useAlert();
   // The first load starts with the page, so the page starts out loading.
   const startUp = useServerCall(alert, { startsBusy: true });
@@ -58,19 +62,26 @@ export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
 
   const _postUpdate = async () => {
     const body: UpdateProfileBody = password !== '' ? { nama: name, password } : { nama: name };
-    const outcome = await save.run(async () => {
-      const saved = await EngineerHome.updateProfile(body);
-      if (saved) await UserData.updateName(name);
-      return saved;
+    const outcome = await save.run(async (report) => {
+      const accepted = await EngineerHome.updateProfile(body, report);
+      if (accepted) await UserData.updateName(name);
+      return accepted;
     });
-    if (outcome.status === 'done' && outcome.value) await _startUp();
+    if (outcome.status !== 'done' || !outcome.value) return;
+    setSaved(body);
+    await _startUp();
   };
 
   const checkForm = () => {
     const noName = name === '';
     setNameMissing(noName);
-    if (noName) return;
+    if (noName || saved !== null) return;
     void _postUpdate();
+  };
+
+  const edited = (setField: (text: string) => void) => (text: string) => {
+    setSaved(null);
+    setField(text);
   };
 
   const goHome = async () => {
@@ -115,7 +126,7 @@ export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
                   testID="profile-name"
                   style={styles.input}
                   value={name}
-                  onChangeText={setName}
+                  onChangeText={edited(setName)}
                   placeholder={nameMissing ? '*Nama wajib diisi' : 'Nama'}
                   placeholderTextColor={nameMissing ? colors.red : colors.white}
                 />
@@ -125,7 +136,7 @@ export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
                   testID="profile-password"
                   style={styles.input}
                   value={password}
-                  onChangeText={setPassword}
+                  onChangeText={edited(setPassword)}
                   secureTextEntry
                   autoCapitalize="none"
                   autoComplete="new-password"
@@ -133,6 +144,11 @@ export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
                 />
               </View>
               <ArrowButton testID="profile-submit" label=" SIMPAN" onPress={checkForm} style={styles.saveButton} />
+              {saved !== null && (
+                <Text style={styles.saved} testID="profile-saved">
+                  {PROFILE_SAVED_MESSAGE}
+                </Text>
+              )}
             </View>
           </ScrollView>
         )}
@@ -183,4 +199,5 @@ const styles = StyleSheet.create({
     outlineColor: 'transparent',
   },
   saveButton: { marginHorizontal: 0, marginTop: 30, borderRadius: 10 },
+  saved: { marginTop: 12, textAlign: 'center', fontSize: 13, color: colors.green },
 });

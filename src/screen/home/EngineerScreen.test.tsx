@@ -7,6 +7,7 @@ import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
 
 import { deferred, flush } from '@/testing/async';
+import { answeredServerError } from '@/testing/serverFailure';
 
 import { pressSystemBack, pullToRefresh, renderPage, renderStack } from '@/testing/renderStack';
 
@@ -53,7 +54,7 @@ afterEach(() => jest.useRealTimers());
 describe('EngineerScreen', () => {
   it('lists the month as the server sent it, with name, location, type and schedule', async () => {
     await openHome();
-    expect(api.workingMonth).toHaveBeenCalledWith('semua');
+    expect(api.workingMonth).toHaveBeenCalledWith('semua', expect.any(Function));
     expect(screen.getByText('Budi Santoso')).toBeOnTheScreen();
     expect(titles()).toEqual(['1. Pump Station 2', '2. Lampu koridor', '3. Genset', '4. Pompa pump bocor']);
     const colours = screen.getAllByTestId('month-row-title').map((title) => title.props.style[1].color);
@@ -125,7 +126,7 @@ describe('EngineerScreen', () => {
     await advance(300);
     api.workingMonth.mockResolvedValue([lamp, pumpRequest]);
     await chooseFilter('Work Request');
-    expect(api.workingMonth).toHaveBeenLastCalledWith('req');
+    expect(api.workingMonth).toHaveBeenLastCalledWith('req', expect.any(Function));
     await flush();
     expect(titles()).toEqual(['1. Pump Station 2', '2. Pompa pump bocor']);
     await advance(300);
@@ -170,19 +171,37 @@ describe('EngineerScreen', () => {
     // A reload asks again for the filter on screen, not for the one that failed.
     await fireEvent.press(screen.getByText('Ok'));
     await pullToRefresh('home-scroll');
-    expect(api.workingMonth).toHaveBeenLastCalledWith('semua');
+    expect(api.workingMonth).toHaveBeenLastCalledWith('semua', expect.any(Function));
   });
 
   it.each([
-    ['unreachable', new ApiError('network', 'offline')],
-    ['answering garbage', new ApiError('bad-reply', 'not an object')],
-  ])('ends loading and shows the network-error message when the server is %s', async (_name, error) => {
-    api.workingMonth.mockRejectedValue(error);
+    ['unreachable', () => Promise.reject(new ApiError('network', 'offline'))],
+    ['answering garbage', () => Promise.reject(new ApiError('bad-reply', 'not an object'))],
+    ['answering JSON 500', answeredServerError([])],
+  ])('when the server is %s: the network message, no empty month, and a retry that loads it', async (_name, failing) => {
+    api.workingMonth.mockImplementationOnce(failing).mockResolvedValue(month);
     await renderPage('EngineerScreen');
     await flush();
     expect(screen.queryByTestId('home-loading')).not.toBeOnTheScreen();
-    expect(screen.getByText(NETWORK_ERROR_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByTestId('custom-alert-message')).toHaveTextContent(NETWORK_ERROR_MESSAGE);
     await fireEvent.press(screen.getByText('Ok'));
+    expect(screen.queryByTestId('custom-alert')).not.toBeOnTheScreen();
+    // In place of the list: the message again and a retry, not a month without work.
+    expect(screen.getByTestId('home-failure')).toHaveTextContent(new RegExp(NETWORK_ERROR_MESSAGE));
+    expect(screen.queryByTestId('home-list')).not.toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('home-failure-retry'));
+    await flush();
+    expect(titles()).toHaveLength(4);
+    expect(screen.queryByTestId('home-failure')).not.toBeOnTheScreen();
+    expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).not.toBeOnTheScreen();
+  });
+
+  it('shows a month the server answers empty as an empty list, without a message', async () => {
+    await openHome([]);
+    expect(screen.getByTestId('home-list')).toBeOnTheScreen();
+    expect(titles()).toEqual([]);
+    expect(screen.queryByTestId('home-failure')).not.toBeOnTheScreen();
     expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).not.toBeOnTheScreen();
   });
 

@@ -23,6 +23,7 @@ import { PageAlert } from '@/widget/CustomAlert';
 import { SelectField } from '@/widget/dropdown/SelectField';
 import { Icon } from '@/widget/Icon';
 import { ListBox } from '@/widget/ListBox';
+import { LoadFailure } from '@/widget/LoadFailure';
 import { PullRefresh } from '@/widget/refresh/PullRefresh';
 import { useAlert } from '@/widget/useAlert';
 
@@ -58,6 +59,8 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
   const [askedFilter, setAskedFilter] = useState<TypeCode | undefined>(undefined);
   const [shownRows, setShownRows] = useState<readonly MonthRow[]>([]);
   const [searchText, setSearchText] = useState('');
+  // The month could not be loaded: no rows are the server's answer, so none are shown as one.
+  const [monthFailed, setMonthFailed] = useState(false);
   const alert = useAlert();
   // A reload and a type change ask for the same list: the latest request sets the rows.
   // The page opens loading: the start-up load runs as it is created.
@@ -88,8 +91,10 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
       if (outcome.status === 'done') setUserName(outcome.value.name ?? '');
     });
     const filter = filterNow.current;
-    const outcome = await runMonth(async () => monthRows(await EngineerHome.workingMonth(filter ?? 'semua')), 'reload');
+    const outcome = await runMonth(async (report) => monthRows(await EngineerHome.workingMonth(filter ?? 'semua', report)), 'reload');
+    if (outcome.status === 'failed') setMonthFailed(true);
     if (outcome.status !== 'done') return;
+    setMonthFailed(false);
     // The search box is not applied here: the whole month shows until the text changes.
     allRows.current = outcome.value;
     setShownRows(outcome.value);
@@ -100,10 +105,11 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
   const changeType = async (code: TypeCode) => {
     filterNow.current = code;
     setAskedFilter(code);
-    const outcome = await runMonth(async () => monthRows(await EngineerHome.workingMonth(code)), 'filter');
+    const outcome = await runMonth(async (report) => monthRows(await EngineerHome.workingMonth(code, report)), 'filter');
     // A failed change leaves the rows, and so the filter, as they were.
     if (outcome.status === 'failed') filterNow.current = shownFilterNow.current;
     if (outcome.status !== 'done') return;
+    setMonthFailed(false);
     allRows.current = outcome.value;
     shownFilterNow.current = code;
     setShownFilter(code);
@@ -201,18 +207,22 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
           </View>
 
           <ListBox height={height * 0.55} testID="home-list-box">
-            <FlatList
-              data={shownRows}
-              keyExtractor={monthRowKey}
-              getItemLayout={monthRowLayout}
-              renderItem={({ item, index }) => <MonthRowView row={item} position={index + 1} onPress={openWork} />}
-              // Rows are placed by arithmetic, not measured, so a smaller window than the
-              // default 21 screens keeps up with scrolling; a search redraws fewer rows.
-              windowSize={7}
-              contentContainerStyle={styles.rows}
-              nestedScrollEnabled
-              testID="home-list"
-            />
+            {monthFailed ? (
+              <LoadFailure onRetry={() => void _startUp()} testID="home-failure" />
+            ) : (
+              <FlatList
+                data={shownRows}
+                keyExtractor={monthRowKey}
+                getItemLayout={monthRowLayout}
+                renderItem={({ item, index }) => <MonthRowView row={item} position={index + 1} onPress={openWork} />}
+                // Rows are placed by arithmetic, not measured, so a smaller window than the
+                // default 21 screens keeps up with scrolling; a search redraws fewer rows.
+                windowSize={7}
+                contentContainerStyle={styles.rows}
+                nestedScrollEnabled
+                testID="home-list"
+              />
+            )}
           </ListBox>
         </ScrollView>
       )}

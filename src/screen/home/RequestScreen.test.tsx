@@ -6,6 +6,7 @@ import { UserData } from '@/storage/UserData';
 import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
 import { flush } from '@/testing/async';
+import { answeredServerError } from '@/testing/serverFailure';
 import { pressSystemBack, pullToRefresh, renderStack } from '@/testing/renderStack';
 
 jest.mock('@/controller/EngineerHome', () => ({
@@ -72,6 +73,15 @@ describe('RequestScreen', () => {
     expect(screen.getAllByTestId('work-row-date').map((date) => date.props.children)).toEqual(['2024-05-01  08:30', '2024-05-02  14:05']);
   });
 
+  it('draws at most 2,000 characters of a 5 MB remark, and hands the edit form the whole of it', async () => {
+    const remark = 'r'.repeat(5_000_000);
+    const navigation = await openHome([{ ...lamp, comment: remark }]);
+    const drawn = screen.getByText(/^Remark : r+…$/);
+    expect(String(drawn.props.children)).toHaveLength(2000);
+    await fireEvent.press(screen.getByTestId('work-row'));
+    expect(routes(navigation)[1]?.params).toMatchObject({ comment: remark });
+  });
+
   it('shows the headings and no rows for an empty list', async () => {
     await openHome([]);
     for (const text of ['Work List', 'Work Name', 'Schedule', 'CREATE WORK', 'HISTORY']) expect(screen.getByText(text)).toBeOnTheScreen();
@@ -119,16 +129,34 @@ describe('RequestScreen', () => {
     expect(routes(navigation).map((route) => route.name)).toEqual(['MyHomePage']);
   });
 
-  it('leaves loading with the network message when the list cannot be fetched, and loads again on a pull', async () => {
-    api.workMonth.mockRejectedValueOnce(new ApiError('network', 'unreachable'));
+  it.each([
+    ['unreachable', () => Promise.reject(new ApiError('network', 'unreachable'))],
+    ['answered with JSON 500', answeredServerError([])],
+  ])('when the list is %s: the network message and a retry in place of the rows, and a pull loads again', async (_, failing) => {
+    api.workMonth.mockImplementationOnce(failing).mockImplementationOnce(failing);
     await openHome();
     expect(screen.getByTestId('custom-alert-message')).toHaveTextContent(NETWORK_ERROR_MESSAGE);
     expect(screen.queryByTestId('home-loading')).not.toBeOnTheScreen();
     expect(screen.getByText('Work List')).toBeOnTheScreen();
-
     await fireEvent.press(screen.getByTestId('custom-alert-ok'));
+    expect(screen.getByTestId('home-failure')).toHaveTextContent(new RegExp(NETWORK_ERROR_MESSAGE));
+
+    await fireEvent.press(screen.getByTestId('home-failure-retry'));
+    await flush();
+    await fireEvent.press(screen.getByTestId('custom-alert-ok'));
+    expect(screen.getByTestId('home-failure')).toBeOnTheScreen();
+
     await pullToRefresh('home-list');
     await flush();
     expect(screen.getAllByTestId('work-row')).toHaveLength(2);
+    expect(screen.queryByTestId('home-failure')).not.toBeOnTheScreen();
+    expect(api.workMonth).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows a list the server answers empty as no rows, without a message', async () => {
+    await openHome([]);
+    expect(screen.queryAllByTestId('work-row')).toHaveLength(0);
+    expect(screen.queryByTestId('home-failure')).not.toBeOnTheScreen();
+    expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).not.toBeOnTheScreen();
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import type { FailureReport } from '@/json/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
 import { useRefuseSystemBack } from '@/navigation/refuseSystemBack';
 import type { PageProps } from '@/navigation/types';
@@ -9,6 +10,8 @@ import { useServerCall } from '@/request/useServerCall';
 import { UserData } from '@/storage/UserData';
 import { colors, raleway } from '@/theme';
 import { PageAlert } from '@/widget/CustomAlert';
+import { LoadFailure } from '@/widget/LoadFailure';
+import { PullRefresh } from '@/widget/refresh/PullRefresh';
 import { useAlert } from '@/widget/useAlert';
 
 import { HomeBanner } from './parts/HomeBanner';
@@ -19,35 +22,38 @@ import { editWorkParams, type WorkListRow, workListRows } from './requester/list
 const addIcon = require('../../../assets/icon/add.png');
 const historyIcon = require('../../../assets/icon/history.png');
 
-interface HomeData {
-  userName: string;
-  rows: WorkListRow[];
-}
-
-async function loadHome(): Promise<HomeData> {
-  const session = await UserData.userData();
-  const list = await EngineerHome.workMonth();
+async function loadRows(report: FailureReport): Promise<WorkListRow[]> {
+  const list = await EngineerHome.workMonth(report);
   devLog(JSON.stringify(list));
-  return { userName: session.name ?? '', rows: workListRows(list) };
+  return workListRows(list);
 }
 
 /** The work requester's home: the work list, the create and history shortcuts, the account menu. */
 export function RequestScreen({ navigation }: PageProps<'RequestScreen'>) {
-  const [data, setData] = useState<HomeData>({ userName: '', rows: [] });
+  const [userName, setUserName] = useState('');
+  const [rows, setRows] = useState<WorkListRow[]>([]);
+  // The list could not be loaded: no rows are the server's answer, so none are shown as one.
+  const [failed, setFailed] = useState(false);
   const alert = useAlert();
   // The page opens loading: the start-up load runs as it is created.
   const home = useServerCall(alert, { startsBusy: true });
+  // The greeting does not wait for the list, nor fail with it.
+  const account = useServerCall(alert);
   const runHome = home.run;
+  const runAccount = account.run;
 
   useRefuseSystemBack();
 
-  const _startUp = useCallback(
-    () =>
-      runHome(loadHome).then((outcome) => {
-        if (outcome.status === 'done') setData(outcome.value);
-      }),
-    [runHome],
-  );
+  const _startUp = useCallback(() => {
+    void runAccount(() => UserData.userData()).then((outcome) => {
+      if (outcome.status === 'done') setUserName(outcome.value.name ?? '');
+    });
+    return runHome(loadRows).then((outcome) => {
+      if (outcome.status === 'dropped') return;
+      setFailed(outcome.status === 'failed');
+      if (outcome.status === 'done') setRows(outcome.value);
+    });
+  }, [runAccount, runHome]);
 
   useEffect(() => {
     devLog('home req');
@@ -58,7 +64,7 @@ export function RequestScreen({ navigation }: PageProps<'RequestScreen'>) {
 
   const header = (
     <View>
-      <HomeBanner userName={data.userName}>
+      <HomeBanner userName={userName}>
         <View style={styles.shortcuts}>
           <ShortcutButton icon={addIcon} caption="CREATE WORK" captionColor={colors.white} onPress={() => navigation.push('CreateWork')} testID="home-create" />
           <ShortcutButton icon={historyIcon} caption="HISTORY" captionColor={colors.white} onPress={() => navigation.push('WorkHistoryScreen')} testID="home-history" />
@@ -82,14 +88,15 @@ export function RequestScreen({ navigation }: PageProps<'RequestScreen'>) {
         </View>
       ) : (
         <FlatList
-          data={data.rows}
+          data={failed ? [] : rows}
           keyExtractor={(row, index) => `${index}`}
           renderItem={({ item }) => <WorkListRowView row={item} onPress={openEdit} />}
           ListHeaderComponent={header}
           ItemSeparatorComponent={RowGap}
+          ListEmptyComponent={failed ? <LoadFailure onRetry={() => void _startUp()} testID="home-failure" /> : null}
           contentContainerStyle={styles.content}
-          // Not asked for by the page itself: it lets the requester retry after a failed load.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _startUp()} colors={[colors.primary]} />}
+          // Not asked for by the page itself: it lets the requester reload, after a failed load too.
+          refreshControl={<PullRefresh refreshing={false} onRefresh={() => void _startUp()} color={colors.primary} testID="home-refresh" />}
           testID="home-list"
         />
       )}

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { ApiError, type FailureReport } from '@/json/ApiError';
+import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { deferred } from '@/testing/async';
 
 import { SearchableDropdown, type SearchableDropdownProps } from './SearchableDropdown';
@@ -51,7 +53,7 @@ describe('SearchableDropdown', () => {
     await render(<Field loadItems={loadItems} onChosen={onChosen} initial={{ id: 2, name: 'old name' }} />);
 
     await openList();
-    expect(loadItems).toHaveBeenLastCalledWith('');
+    expect(loadItems).toHaveBeenLastCalledWith('', expect.any(Function));
     expect(screen.getByTestId('searchable-dropdown-loading')).toBeOnTheScreen();
     pages[0]!.resolve(items(['Bolt', 'Valve']));
     await flush();
@@ -90,7 +92,7 @@ describe('SearchableDropdown', () => {
     await advance(999);
     expect(loadItems).toHaveBeenCalledTimes(1);
     await advance(1);
-    expect(loadItems).toHaveBeenLastCalledWith('pu');
+    expect(loadItems).toHaveBeenLastCalledWith('pu', expect.any(Function));
 
     await typeSearch('pum');
     await advance(1000);
@@ -136,13 +138,32 @@ describe('SearchableDropdown', () => {
     expect(loadNextPage).toHaveBeenCalledTimes(1);
   });
 
-  it('closes and reports a failed load', async () => {
-    const failure = new Error('offline');
-    const onLoadError = jest.fn();
-    await render(<Field loadItems={() => Promise.reject(failure)} onLoadError={onLoadError} />);
+  type Load = (search: string, report: FailureReport) => Promise<readonly Item[]>;
+  const failingLoads: [string, Load][] = [
+    ['fails', () => Promise.reject(new Error('offline'))],
+    [
+      'hands back its failure value',
+      async (_, report) => {
+        report(new ApiError('server-error', 'status 500'));
+        return [];
+      },
+    ],
+  ];
+  it.each(failingLoads)('tells a first load that %s in the list, never as "No data found", and its retry loads again', async (_, failing) => {
+    const loadItems = jest.fn<Promise<readonly Item[]>, Parameters<Load>>().mockImplementationOnce(failing).mockResolvedValueOnce(items(['Bolt']));
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await render(<Field loadItems={loadItems} />);
     await openList();
-    await act(async () => undefined);
-    expect(onLoadError).toHaveBeenCalledWith(failure);
-    expect(screen.queryByPlaceholderText('Search item...')).not.toBeOnTheScreen();
+    await flush();
+    expect(screen.getByText(NETWORK_ERROR_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByText('No data found')).not.toBeOnTheScreen();
+    // The list stays open: the search box is still there to search again.
+    expect(screen.getByPlaceholderText('Search item...')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('searchable-dropdown-failure-retry'));
+    await flush();
+    expect(loadItems).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).not.toBeOnTheScreen();
+    expect(screen.getByRole('menuitem', { name: /Bolt/ })).toBeOnTheScreen();
   });
 });

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useServerCall } from '@/request/useServerCall';
+import type { FailureReport } from '@/json/ApiError';
+import { logFailure, useServerCall } from '@/request/useServerCall';
 import { Icon } from '@/widget/Icon';
+import { LoadFailure } from '@/widget/LoadFailure';
 
 import { AnchoredPopup } from './AnchoredPopup';
 import { OUTLINE_GREY, OutlinedFrame } from './OutlinedFrame';
@@ -12,7 +14,6 @@ const NO_DATA_TEXT = 'No data found';
 
 type Key = string | number | null;
 
-function leaveToOwner(): void {}
 
 export interface SearchableDropdownProps<T> {
   label: string;
@@ -29,18 +30,16 @@ export interface SearchableDropdownProps<T> {
   /** Draws the chosen entry highlighted in the list. */
   highlightChosen?: boolean;
   /** The first entries for a search text (empty when nothing is typed). */
-  loadItems: (search: string) => Promise<readonly T[]>;
+  loadItems: (search: string, report: FailureReport) => Promise<readonly T[]>;
   /**
    * The entries after `loaded` for the same search, asked for when the list is scrolled to
    * its end. Without it the first entries are all there is.
    */
-  loadNextPage?: (search: string, loaded: readonly T[]) => Promise<readonly T[]>;
+  loadNextPage?: (search: string, loaded: readonly T[], report: FailureReport) => Promise<readonly T[]>;
   /** A page with fewer entries than this is the last one; without it only an empty page is. */
   pageSize?: number;
   /** How long the search text must rest before it is searched. */
   searchDelayMs?: number;
-  /** A failed load closes the list and lands here. */
-  onLoadError?: (error: unknown) => void;
   error?: string | null;
   testID?: string;
 }
@@ -48,26 +47,29 @@ export interface SearchableDropdownProps<T> {
 /**
  * A form field that opens a searchable pop-up list under itself. The entries come from the
  * owner's loaders, asked again on every opening and every search; only the answer to the
- * latest request is ever shown.
+ * latest request is ever shown. A failed load shows the network message and a way to try
+ * again in the list itself, never an empty list.
  */
 export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
   const { label, searchHint, searchIcon = false, value, onChange, itemKey, itemLabel, itemSubtitle } = props;
-  const { highlightChosen = true, loadItems, loadNextPage, pageSize, searchDelayMs = 1000, onLoadError } = props;
+  const { highlightChosen = true, loadItems, loadNextPage, pageSize, searchDelayMs = 1000 } = props;
   const { error, testID = 'searchable-dropdown' } = props;
 
   const fieldRef = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
   const [shownEntries, setShownEntries] = useState<readonly T[]>([]);
+  // A load failed: the list shows that, with a retry from the first page, instead of entries.
+  const [failed, setFailed] = useState(false);
 
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const loadedSearch = useRef('');
   const entries = useRef<readonly T[]>([]);
   const hasMore = useRef(false);
   // A new opening or search supersedes the page on its way; further pages come one at a time.
-  // A failure goes to the owner, who decides what to say.
-  const first = useServerCall(null, { onError: leaveToOwner });
-  const more = useServerCall(null, { exclusive: true, onError: leaveToOwner });
+  // A failure is told in the list, not in an alert beneath it.
+  const first = useServerCall(null, { onError: logFailure });
+  const more = useServerCall(null, { exclusive: true, onError: logFailure });
   const { cancel: cancelFirst } = first;
   const { cancel: cancelMore } = more;
 
@@ -82,14 +84,10 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
     cancelTimer();
     setOpen(false);
     setShownEntries([]);
+    setFailed(false);
   }, [cancelFirst, cancelMore]);
 
   useEffect(() => cancelTimer, []);
-
-  const failed = (reason: unknown) => {
-    close();
-    onLoadError?.(reason);
-  };
 
   const morePagesAfter = (page: readonly T[]) => {
     if (loadNextPage === undefined) return false;
@@ -102,8 +100,9 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
     entries.current = [];
     hasMore.current = false;
     setShownEntries([]);
-    const outcome = await first.run(() => loadItems(text));
-    if (outcome.status === 'failed') failed(outcome.error);
+    setFailed(false);
+    const outcome = await first.run((report) => loadItems(text, report));
+    setFailed(outcome.status === 'failed');
     if (outcome.status !== 'done') return;
     entries.current = outcome.value;
     hasMore.current = morePagesAfter(outcome.value);
@@ -113,8 +112,8 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
   const loadMore = async () => {
     if (loadNextPage === undefined || !hasMore.current || first.busy) return;
     hasMore.current = false;
-    const outcome = await more.run(() => loadNextPage(loadedSearch.current, entries.current));
-    if (outcome.status === 'failed') failed(outcome.error);
+    const outcome = await more.run((report) => loadNextPage(loadedSearch.current, entries.current, report));
+    setFailed(outcome.status === 'failed');
     if (outcome.status !== 'done') return;
     entries.current = [...entries.current, ...outcome.value];
     hasMore.current = morePagesAfter(outcome.value);
@@ -170,6 +169,8 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
         </View>
         {first.busy ? (
           <ActivityIndicator style={styles.progress} color="#5469FA" testID={`${testID}-loading`} />
+        ) : failed ? (
+          <LoadFailure onRetry={() => void loadFirst(loadedSearch.current)} testID={`${testID}-failure`} />
         ) : (
           <FlatList
             data={shownEntries}

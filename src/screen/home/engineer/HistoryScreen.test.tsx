@@ -4,6 +4,7 @@ import { EngineerHome } from '@/controller/EngineerHome';
 import { ApiError } from '@/json/ApiError';
 import { pressSystemBack, pullToRefresh, renderPage, renderStack } from '@/testing/renderStack';
 import { deferred, flush } from '@/testing/async';
+import { answeredServerError } from '@/testing/serverFailure';
 import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
 
@@ -70,11 +71,11 @@ describe('HistoryScreen', () => {
     second.resolve(page([work(3, 'C'), work(4, 'D')], PAGE_3));
     await flush();
     expect(titles()).toEqual(['A', 'B', 'C', 'D']);
-    expect(api.getNextHistory).toHaveBeenLastCalledWith(PAGE_2);
+    expect(api.getNextHistory).toHaveBeenLastCalledWith(PAGE_2, expect.any(Function));
 
     await loadMore();
     await flush();
-    expect(api.getNextHistory).toHaveBeenLastCalledWith(PAGE_3);
+    expect(api.getNextHistory).toHaveBeenLastCalledWith(PAGE_3, expect.any(Function));
     expect(api.getNextHistory).toHaveBeenCalledTimes(2);
     expect(titles()).toEqual(['A', 'B', 'C', 'D', 'E']);
     expect(screen.queryByText('Loadmore')).not.toBeOnTheScreen();
@@ -104,7 +105,7 @@ describe('HistoryScreen', () => {
     api.getNextHistory.mockResolvedValueOnce(page([work(2, 'B')], null));
     await loadMore();
     await flush();
-    expect(api.getNextHistory).toHaveBeenNthCalledWith(2, PAGE_2);
+    expect(api.getNextHistory).toHaveBeenNthCalledWith(2, PAGE_2, expect.any(Function));
     expect(titles()).toEqual(['A', 'B']);
   });
 
@@ -128,16 +129,31 @@ describe('HistoryScreen', () => {
   });
 
   it.each([
-    ['refused', async () => [], false],
-    ['unreachable', async () => Promise.reject(new ApiError('network', 'offline')), true],
-  ])('shows the header and no rows when the first page is %s', async (_name, reply, alerted) => {
-    api.getHistory.mockImplementation(reply);
+    ['answered JSON 500', answeredServerError([])],
+    ['unreachable', async () => Promise.reject(new ApiError('network', 'offline'))],
+  ])('when the first page is %s: the header, the message and a retry in place of the rows', async (_name, failing) => {
+    api.getHistory.mockImplementationOnce(failing).mockResolvedValue(page([work(1, 'A')], null));
     await renderPage('HistoryScreen');
     await flush();
     expect(screen.queryByTestId('history-loading')).not.toBeOnTheScreen();
     expect(screen.getByText('Work History :')).toBeOnTheScreen();
+    expect(screen.getByTestId('custom-alert-message')).toHaveTextContent(NETWORK_ERROR_MESSAGE);
+    await fireEvent.press(screen.getByText('Ok'));
+    expect(screen.getByTestId('history-failure')).toHaveTextContent(new RegExp(NETWORK_ERROR_MESSAGE));
+
+    await fireEvent.press(screen.getByTestId('history-failure-retry'));
+    await flush();
+    expect(titles()).toEqual(['A']);
+    expect(screen.queryByTestId('history-failure')).not.toBeOnTheScreen();
+  });
+
+  it('shows a history the server answers empty as no rows, without a message', async () => {
+    api.getHistory.mockResolvedValue(page([], null));
+    await renderPage('HistoryScreen');
+    await flush();
     expect(titles()).toEqual([]);
-    expect(screen.queryByText(NETWORK_ERROR_MESSAGE) !== null).toBe(alerted);
+    expect(screen.queryByTestId('history-failure')).not.toBeOnTheScreen();
+    expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).not.toBeOnTheScreen();
   });
 
   it('opens the working screen for a row, and its back arrow pushes a fresh engineer home', async () => {

@@ -1,13 +1,14 @@
 import { useCallback } from 'react';
 
+import type { FailureReport } from '@/json/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
 import { intAt } from '@/json/read';
 import type { PageProps } from '@/navigation/types';
 import { HistoryPage } from '@/screen/home/history/HistoryPage';
 import { useHistoryPages } from '@/screen/home/history/useHistoryPages';
 
-const firstPage = () => EngineerHome.getHistory();
-const nextPage = (url: string) => EngineerHome.getNextHistory(url);
+const firstPage = (report: FailureReport) => EngineerHome.getHistory(report);
+const nextPage = (url: string, report: FailureReport) => EngineerHome.getNextHistory(url, report);
 
 /** The engineer's work history, a page at a time, newest first as the server sends it. */
 export function HistoryScreen({ navigation }: PageProps<'HistoryScreen'>) {

@@ -7,6 +7,7 @@ import { MessageModels } from '@/models/messageModels';
 import { Datum, SupplierItemListModels } from '@/models/supplierItemListModels';
 import { renderPage } from '@/testing/renderStack';
 import { deferred, flush } from '@/testing/async';
+import { answeredServerError } from '@/testing/serverFailure';
 import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
 
@@ -144,7 +145,7 @@ describe('TakeOutScreen', () => {
   it('replaces the suppliers when another item is chosen and leaves none chosen', async () => {
     await openTakeOut();
     await chooseItem('Freon R32 (kg)');
-    expect(api.getSupplierItemList).toHaveBeenLastCalledWith(1);
+    expect(api.getSupplierItemList).toHaveBeenLastCalledWith(1, expect.any(Function));
     await chooseSupplier('CV Maju Jaya');
     expect(screen.getByRole('button', { name: 'CV Maju Jaya' })).toBeOnTheScreen();
     await chooseItem('Air Filter AC 1 PK');
@@ -159,6 +160,8 @@ describe('TakeOutScreen', () => {
     const slow = deferred<SupplierItemListModels>();
     api.getSupplierItemList.mockReturnValueOnce(slow.promise);
     await chooseItem('Freon R32 (kg)');
+    // The first wait for suppliers shows its progress too.
+    expect(screen.getByTestId('takeout-suppliers-loading')).toBeOnTheScreen();
     await chooseItem('Air Filter AC 1 PK');
     slow.resolve(suppliersOf[1]!);
     await flush();
@@ -195,7 +198,7 @@ describe('TakeOutScreen', () => {
     await fireEvent.changeText(purposeField(), 'Lagi');
     await submit();
     await flush();
-    expect(api.takeout).toHaveBeenLastCalledWith({ supplier: '2', purpose: 'Lagi', qty: '1' });
+    expect(api.takeout).toHaveBeenLastCalledWith({ supplier: '2', purpose: 'Lagi', qty: '1' }, expect.any(Function));
   });
 
   it.each([
@@ -226,9 +229,11 @@ describe('TakeOutScreen', () => {
     await submit();
     await submit();
     expect(api.takeout).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('takeout-sending')).toBeOnTheScreen();
     answer.resolve(new MessageModels('success', 'Done.'));
     await flush();
     expect(screen.getByText('Done.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('takeout-sending')).not.toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('takeout-result-cancel'));
     await submit();
     expect(api.takeout).toHaveBeenCalledTimes(2);
@@ -252,6 +257,7 @@ describe('TakeOutScreen', () => {
   it.each([
     ['refused', async (): Promise<[]> => [], null],
     ['unreachable', async () => Promise.reject(new ApiError('network', 'offline')), NETWORK_ERROR_MESSAGE],
+    ['answered JSON 500', answeredServerError<[]>([]), NETWORK_ERROR_MESSAGE],
   ])('ends the progress when the item list is %s, and opening the picker asks again', async (_name, failure, message) => {
     api.getItemList.mockImplementationOnce(failure).mockResolvedValue(items);
     await renderPage('TakeOutScreen');
@@ -271,13 +277,15 @@ describe('TakeOutScreen', () => {
   it.each<[string, () => Promise<SupplierItemListModels | []>, (() => void) | undefined]>([
     ['refused', async () => [], undefined],
     ['unreachable', async () => Promise.reject(new ApiError('network', 'offline')), undefined],
+    ['answered JSON 500', answeredServerError<[]>([]), undefined],
     // Submit pressed before the list is in: the supplier is asked for once the list shows.
     ['still on its way', () => onItsWay.promise, () => onItsWay.resolve(suppliersOf[1]!)],
   ])('sends no take-out while the supplier list is %s, and sends the supplier picked once the list is in', async (_name, answer, arrive) => {
     await openTakeOut();
     api.getSupplierItemList.mockImplementationOnce(answer);
     await chooseItem('Freon R32 (kg)');
-    expect(screen.queryByTestId('takeout-suppliers-loading')).not.toBeOnTheScreen();
+    // The wait for suppliers shows as long as the list is on its way, and only then.
+    expect(screen.queryByTestId('takeout-suppliers-loading') !== null).toBe(arrive !== undefined);
     if (screen.queryByText(NETWORK_ERROR_MESSAGE) !== null) await fireEvent.press(screen.getByText('Ok'));
     await fireEvent.changeText(purposeField(), 'Isi ulang');
     await submit();
@@ -289,10 +297,10 @@ describe('TakeOutScreen', () => {
     // Opening the picker asks again for a list that did not come.
     await fireEvent.press(screen.getByTestId('takeout-supplier'));
     await flush();
-    expect(api.getSupplierItemList).toHaveBeenLastCalledWith(1);
+    expect(api.getSupplierItemList).toHaveBeenLastCalledWith(1, expect.any(Function));
     await chooseSupplier('PT Sinar Teknik');
     api.takeout.mockResolvedValueOnce(new MessageModels('success', 'Done.'));
     await submit();
-    expect(api.takeout).toHaveBeenCalledWith({ supplier: '1', purpose: 'Isi ulang', qty: '1' });
+    expect(api.takeout).toHaveBeenCalledWith({ supplier: '1', purpose: 'Isi ulang', qty: '1' }, expect.any(Function));
   });
 });

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { FailureReport } from '@/json/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
 import { type DatumItemListTakeOut, ItemListModels } from '@/models/itemListModels';
 import type { MessageModels } from '@/models/messageModels';
 import { type Datum, SupplierItemListModels } from '@/models/supplierItemListModels';
 import type { PageProps } from '@/navigation/types';
 import { devLog } from '@/platform';
-import { logFailure, useServerCall } from '@/request/useServerCall';
-import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
+import { useServerCall } from '@/request/useServerCall';
 import { colors, raleway } from '@/theme';
 import { AppBar } from '@/widget/AppBar';
 import { PageAlert } from '@/widget/CustomAlert';
@@ -48,10 +48,9 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
   // A take-out withdraws stock: while one is on its way, Submit sends nothing.
   const sending = useServerCall(alert, { exclusive: true });
   const runItems = items.run;
-  const showAlert = alert.show;
 
-  const getItemList = useCallback(async (): Promise<readonly DatumItemListTakeOut[]> => {
-    const reply = await EngineerHome.getItemList();
+  const getItemList = useCallback(async (report: FailureReport): Promise<readonly DatumItemListTakeOut[]> => {
+    const reply = await EngineerHome.getItemList(report);
     if (!(reply instanceof ItemListModels)) return [];
     setItemList(reply);
     return reply.data;
@@ -61,18 +60,9 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
     void runItems(getItemList);
   }, [runItems, getItemList]);
 
-  // The item picker loads its own entries: a failure closes it, and opening it again retries.
-  const itemsFailed = useCallback(
-    (error: unknown) => {
-      logFailure(error);
-      showAlert(NETWORK_ERROR_MESSAGE);
-    },
-    [showAlert],
-  );
-
   const chooseItem = async (item: DatumItemListTakeOut) => {
     setPickedItem(item);
-    const outcome = await suppliers.run(() => EngineerHome.getSupplierItemList(item.id));
+    const outcome = await suppliers.run((report) => EngineerHome.getSupplierItemList(item.id, report));
     // A list that did not come leaves the supplier picker empty, to be opened again to retry.
     const list = outcome.status === 'done' && outcome.value instanceof SupplierItemListModels ? outcome.value : null;
     if (outcome.status === 'dropped') return;
@@ -100,7 +90,7 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
   const takoutAction = async (form: TakeoutFields) => {
     const body = takeoutBody(form);
     devLog(JSON.stringify(body));
-    const outcome = await sending.run(() => EngineerHome.takeout(body));
+    const outcome = await sending.run((report) => EngineerHome.takeout(body, report));
     if (outcome.status === 'done') setResult(outcome.value);
   };
 
@@ -140,16 +130,15 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
               itemKey={(item) => item.id}
               itemLabel={(item) => item.name}
               itemSubtitle={(item) => `ID: ${item.id}`}
-              loadItems={async (search) => itemsMatching(await getItemList(), search)}
+              loadItems={async (search, report) => itemsMatching(await getItemList(report), search)}
               searchDelayMs={ITEM_SEARCH_DELAY_MS}
-              onLoadError={itemsFailed}
               error={errors.item}
               testID="takeout-item"
             />
           )}
 
-          {chosenItemId !== null &&
-            (supplierList === null && !supplierFailed ? (
+          {(chosenItemId !== null || suppliers.busy) &&
+            (suppliers.busy || (supplierList === null && !supplierFailed) ? (
               <ActivityIndicator style={styles.progress} color={colors.primary} testID="takeout-suppliers-loading" />
             ) : (
               <View style={styles.field}>
@@ -185,6 +174,7 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
                 style={({ pressed }) => [styles.submit, (pressed || sending.busy) && styles.submitDimmed]}
                 testID="takeout-submit"
               >
+                {sending.busy && <ActivityIndicator size="small" color={colors.white} testID="takeout-sending" />}
                 <Text style={styles.submitText}>Submit</Text>
               </Pressable>
             </>
@@ -208,6 +198,8 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 5,
     backgroundColor: colors.primary,
+    flexDirection: 'row',
+    gap: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },

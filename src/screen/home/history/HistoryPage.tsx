@@ -1,10 +1,12 @@
 import { memo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { cappedText } from '@/json/cappedText';
 import { intAt } from '@/json/read';
 import { colors, raleway } from '@/theme';
 import { AppBar } from '@/widget/AppBar';
 import { PageAlert } from '@/widget/CustomAlert';
+import { LoadFailure } from '@/widget/LoadFailure';
 import { PullRefresh } from '@/widget/refresh/PullRefresh';
 
 import { historyRowText } from './historyRowText';
@@ -38,6 +40,7 @@ export function HistoryPage({ testID, history, onBack, onOpen, onRefresh }: Prop
             keyExtractor={(work, index) => `${intAt(work, 'id') ?? 'none'}-${index}`}
             renderItem={({ item }) => <HistoryRow work={item} onPress={onOpen} />}
             ListHeaderComponent={HistoryHeader}
+            ListEmptyComponent={history.failed ? <LoadFailure onRetry={() => void history._startUp()} testID="history-failure" /> : null}
             ListFooterComponent={
               <HistoryFooter nextPageUrl={history.nextPageUrl} loadingMore={history.loadingMore} onLoadMore={() => void history._loadMore()} />
             }
@@ -87,14 +90,16 @@ const HistoryRow = memo(function HistoryRow({ work, onPress }: RowProps) {
       testID="history-row"
     >
       <View style={{ width: width * 0.65 }}>
-        <Text style={[styles.title, { color: row.started ? colors.green : colors.black }]} testID="history-row-title">
-          {row.title}
+        <Text style={[styles.title, { color: row.started ? colors.green : colors.black }]} numberOfLines={2} testID="history-row-title">
+          {cappedText(row.title)}
         </Text>
-        <Text style={styles.line}>{row.location}</Text>
+        <Text style={styles.line} numberOfLines={2}>
+          {cappedText(row.location)}
+        </Text>
         <Text style={styles.line}>{row.type}</Text>
       </View>
-      <Text style={styles.date} testID="history-row-date">
-        {row.finishDate}
+      <Text style={styles.date} numberOfLines={3} testID="history-row-date">
+        {cappedText(row.finishDate)}
       </Text>
     </Pressable>
   );

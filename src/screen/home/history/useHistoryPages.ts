@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { FailureReport } from '@/json/ApiError';
 import { isJsonObject, listAt, textAt } from '@/json/read';
 import { useServerCall } from '@/request/useServerCall';
 import { type AlertControl, useAlert } from '@/widget/useAlert';
@@ -18,6 +19,8 @@ function readPage(reply: unknown): Page | null {
 export interface HistoryPages {
   loading: boolean;
   loadingMore: boolean;
+  /** The first page could not be loaded: there is no list to show, only a way to try again. */
+  failed: boolean;
   /** The work orders in server order, page after page. */
   works: readonly unknown[];
   /** Empty when there is no further page. */
@@ -32,10 +35,11 @@ export interface HistoryPages {
  * pages by following the server's next-page link. A refused request changes nothing.
  */
 export function useHistoryPages(
-  firstPage: () => Promise<unknown>,
-  nextPage: (url: string) => Promise<unknown>,
+  firstPage: (report: FailureReport) => Promise<unknown>,
+  nextPage: (url: string, report: FailureReport) => Promise<unknown>,
 ): HistoryPages {
   const [page, setPage] = useState<Page>({ works: [], nextPageUrl: '' });
+  const [failed, setFailed] = useState(false);
   const alert = useAlert();
   // The first page is fetched as the page opens.
   const first = useServerCall(alert, { startsBusy: true });
@@ -47,7 +51,10 @@ export function useHistoryPages(
 
   const fetchFirst = useCallback(
     () =>
-      runFirst(async () => readPage(await firstPage())).then((outcome) => {
+      runFirst(async (report) => readPage(await firstPage(report))).then((outcome) => {
+        if (outcome.status === 'dropped') return;
+        // A failed reload after a shown page keeps that page: it is still what the server held.
+        setFailed(outcome.status === 'failed' && current.current.works.length === 0);
         if (outcome.status !== 'done' || outcome.value === null) return;
         current.current = outcome.value;
         setPage(outcome.value);
@@ -64,7 +71,7 @@ export function useHistoryPages(
   const _loadMore = useCallback(async () => {
     const link = current.current.nextPageUrl;
     if (link === '') return;
-    const outcome = await runMore(async () => readPage(await nextPage(link)));
+    const outcome = await runMore(async (report) => readPage(await nextPage(link, report)));
     if (outcome.status !== 'done' || outcome.value === null) return;
     current.current = { works: [...current.current.works, ...outcome.value.works], nextPageUrl: outcome.value.nextPageUrl };
     setPage(current.current);
@@ -77,6 +84,7 @@ export function useHistoryPages(
   return {
     loading: first.busy,
     loadingMore: more.busy,
+    failed,
     works: page.works,
     nextPageUrl: page.nextPageUrl,
     alert,

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { cappedText } from '@/json/cappedText';
 import { dateColumn, typeLine } from '@/screen/home/workText';
 import { colors, raleway } from '@/theme';
 
@@ -35,13 +36,13 @@ export const MonthRowView = memo(function MonthRowView({ row, position, onPress 
     <Pressable onPress={() => onPress(row)} role="button" style={({ pressed }) => [styles.row, pressed && styles.pressed]} testID="month-row">
       <View style={{ width: width * 0.65 }}>
         <Text style={[styles.title, { color: row.started ? colors.green : colors.black }]} numberOfLines={1} testID="month-row-title">
-          {`${position}. ${row.name === '' ? '-' : row.name}`}
+          {`${position}. ${row.name === '' ? '-' : cappedText(row.name)}`}
         </Text>
-        <Text style={styles.line} numberOfLines={1}>{`Lokasi : ${row.location === '' ? '-' : row.location}`}</Text>
+        <Text style={styles.line} numberOfLines={1}>{`Lokasi : ${row.location === '' ? '-' : cappedText(row.location)}`}</Text>
         <Text style={styles.line} numberOfLines={1}>{typeLine(row.work)}</Text>
       </View>
       <Text style={[styles.date, { width: width * 0.2 }]} numberOfLines={1} testID="month-row-date">
-        {dateColumn(row.date)}
+        {dateColumn(cappedText(row.date))}
       </Text>
     </Pressable>
   );

@@ -64,7 +64,7 @@ export function HomeBanner({ userName, children }: Props) {
       <View style={styles.greetingRow}>
         <View style={styles.greeting}>
           <Text style={styles.hi}>Hi,</Text>
-          <Text style={styles.name} testID="home-user-name">
+          <Text style={styles.name} numberOfLines={1} testID="home-user-name">
             {userName}
           </Text>
         </View>

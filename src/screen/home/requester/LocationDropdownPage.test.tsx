@@ -2,6 +2,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DatumLocation } from '@/models/workLocationModels';
+import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { UserData } from '@/storage/UserData';
 import { deferred, flush } from '@/testing/async';
 import { type Answer, type Recorded, RecordingServer } from '@/testing/RecordingServer';
@@ -87,16 +88,28 @@ describe('LocationDropdownPage', () => {
   });
 
   it.each([
-    ['a refusal', { status: 401, body: '{"message":"Unauthenticated."}' } as Answer, 'status 401'],
     ['a server fault', { status: 500, body: '{"message":"Server Error"}' } as Answer, 'status 500'],
     ['a dropped connection', 'drop' as Answer, 'could not be reached'],
-  ])('shows "No data found" for %s and logs the reason', async (_, failure, reason) => {
+  ])('shows the network message and a retry, not "No data found", for %s, and logs the reason', async (_, failure, reason) => {
     server.answer = failure;
     await openPicker();
-    await waitFor(() => expect(screen.getByText('No data found')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByTestId('location-picker-failure')).toHaveTextContent(new RegExp(NETWORK_ERROR_MESSAGE)));
+    expect(screen.queryByText('No data found')).not.toBeOnTheScreen();
     const line = loggedLines().find((text) => text.startsWith('Error fetching data: '));
     expect(line).toContain(reason);
     expect(line).not.toContain('tok-1');
+
+    server.answer = (request) => pageOf(request, places.slice(0, 3));
+    await fireEvent.press(screen.getByTestId('location-picker-failure-retry'));
+    await waitFor(() => expect(titles()).toHaveLength(3));
+    expect(asked()).toEqual([':1', ':1']);
+  });
+
+  it('shows "No data found" for a refused session, which sign-in takes over, and logs it', async () => {
+    server.answer = { status: 401, body: '{"message":"Unauthenticated."}' };
+    await openPicker();
+    await waitFor(() => expect(screen.getByText('No data found')).toBeOnTheScreen());
+    expect(loggedLines().find((text) => text.startsWith('Error fetching data: '))).toContain('status 401');
   });
 
   it('searches one second after the last keystroke, from page 1', async () => {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import type { FailureReport } from '@/json/ApiError';
 import { fetchWorkLocations } from '@/controller/workLocations';
 import type { DatumLocation } from '@/models/workLocationModels';
 import { SearchableDropdown } from '@/widget/dropdown/SearchableDropdown';
@@ -16,15 +17,15 @@ interface Props {
   testID?: string;
 }
 
-function _fetchData(search: string, skip: number, take: number): Promise<DatumLocation[]> {
-  return fetchWorkLocations(search, Math.floor(skip / take) + 1);
+function _fetchData(search: string, skip: number, take: number, report: FailureReport): Promise<DatumLocation[]> {
+  return fetchWorkLocations(search, Math.floor(skip / take) + 1, report);
 }
 
 const nameOf = (location: DatumLocation) => location.name ?? '-';
 
 /**
  * The work-location field of the work forms: a searchable list loaded from the server ten at a
- * time as it is scrolled. A failed page is an empty page: the list shows what it has.
+ * time as it is scrolled. A failed page is told in the list, with a way to load it again.
  */
 export function LocationDropdownPage({ initialLocation, onChange, testID = 'location-picker' }: Props) {
   const [selected, setSelected] = useState<DatumLocation | null>(initialLocation);
@@ -45,8 +46,8 @@ export function LocationDropdownPage({ initialLocation, onChange, testID = 'loca
       itemLabel={nameOf}
       itemSubtitle={(location) => `ID: ${location.id ?? ''}`}
       highlightChosen={false}
-      loadItems={(search) => _fetchData(search, 0, LOCATION_PAGE_SIZE)}
-      loadNextPage={(search, loaded) => _fetchData(search, loaded.length, LOCATION_PAGE_SIZE)}
+      loadItems={(search, report) => _fetchData(search, 0, LOCATION_PAGE_SIZE, report)}
+      loadNextPage={(search, loaded, report) => _fetchData(search, loaded.length, LOCATION_PAGE_SIZE, report)}
       pageSize={LOCATION_PAGE_SIZE}
       searchDelayMs={SEARCH_DELAY_MS}
       testID={testID}

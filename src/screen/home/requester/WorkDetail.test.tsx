@@ -61,7 +61,7 @@ describe('WorkDetail', () => {
   it('shows the nine rows in order, dates as sent, and each note under its task', async () => {
     await openDetail(preventive);
     expect(api.workDetail).toHaveBeenCalledTimes(1);
-    expect(api.workDetail).toHaveBeenCalledWith('3');
+    expect(api.workDetail).toHaveBeenCalledWith('3', expect.any(Function));
     expect(screen.getByTestId('detail-work-name').props.children).toBe('Pump Station 1');
     expect(Object.keys(values())).toEqual(LABELS);
     for (const label of LABELS) expect(screen.getByText(label)).toBeOnTheScreen();
@@ -145,20 +145,31 @@ describe('WorkDetail', () => {
   });
 
   it.each([
-    ['refuses (no detail)', (reply: Reply) => reply.resolve(null), false],
-    ['cannot be reached', (reply: Reply) => reply.reject(new ApiError('network', 'offline')), true],
-  ])('waits on blue, then shows every value as "-" when the server %s', async (_name, settle, alerted) => {
+    ['answers JSON 500', (reply: Reply) => reply.resolve(null), true],
+    ['cannot be reached', (reply: Reply) => reply.reject(new ApiError('network', 'offline')), false],
+  ])('waits on blue, then, when the server %s, shows the message and a retry instead of "-" rows', async (_name, settle, told) => {
     const reply = deferred<unknown>();
-    api.workDetail.mockReturnValue(reply.promise);
+    api.workDetail.mockImplementationOnce(async (_id, report) => {
+      const value = await reply.promise;
+      if (told) report?.(new ApiError('server-error', 'The server failed (status 500).'));
+      return value;
+    });
     await renderStack([{ name: 'WorkDetail', params: { origin: 'history', workId: 3, workName: 'Pump Station 1' } }]);
     expect(screen.getByTestId('detail-loading')).toHaveStyle({ backgroundColor: colors.primary });
     expect(screen.queryByText('Task List')).not.toBeOnTheScreen();
     settle(reply);
     await flush();
     expect(screen.queryByTestId('detail-loading')).not.toBeOnTheScreen();
-    expect(Object.values(values())).toEqual(LABELS.map(() => '-'));
-    expect(tasks()).toEqual([]);
-    expect(screen.queryByText(NETWORK_ERROR_MESSAGE) !== null).toBe(alerted);
+    expect(screen.getByTestId('custom-alert-message')).toHaveTextContent(NETWORK_ERROR_MESSAGE);
+    await fireEvent.press(screen.getByTestId('custom-alert-ok'));
+    expect(screen.queryByText('Task List')).not.toBeOnTheScreen();
+    expect(screen.queryAllByTestId(/^detail-value-/)).toEqual([]);
+
+    api.workDetail.mockResolvedValueOnce(preventive);
+    await fireEvent.press(screen.getByTestId('detail-failure-retry'));
+    await flush();
+    expect(screen.getByText('Task List')).toBeOnTheScreen();
+    expect(screen.queryByTestId('detail-failure')).not.toBeOnTheScreen();
   });
 
   it('stays open on the system back button; its arrow returns to the history', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { EngineerHome } from '@/controller/EngineerHome';
@@ -8,7 +8,9 @@ import { platform } from '@/platform';
 import { useServerCall } from '@/request/useServerCall';
 import { colors, raleway } from '@/theme';
 import { AppBar } from '@/widget/AppBar';
+import { cappedText } from '@/json/cappedText';
 import { PageAlert } from '@/widget/CustomAlert';
+import { LoadFailure } from '@/widget/LoadFailure';
 import { useAlert } from '@/widget/useAlert';
 
 import { EMPTY_WORK_DETAIL, type WorkDetailView, workDetailView } from './detail/workDetailView';
@@ -31,7 +33,7 @@ function DetailRow({ label, value }: { label: string; value: string }) {
     <View style={styles.row}>
       <Text style={[styles.label, { width: width * 0.25 }]}>{label}</Text>
       <Text style={styles.value} testID={`detail-value-${label}`}>
-        {value}
+        {cappedText(value)}
       </Text>
     </View>
   );
@@ -41,11 +43,11 @@ function TaskBlock({ name, note }: { name: string; note: string }) {
   return (
     <View style={styles.task} testID="detail-task">
       <Text style={styles.taskName} testID="detail-task-name">
-        {name}
+        {cappedText(name)}
       </Text>
       <View style={styles.noteBox}>
         <Text style={styles.note} selectable testID="detail-task-note">
-          {note}
+          {cappedText(note)}
         </Text>
       </View>
     </View>
@@ -56,18 +58,28 @@ function TaskBlock({ name, note }: { name: string; note: string }) {
 export function WorkDetail({ navigation, route }: PageProps<'WorkDetail'>) {
   const { workId, workName } = route.params;
   const [detail, setDetail] = useState<WorkDetailView>(EMPTY_WORK_DETAIL);
+  // The work order could not be loaded: rows of "-" would read as a work order without data.
+  const [failed, setFailed] = useState(false);
   const alert = useAlert();
   const load = useServerCall(alert, { startsBusy: true });
   const run = load.run;
 
   useRefuseSystemBack();
 
+  const _startUp = useCallback(
+    () =>
+      run((report) => EngineerHome.workDetail(String(workId), report)).then((outcome) => {
+        if (outcome.status === 'dropped') return;
+        setFailed(outcome.status === 'failed');
+        if (outcome.status === 'done') setDetail(workDetailView(outcome.value));
+      }),
+    [run, workId],
+  );
+
   useEffect(() => {
     platform().systemBars.hideSystemBars();
-    void run(() => EngineerHome.workDetail(String(workId))).then((outcome) => {
-      if (outcome.status === 'done') setDetail(workDetailView(outcome.value));
-    });
-  }, [run, workId]);
+    void _startUp();
+  }, [_startUp]);
 
   return (
     <View style={styles.page} testID="page-WorkDetail">
@@ -79,15 +91,21 @@ export function WorkDetail({ navigation, route }: PageProps<'WorkDetail'>) {
       ) : (
         <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="detail-scroll">
           <Text style={styles.workName} testID="detail-work-name">
-            {workName}
+            {cappedText(workName)}
           </Text>
-          {ROWS.map((row) => (
-            <DetailRow key={row.label} label={row.label} value={detail[row.value]} />
-          ))}
-          <Text style={styles.heading}>Task List</Text>
-          {detail.tasks.map((task, index) => (
-            <TaskBlock key={index} name={task.name} note={task.note} />
-          ))}
+          {failed ? (
+            <LoadFailure onRetry={() => void _startUp()} testID="detail-failure" />
+          ) : (
+            <>
+              {ROWS.map((row) => (
+                <DetailRow key={row.label} label={row.label} value={detail[row.value]} />
+              ))}
+              <Text style={styles.heading}>Task List</Text>
+              {detail.tasks.map((task, index) => (
+                <TaskBlock key={index} name={task.name} note={task.note} />
+              ))}
+            </>
+          )}
         </ScrollView>
       )}
       <PageAlert alert={alert} />

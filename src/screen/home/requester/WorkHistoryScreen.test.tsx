@@ -41,7 +41,7 @@ describe('WorkHistoryScreen', () => {
     api.getNextHistory.mockResolvedValueOnce(page([request(3, 'AC mati')], null));
     await fireEvent.press(screen.getByText('Loadmore'));
     await flush();
-    expect(api.getNextHistory).toHaveBeenCalledWith(PAGE_2);
+    expect(api.getNextHistory).toHaveBeenCalledWith(PAGE_2, expect.any(Function));
     expect(titles()).toEqual(['Kran bocor', 'Pump Station 1', 'AC mati']);
     expect(screen.queryByText('Loadmore')).not.toBeOnTheScreen();
     expect(api.getHistoryWork).toHaveBeenCalledTimes(1);
@@ -53,7 +53,7 @@ describe('WorkHistoryScreen', () => {
     await fireEvent.press(screen.getByText('Pump Station 1'));
     await flush();
     expect(screen.getByTestId('detail-work-name').props.children).toBe('Pump Station 1');
-    expect(api.workDetail).toHaveBeenCalledWith('22');
+    expect(api.workDetail).toHaveBeenCalledWith('22', expect.any(Function));
     expect(navigation.getCurrentRoute()?.params).toEqual({ origin: 'history', workId: 22, workName: 'Pump Station 1' });
   });
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { MessageModels } from '@/models/messageModels';
 import { colors, raleway } from '@/theme';
 import { ActionDialog } from '@/widget/ActionDialog';
+import { cappedText } from '@/json/cappedText';
 
 export function isRefusal(result: MessageModels): boolean {
   return result.status === 'error';
@@ -32,7 +33,7 @@ export function TakeoutResultDialog({ result, onCancel, onOke }: Props) {
       testID="takeout-result"
     >
       <Text style={styles.message} testID="takeout-result-message">
-        {result?.message}
+        {cappedText(result?.message ?? '')}
       </Text>
     </ActionDialog>
   );

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { CameraView } from '@/camera/CameraView';
 import { PhotoSourceSheet } from '@/camera/PhotoSourceSheet';
 import { useCameraView } from '@/camera/useCameraView';
+import type { FailureReport } from '@/json/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
 import { photoField } from '@/controller/photoField';
 import type { DatumLocation } from '@/models/workLocationModels';
@@ -34,7 +35,7 @@ export interface WorkFormSetup {
   storedPhotoName: string;
   datePicker: DatePickerKind;
   /** Sends the form; the server's message, "success" when it took it. */
-  send: (values: WorkFormValues, photo: string) => Promise<string | null>;
+  send: (values: WorkFormValues, photo: string, report: FailureReport) => Promise<string | null>;
   /** After the server took the form. */
   onSaved: () => void;
   onAppBarBack: () => void;
@@ -52,9 +53,9 @@ interface Lists {
 
 const NO_LISTS: Lists = { engineers: [], workTypes: [] };
 
-async function loadLists(): Promise<Lists> {
-  const engineers = engineerOptions(await EngineerHome.getEngineerList());
-  const types = await EngineerHome.getWorkTypelist();
+async function loadLists(report: FailureReport): Promise<Lists> {
+  const engineers = engineerOptions(await EngineerHome.getEngineerList(report));
+  const types = await EngineerHome.getWorkTypelist(report);
   return { engineers, workTypes: types instanceof WorkTypeModels ? workTypeOptions(types.data) : [] };
 }
 
@@ -139,7 +140,7 @@ export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
 
   const _submit = async () => {
     const photo = camera.chosenPhoto;
-    const outcome = await sending.run(async () => setup.send(values, await photoField(photo?.uri ?? null)));
+    const outcome = await sending.run(async (report) => setup.send(values, await photoField(photo?.uri ?? null), report));
     if (outcome.status !== 'done') return;
     if (outcome.value === 'success') setup.onSaved();
     else showAlert(outcome.value ?? NETWORK_ERROR_MESSAGE);

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { cappedText } from '@/json/cappedText';
 import { colors, raleway } from '@/theme';
 
 import type { WorkListRow } from './workListRow';
@@ -16,15 +17,19 @@ export const WorkListRowView = memo(function WorkListRowView({ row, onPress }: P
   return (
     <Pressable onPress={() => onPress(row)} role="button" style={({ pressed }) => [styles.row, pressed && styles.pressed]} testID="work-row">
       <View style={[styles.lines, { width: width * 0.65 }]}>
-        <Text style={[styles.title, { color: row.started ? colors.green : colors.black }]} testID="work-row-title">
-          {row.title}
+        <Text style={[styles.title, { color: row.started ? colors.green : colors.black }]} numberOfLines={2} testID="work-row-title">
+          {cappedText(row.title)}
         </Text>
-        <Text style={styles.line}>{row.remark}</Text>
-        <Text style={styles.line}>{row.location}</Text>
+        <Text style={styles.line} numberOfLines={2}>
+          {cappedText(row.remark)}
+        </Text>
+        <Text style={styles.line} numberOfLines={2}>
+          {cappedText(row.location)}
+        </Text>
         <Text style={styles.line}>{row.type}</Text>
       </View>
-      <Text style={[styles.date, { width: width * 0.2 }]} testID="work-row-date">
-        {row.schedule}
+      <Text style={[styles.date, { width: width * 0.2 }]} numberOfLines={3} testID="work-row-date">
+        {cappedText(row.schedule)}
       </Text>
     </Pressable>
   );
