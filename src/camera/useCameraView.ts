@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { isTransportFailure } from '@/controller/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
 import { listAt } from '@/json/read';
 import { devLog, platform } from '@/platform';
 import type { CameraController, PictureFile, ScannedCode } from '@/platform';
 import { useServerCall } from '@/request/useServerCall';
+import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
 
 import { INVALID_CODE_MESSAGE, NO_CODE_MESSAGE, UNREGISTERED_CODE_MESSAGE } from './scanMessages';
 import { type CameraControl, useCameraController } from './useCameraController';
@@ -108,7 +110,8 @@ export function useCameraView({ onCode }: CameraViewOptions = {}): CameraViewSta
       } catch (error) {
         devLog('scanned code not handled:', String(error));
         setCaptured(null);
-        setSnack(UNREGISTERED_CODE_MESSAGE);
+        // A lookup lost on the way says nothing about the code.
+        setSnack(isTransportFailure(error) ? NETWORK_ERROR_MESSAGE : UNREGISTERED_CODE_MESSAGE);
       }
     },
     [handleCode],

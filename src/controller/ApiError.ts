@@ -6,8 +6,9 @@ import { isJsonObject, type JsonObject } from '@/json/read';
  * - bad-reply: the reply is not a JSON object, or lacks what the call cannot do without.
  * - bad-model: a typed reply lacks a required field or has one of the wrong type.
  * - status: the server refused a request whose call has no failure value of its own.
+ * - too-large: the server, or something on the way, refused the request's body as too large (413).
  */
-export type ApiErrorKind = 'no-token' | 'network' | 'bad-reply' | 'bad-model' | 'status';
+export type ApiErrorKind = 'no-token' | 'network' | 'bad-reply' | 'bad-model' | 'status' | 'too-large';
 
 /**
  * Every way a server call can fail other than a refusal it reports as a value. Screens catch
@@ -23,6 +24,11 @@ export class ApiError extends Error {
     super(message, options);
     this.name = 'ApiError';
   }
+}
+
+/** The request or its answer was lost on the way: no connection, or no whole answer by the deadline. */
+export function isTransportFailure(error: unknown): boolean {
+  return error instanceof ApiError && error.kind === 'network';
 }
 
 /** The reply body decoded as JSON, which must be an object. */

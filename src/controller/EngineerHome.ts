@@ -7,7 +7,7 @@ import { workTypeModelsFromJson, type WorkTypeModels } from '@/models/workTypeMo
 import { devLog } from '@/platform';
 import { MasterData } from '@/storage/MasterData';
 
-import { decodeReplyObject } from './ApiError';
+import { ApiError, decodeReplyObject } from './ApiError';
 import { call, dataOf, endpoint, segment, send, succeeded, type Reply } from './request';
 
 /**
@@ -67,10 +67,30 @@ function post(url: string, body: Record<string, unknown>) {
   return call(url, { method: 'POST', body });
 }
 
-/** A POST that carries a photo, with the longer deadline such a body needs. */
-function upload(url: string, body: Record<string, unknown>) {
-  return call(url, { method: 'POST', body, deadlineMs: uploadDeadlineMs() });
+/**
+ * Marks a write that is not idempotent by itself: a repeat with the same key (a retry after a
+ * lost answer) is applied by the server only once. A server that ignores the header loses nothing.
+ */
+export interface WriteOptions {
+  idempotencyKey?: string;
 }
+
+/**
+ * A POST that carries a photo, with the longer deadline such a body needs. A 413 is told apart
+ * before the body is read: whatever refused the size (the server or a proxy) may answer in HTML.
+ */
+async function upload(url: string, body: Record<string, unknown>, write: WriteOptions): Promise<Reply> {
+  const reply = await send(url, { method: 'POST', body, deadlineMs: uploadDeadlineMs(), idempotencyKey: write.idempotencyKey });
+  if (reply.status === 413) throw new ApiError('too-large', 'The server refused the request as too large.');
+  return { ...reply, body: decodeReplyObject(reply.text) };
+}
+
+/**
+ * How a start ended: true when the server started the order, 'conflict' when the order is not
+ * in a state to be started (already started or finished: only a reload shows which), false
+ * for any other refusal (the code is not the equipment's).
+ */
+export type StartResult = boolean | 'conflict';
 
 /** "data" on status 200, else an empty list. */
 function dataOrEmpty(reply: Reply): ServerData {
@@ -127,13 +147,14 @@ export class EngineerHome {
     return succeeded(reply) ? dataOf(reply.body) : null;
   }
 
-  static async startWork(body: QrCodeBody, id: PathId): Promise<boolean> {
-    return succeeded(await post(endpoint('start-working/' + segment(id)), { qrcode: body.qrcode }));
+  static async startWork(body: QrCodeBody, id: PathId): Promise<StartResult> {
+    const reply = await post(endpoint('start-working/' + segment(id)), { qrcode: body.qrcode });
+    return reply.status === 409 ? 'conflict' : succeeded(reply);
   }
 
-  static async finishWork(body: FinishWorkBody, id: PathId): Promise<boolean> {
+  static async finishWork(body: FinishWorkBody, id: PathId, write: WriteOptions = {}): Promise<boolean> {
     const notes = body.data.map((note) => ({ id: note.id, value: note.value }));
-    return succeeded(await upload(endpoint('finish-working/' + segment(id)), { data: notes, photo: body.photo }));
+    return succeeded(await upload(endpoint('finish-working/' + segment(id)), { data: notes, photo: body.photo }, write));
   }
 
   /** The equipment a scanned QR code stands for. */
@@ -164,19 +185,20 @@ export class EngineerHome {
   }
 
   /** The server's verdict is in the reply whatever the status; the screen judges it. */
-  static async takeout(body: TakeoutBody): Promise<MessageModels> {
+  static async takeout(body: TakeoutBody, write: WriteOptions = {}): Promise<MessageModels> {
     const url = MasterData.takeout;
     devLog(url);
     const reply = await call(url, {
       method: 'POST',
       body: { supplier: body.supplier, purpose: body.purpose, qty: body.qty },
       accept: false,
+      idempotencyKey: write.idempotencyKey,
     });
     return messageModelsFromJson(reply.text);
   }
 
   /** The reply's "message" whatever the status ("success" on success); null when it has none. */
-  static async createWork(body: CreateWorkBody): Promise<string | null> {
+  static async createWork(body: CreateWorkBody, write: WriteOptions = {}): Promise<string | null> {
     const reply = await upload(endpoint('work-create'), {
       work_name: body.work_name,
       date: body.date,
@@ -186,12 +208,12 @@ export class EngineerHome {
       equipment_id: body.equipment_id,
       photo: body.photo,
       remark: body.remark,
-    });
+    }, write);
     return textAt(reply.body, 'message') ?? null;
   }
 
   /** As `createWork`; the location of a work request cannot be changed, so none is sent. */
-  static async editWork(body: EditWorkBody, id: string): Promise<string | null> {
+  static async editWork(body: EditWorkBody, id: string, write: WriteOptions = {}): Promise<string | null> {
     const reply = await upload(endpoint('work-edit/' + segment(id)), {
       work_name: body.work_name,
       date: body.date,
@@ -200,7 +222,7 @@ export class EngineerHome {
       equipment_id: body.equipment_id,
       photo: body.photo,
       remark: body.remark,
-    });
+    }, write);
     return textAt(reply.body, 'message') ?? null;
   }
 

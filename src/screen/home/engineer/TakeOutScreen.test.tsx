@@ -195,7 +195,7 @@ describe('TakeOutScreen', () => {
     await fireEvent.changeText(purposeField(), 'Lagi');
     await submit();
     await flush();
-    expect(api.takeout).toHaveBeenLastCalledWith({ supplier: '2', purpose: 'Lagi', qty: '1' });
+    expect(api.takeout).toHaveBeenLastCalledWith({ supplier: '2', purpose: 'Lagi', qty: '1' }, { idempotencyKey: expect.any(String) });
   });
 
   it.each([
@@ -287,6 +287,6 @@ describe('TakeOutScreen', () => {
     await chooseSupplier('PT Sinar Teknik');
     api.takeout.mockResolvedValueOnce(new MessageModels('success', 'Done.'));
     await submit();
-    expect(api.takeout).toHaveBeenCalledWith({ supplier: '1', purpose: 'Isi ulang', qty: '1' });
+    expect(api.takeout).toHaveBeenCalledWith({ supplier: '1', purpose: 'Isi ulang', qty: '1' }, { idempotencyKey: expect.any(String) });
   });
 });

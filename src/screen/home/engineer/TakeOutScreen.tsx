@@ -7,6 +7,7 @@ import type { MessageModels } from '@/models/messageModels';
 import { type Datum, SupplierItemListModels } from '@/models/supplierItemListModels';
 import type { PageProps } from '@/navigation/types';
 import { devLog } from '@/platform';
+import { useIdempotencyKey } from '@/request/useIdempotencyKey';
 import { logFailure, useServerCall } from '@/request/useServerCall';
 import { NETWORK_ERROR_MESSAGE } from '@/screen/messages';
 import { colors, raleway } from '@/theme';
@@ -47,6 +48,7 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
   const suppliers = useServerCall(alert);
   // A take-out withdraws stock: while one is on its way, Submit sends nothing.
   const sending = useServerCall(alert, { exclusive: true });
+  const takeoutKeys = useIdempotencyKey();
   const runItems = items.run;
   const showAlert = alert.show;
 
@@ -100,8 +102,12 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
   const takoutAction = async (form: TakeoutFields) => {
     const body = takeoutBody(form);
     devLog(JSON.stringify(body));
-    const outcome = await sending.run(() => EngineerHome.takeout(body));
-    if (outcome.status === 'done') setResult(outcome.value);
+    // Submit pressed again on the same form after a lost answer withdraws nothing twice.
+    const idempotencyKey = takeoutKeys.keyFor(JSON.stringify(body));
+    const outcome = await sending.run(() => EngineerHome.takeout(body, { idempotencyKey }));
+    if (outcome.status !== 'done') return;
+    if (!isRefusal(outcome.value)) takeoutKeys.taken();
+    setResult(outcome.value);
   };
 
   const submit = () => {

@@ -10,7 +10,10 @@ import { closeWithResult } from '@/navigation/pageResult';
 import { useSystemBack } from '@/navigation/systemBack';
 import type { PageProps } from '@/navigation/types';
 import { devLog, platform } from '@/platform';
+import { uploadPhoto } from '@/request/photoUpload';
+import { useIdempotencyKey } from '@/request/useIdempotencyKey';
 import { useServerCall } from '@/request/useServerCall';
+import { useLeaveWarning } from '@/navigation/leaveWarning';
 import { CAMERA_UNAVAILABLE_MESSAGE } from '@/screen/messages';
 import { UserData } from '@/storage/UserData';
 import { colors, raleway } from '@/theme';
@@ -21,12 +24,15 @@ import { SnackBar } from '@/widget/SnackBar';
 import { useAlert } from '@/widget/useAlert';
 
 import { DetailRow } from './working/DetailRow';
+import { DetailUnavailable } from './working/DetailUnavailable';
 import { PictureOverlay } from './working/PictureOverlay';
 import { finishBody, INITIAL_ROWS, isComplete, readWorkDetail, type DetailRows, type Task } from './working/workDetail';
 
 export const START_REFUSED_MESSAGE = 'The equipment QR Code  you scanned is incorrect.';
 export const FINISH_REFUSED_MESSAGE = 'The task failed to finish, please try again';
 export const INCOMPLETE_MESSAGE = 'Please complete the input form!';
+/** A start answered 409: the order was started or finished meanwhile (often by a start whose answer was lost). */
+export const START_CONFLICT_MESSAGE = 'Pekerjaan ini sudah dimulai atau diselesaikan. Data terbaru dari server ditampilkan.';
 
 async function loadDetail(workId: number) {
   const userId = await UserData.userId();
@@ -53,6 +59,10 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
   const [preventive, setPreventive] = useState(false);
   const [tasks, setTasks] = useState<Task[]>([]);
   const [notes, setNotes] = useState<string[]>([]);
+  // The notes as the last load filled them: anything else in the fields was typed and not sent.
+  const [loadedNotes, setLoadedNotes] = useState<string[]>([]);
+  // Whether the last load brought a work order; until one has, the page offers no action.
+  const [detailLoaded, setDetailLoaded] = useState(false);
   const [started, setStarted] = useState(true);
   const [showPhoto, setShowPhoto] = useState(false);
   const [showFinishedPhoto, setShowFinishedPhoto] = useState(false);
@@ -62,32 +72,49 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
   const runStart = start.run;
   const showAlert = alert.show;
 
-  const showDetail = useCallback((work: unknown, userId: string | null) => {
+  /** `keepTyped`: an unfinished order keeps the notes typed here (a reload after a failed write). */
+  const showDetail = useCallback((work: unknown, userId: string | null, keepTyped: boolean) => {
     const read = readWorkDetail(work, userId);
     setRows(read.rows);
     setPhotoName(read.photoName);
     setFinishedPhotoName(read.finishedPhotoName);
     setPreventive(read.preventive);
-    if (read.tasks !== null) {
-      setTasks(read.tasks.tasks);
-      setNotes(read.tasks.notes);
+    const loaded = read.tasks;
+    if (loaded !== null) {
+      setTasks(loaded.tasks);
+      const keep = keepTyped && read.rows.finish === '-';
+      setNotes((typed) => (keep && typed.length === loaded.notes.length ? typed : loaded.notes));
+      setLoadedNotes(loaded.notes);
     }
-    // A load only ever takes started away; a successful start gives it back.
-    if (read.clearsStarted) setStarted(false);
+    // Started follows the server: an order started meanwhile (by a start whose answer was
+    // lost, or on another phone) opens its task fields.
+    setStarted(!read.clearsStarted);
   }, []);
 
   const _startUp = useCallback(
-    (tag: LoadTag) =>
+    (tag: LoadTag, keepTyped = false) =>
       runDetail(() => loadDetail(workId), tag).then((outcome) => {
-        if (outcome.status === 'done' && isJsonObject(outcome.value.work)) showDetail(outcome.value.work, outcome.value.userId);
+        if (outcome.status === 'dropped') return;
+        const work = outcome.status === 'done' ? outcome.value.work : null;
+        setDetailLoaded(isJsonObject(work));
+        if (outcome.status === 'done' && isJsonObject(work)) showDetail(work, outcome.value.userId, keepTyped);
       }),
     [runDetail, workId, showDetail],
   );
 
+  // After a write whose outcome is unknown (its answer lost, or the order changed meanwhile)
+  // the page shows what the server holds, keeping what was typed.
+  const reloadAfterFailure = useCallback(() => void _startUp('page', true), [_startUp]);
+
   const _startWorking = useCallback(
     async (code: string) => {
       const outcome = await runStart(() => EngineerHome.startWork({ qrcode: code }, workId));
-      if (outcome.status !== 'done') return;
+      if (outcome.status === 'dropped') return;
+      if (outcome.status === 'failed' || outcome.value === 'conflict') {
+        if (outcome.status === 'done') showAlert(START_CONFLICT_MESSAGE);
+        reloadAfterFailure();
+        return;
+      }
       if (!outcome.value) {
         showAlert(START_REFUSED_MESSAGE);
         return;
@@ -95,11 +122,16 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
       void _startUp('background');
       setStarted(true);
     },
-    [runStart, workId, showAlert, _startUp],
+    [runStart, workId, showAlert, _startUp, reloadAfterFailure],
   );
 
   const camera = useCameraView({ onCode: _startWorking });
   const { cameraInit, showScan, showPhoto: showPhotoMode, closeAll } = camera;
+  const finishKeys = useIdempotencyKey();
+  // The photo the server took with the finish, which no longer needs keeping.
+  const [sentPhoto, setSentPhoto] = useState<unknown>(null);
+  const unsent = notes.some((note, index) => note !== (loadedNotes[index] ?? '')) || (camera.chosenPhoto !== null && camera.chosenPhoto !== sentPhoto);
+  useLeaveWarning(unsent);
 
   useEffect(() => {
     devLog('initstaate');
@@ -127,13 +159,25 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
       showAlert(INCOMPLETE_MESSAGE);
       return;
     }
+    // A retry of the same notes and photo is the same write: the server finishes the order once.
+    const idempotencyKey = finishKeys.keyFor(JSON.stringify({ notes, photo: photo.uri }));
     const outcome = await finish.run(async () => {
       const base64 = await platform().files.readBase64(photo.uri);
-      return EngineerHome.finishWork(finishBody(tasks, notes, base64), workId);
+      return uploadPhoto(base64, () => EngineerHome.finishWork(finishBody(tasks, notes, base64), workId, { idempotencyKey }));
     });
-    if (outcome.status !== 'done') return;
-    if (outcome.value) void _startUp('page');
-    else showAlert(FINISH_REFUSED_MESSAGE);
+    if (outcome.status === 'dropped') return;
+    if (outcome.status === 'failed') {
+      reloadAfterFailure();
+      return;
+    }
+    const sent = outcome.value;
+    if (sent.tooLarge) showAlert(sent.message);
+    else if (!sent.value) showAlert(FINISH_REFUSED_MESSAGE);
+    else {
+      finishKeys.taken();
+      setSentPhoto(photo);
+      void _startUp('page');
+    }
   };
 
   const answerExit = (yes: boolean) => {
@@ -154,6 +198,7 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
       );
     }
     if (camera.photoMode || camera.scanMode) return <CameraView camera={camera} />;
+    if (!detailLoaded) return <DetailUnavailable workName={workName} onRetry={reloadAfterFailure} />;
     return (
       <ScrollView contentContainerStyle={styles.list} testID="working-detail" keyboardShouldPersistTaps="handled">
         <Text style={styles.heading} testID="working-name">

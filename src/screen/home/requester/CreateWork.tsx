@@ -28,7 +28,7 @@ export function CreateWork({ navigation }: PageProps<'CreateWork'>) {
       initialLocation: null,
       storedPhotoName: '',
       datePicker: 'wheel',
-      send: (values, photo) => EngineerHome.createWork(createRequest(values, photo)),
+      send: (values, photo, write) => EngineerHome.createWork(createRequest(values, photo), write),
       onSaved: () => navigation.replace('RequestScreen'),
       onAppBarBack: () => navigation.replace('RequestScreen'),
       leave: () => navigation.goBack(),
