@@ -7,13 +7,13 @@ import { useCameraView } from '@/camera/useCameraView';
 import { EngineerHome } from '@/controller/EngineerHome';
 import { isJsonObject } from '@/json/read';
 import { closeWithResult } from '@/navigation/pageResult';
+import { useLeaveWarning } from '@/navigation/leaveWarning';
 import { useSystemBack } from '@/navigation/systemBack';
 import type { PageProps } from '@/navigation/types';
-import { devLog, platform } from '@/platform';
+import { devLog, platform, type PictureFile } from '@/platform';
 import { uploadPhoto } from '@/request/photoUpload';
 import { useIdempotencyKey } from '@/request/useIdempotencyKey';
 import { useServerCall } from '@/request/useServerCall';
-import { useLeaveWarning } from '@/navigation/leaveWarning';
 import { CAMERA_UNAVAILABLE_MESSAGE } from '@/screen/messages';
 import { UserData } from '@/storage/UserData';
 import { colors, raleway } from '@/theme';
@@ -129,9 +129,11 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
   const { cameraInit, showScan, showPhoto: showPhotoMode, closeAll } = camera;
   const finishKeys = useIdempotencyKey();
   // The photo the server took with the finish, which no longer needs keeping.
-  const [sentPhoto, setSentPhoto] = useState<unknown>(null);
-  const unsent = notes.some((note, index) => note !== (loadedNotes[index] ?? '')) || (camera.chosenPhoto !== null && camera.chosenPhoto !== sentPhoto);
-  useLeaveWarning(unsent);
+  const [sentPhoto, setSentPhoto] = useState<PictureFile | null>(null);
+  const typed = notes.some((note, index) => note !== (loadedNotes[index] ?? ''));
+  const photoUnsent = camera.chosenPhoto !== null && camera.chosenPhoto !== sentPhoto;
+  // A finished order keeps nothing unsent, also when its finish answer was lost.
+  useLeaveWarning(rows.finish === '-' && (typed || photoUnsent));
 
   useEffect(() => {
     devLog('initstaate');
