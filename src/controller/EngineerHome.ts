@@ -79,8 +79,8 @@ export interface WriteOptions {
  * A POST that carries a photo, with the longer deadline such a body needs. A 413 is told apart
  * before the body is read: whatever refused the size (the server or a proxy) may answer in HTML.
  */
-async function upload(url: string, body: Record<string, unknown>, write: WriteOptions): Promise<Reply> {
-  const reply = await send(url, { method: 'POST', body, deadlineMs: uploadDeadlineMs(), idempotencyKey: write.idempotencyKey });
+async function upload(url: string, body: Record<string, unknown>, write: WriteOptions | undefined): Promise<Reply> {
+  const reply = await send(url, { method: 'POST', body, deadlineMs: uploadDeadlineMs(), idempotencyKey: write?.idempotencyKey });
   if (reply.status === 413) throw new ApiError('too-large', 'The server refused the request as too large.');
   return { ...reply, body: decodeReplyObject(reply.text) };
 }
@@ -152,7 +152,7 @@ export class EngineerHome {
     return reply.status === 409 ? 'conflict' : succeeded(reply);
   }
 
-  static async finishWork(body: FinishWorkBody, id: PathId, write: WriteOptions = {}): Promise<boolean> {
+  static async finishWork(body: FinishWorkBody, id: PathId, write?: WriteOptions): Promise<boolean> {
     const notes = body.data.map((note) => ({ id: note.id, value: note.value }));
     return succeeded(await upload(endpoint('finish-working/' + segment(id)), { data: notes, photo: body.photo }, write));
   }
@@ -185,20 +185,20 @@ export class EngineerHome {
   }
 
   /** The server's verdict is in the reply whatever the status; the screen judges it. */
-  static async takeout(body: TakeoutBody, write: WriteOptions = {}): Promise<MessageModels> {
+  static async takeout(body: TakeoutBody, write?: WriteOptions): Promise<MessageModels> {
     const url = MasterData.takeout;
     devLog(url);
     const reply = await call(url, {
       method: 'POST',
       body: { supplier: body.supplier, purpose: body.purpose, qty: body.qty },
       accept: false,
-      idempotencyKey: write.idempotencyKey,
+      idempotencyKey: write?.idempotencyKey,
     });
     return messageModelsFromJson(reply.text);
   }
 
   /** The reply's "message" whatever the status ("success" on success); null when it has none. */
-  static async createWork(body: CreateWorkBody, write: WriteOptions = {}): Promise<string | null> {
+  static async createWork(body: CreateWorkBody, write?: WriteOptions): Promise<string | null> {
     const reply = await upload(endpoint('work-create'), {
       work_name: body.work_name,
       date: body.date,
@@ -213,7 +213,7 @@ export class EngineerHome {
   }
 
   /** As `createWork`; the location of a work request cannot be changed, so none is sent. */
-  static async editWork(body: EditWorkBody, id: string, write: WriteOptions = {}): Promise<string | null> {
+  static async editWork(body: EditWorkBody, id: string, write?: WriteOptions): Promise<string | null> {
     const reply = await upload(endpoint('work-edit/' + segment(id)), {
       work_name: body.work_name,
       date: body.date,

@@ -12,8 +12,7 @@ import { UserData } from '@/storage/UserData';
 import { deferred, flush } from '@/testing/async';
 
 import { pressSystemBack, renderStack } from '@/testing/renderStack';
-import { DETAIL_UNAVAILABLE_MESSAGE } from './working/DetailUnavailable';
-import { FINISH_REFUSED_MESSAGE, INCOMPLETE_MESSAGE, START_CONFLICT_MESSAGE, START_REFUSED_MESSAGE } from './WorkingScreen';
+import { DETAIL_UNAVAILABLE_MESSAGE, FINISH_REFUSED_MESSAGE, INCOMPLETE_MESSAGE, START_CONFLICT_MESSAGE, START_REFUSED_MESSAGE } from './WorkingScreen';
 
 jest.mock('@/controller/EngineerHome', () => ({
   EngineerHome: { workDetail: jest.fn(), startWork: jest.fn(), finishWork: jest.fn(), getQrList: jest.fn(), workingMonth: jest.fn() },

@@ -24,13 +24,13 @@ import { SnackBar } from '@/widget/SnackBar';
 import { useAlert } from '@/widget/useAlert';
 
 import { DetailRow } from './working/DetailRow';
-import { DetailUnavailable } from './working/DetailUnavailable';
 import { PictureOverlay } from './working/PictureOverlay';
 import { finishBody, INITIAL_ROWS, isComplete, readWorkDetail, type DetailRows, type Task } from './working/workDetail';
 
 export const START_REFUSED_MESSAGE = 'The equipment QR Code  you scanned is incorrect.';
 export const FINISH_REFUSED_MESSAGE = 'The task failed to finish, please try again';
 export const INCOMPLETE_MESSAGE = 'Please complete the input form!';
+export const DETAIL_UNAVAILABLE_MESSAGE = 'Detail pekerjaan tidak dapat dimuat. Periksa koneksi Anda, lalu coba lagi.';
 /** A start answered 409: the order was started or finished meanwhile (often by a start whose answer was lost). */
 export const START_CONFLICT_MESSAGE = 'Pekerjaan ini sudah dimulai atau diselesaikan. Data terbaru dari server ditampilkan.';
 
@@ -200,7 +200,19 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
       );
     }
     if (camera.photoMode || camera.scanMode) return <CameraView camera={camera} />;
-    if (!detailLoaded) return <DetailUnavailable workName={workName} onRetry={reloadAfterFailure} />;
+    // Nothing here acts on an order whose state on the server is unknown.
+    if (!detailLoaded) {
+      return (
+        <View style={styles.unavailable} testID="working-unavailable">
+          <Text style={styles.heading}>{workName}</Text>
+          <Text style={styles.taskName}>{DETAIL_UNAVAILABLE_MESSAGE}</Text>
+          <Pressable onPress={reloadAfterFailure} role="button" style={styles.button} testID="working-retry">
+            <Icon name="refresh" size={20} color={colors.white} />
+            <Text style={styles.buttonText}> COBA LAGI</Text>
+          </Pressable>
+        </View>
+      );
+    }
     return (
       <ScrollView contentContainerStyle={styles.list} testID="working-detail" keyboardShouldPersistTaps="handled">
         <Text style={styles.heading} testID="working-name">
@@ -334,6 +346,7 @@ const styles = StyleSheet.create({
   appBarSpacer: { width: 38 },
   appBarTitle: { fontFamily: raleway.bold, fontSize: 18, color: colors.white },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
+  unavailable: { flex: 1, justifyContent: 'center', padding: 30 },
   list: { padding: 20, paddingBottom: 40 },
   heading: { fontFamily: raleway.bold, fontSize: 20, color: colors.black, marginBottom: 12 },
   title: { fontFamily: raleway.bold, fontSize: 17, color: colors.black, marginTop: 24, marginBottom: 8 },
