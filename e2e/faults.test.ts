@@ -19,6 +19,7 @@ import {
   serverToken,
   settleAnimations,
   signIn,
+  signInThroughPage,
   startDemoServer,
 } from './support';
 
@@ -247,6 +248,24 @@ describe('faults of the network and the server', () => {
     void page.evaluate(() => location.reload()).catch(() => undefined);
     await reloaded;
     assert.deepEqual(dialogs, ['beforeunload'], 'nothing unsent: no question');
+    await context.close();
+  });
+
+  it("asks the same question on the create form once a field is typed in", async () => {
+    const { context, page } = await signInThroughPage(browser(), 'requester@tavlo.test', 'RequestScreen');
+    await page.getByTestId('home-create').click();
+    await page.getByTestId('CreateWork-form').waitFor();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.type());
+      void dialog.dismiss();
+    });
+    await page.getByTestId('CreateWork-work-name').click();
+    await page.getByTestId('CreateWork-work-name').pressSequentially('Lampu lobi berkedip');
+    void page.evaluate(() => location.reload()).catch(() => undefined);
+    await until(async () => dialogs.length > 0, 'the browser asked');
+    assert.deepEqual(dialogs, ['beforeunload']);
+    assert.equal(await page.getByTestId('CreateWork-work-name').inputValue(), 'Lampu lobi berkedip');
     await context.close();
   });
 
