@@ -5,7 +5,8 @@ import type { Context } from './context';
 import { deleteDatabase, openDatabase } from './db';
 import { ApiError } from './errors';
 import { MAX_PASSWORD_LENGTH } from './passwords';
-import { MAX_PHOTO_BYTES, sweepPictures } from './photos';
+import { createIdempotentWrites } from './idempotency';
+import { sweepPictures } from './photos';
 import { accountRoutes, publicAccountRoutes } from './routes/account';
 import { fileRoutes } from './routes/files';
 import { pictureRoutes } from './routes/pictures';
@@ -39,8 +40,8 @@ export type ServerOptions = {
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 
-// A base64 photo of the largest accepted size, inside a JSON body, with room to spare.
-const BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 1024 * 1024;
+// Bodies without a picture; the picture routes set their own, larger limit (pictureBodies.ts).
+const BODY_LIMIT = 8 * 1024 * 1024;
 
 export function defaultPicturesDir(dbFile: string): string {
   return `${dbFile}-pictures`;
@@ -90,6 +91,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db,
     orders: createWorkOrderStore(db),
     tokens: createTokenStore(db, { lifetimeMs: (options.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS, now }),
+    idempotent: createIdempotentWrites(db, now),
     picturesDir,
     now,
     origin: () => options.publicOrigin?.replace(/\/+$/, '') ?? listeningOrigin(app),

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { IdempotentWrites } from './idempotency';
 import type { Clock, TokenStore } from './tokens';
 import type { WorkOrderStore } from './workOrders';
 
@@ -7,6 +8,8 @@ export type Context = {
   db: Db;
   orders: WorkOrderStore;
   tokens: TokenStore;
+  /** Route hooks of the writes a repeat must not apply twice. */
+  idempotent: IdempotentWrites;
   /** Folder of the stored work pictures, served under /upload/work/. */
   picturesDir: string;
   /** The time source of sessions and sign-in limits. */

@@ -3,8 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db';
 import { badInput } from './errors';
+import { MAX_PICTURE_BYTES } from './pictureBodies';
 
-export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+export const MAX_PHOTO_BYTES = MAX_PICTURE_BYTES;
+const TOO_LARGE = `The photo is too large: at most ${MAX_PHOTO_BYTES / (1024 * 1024)} MB.`;
 
 /** The text the app sends in a photo field when no picture was taken. */
 export const NO_PHOTO = '-';
@@ -17,13 +19,13 @@ export type Picture = { bytes: Buffer; extension: 'png' | 'jpg' };
 
 /** Reads a photo field: standard padded Base64 of a whole JPEG or PNG file, within the size cap. */
 export function decodePhoto(text: string): Picture {
-  if ((text.length / 4) * 3 > MAX_PHOTO_BYTES + 2) throw badInput('The photo is too large: at most 5 MB.');
+  if ((text.length / 4) * 3 > MAX_PHOTO_BYTES + 2) throw badInput(TOO_LARGE);
   const bytes = Buffer.from(text, 'base64');
   // Node's decoder skips what it cannot read; only a text that encodes back to itself is strict Base64.
   if (text.length % 4 !== 0 || !BASE64_ALPHABET.test(text) || bytes.toString('base64') !== text) {
     throw badInput('The photo must be a picture encoded in Base64.');
   }
-  if (bytes.length > MAX_PHOTO_BYTES) throw badInput('The photo is too large: at most 5 MB.');
+  if (bytes.length > MAX_PHOTO_BYTES) throw badInput(TOO_LARGE);
   if (bytes.subarray(0, 8).equals(PNG_SIGNATURE) && bytes.subarray(12, 16).toString('latin1') === 'IHDR') {
     return { bytes, extension: 'png' };
   }

@@ -151,14 +151,12 @@ describe("the engineer's work", () => {
     const tasks = order.equipment!.type_detail.task_detail;
     const data = tasks.map((task, i) => ({ id: task.id, value: `note ${i}` }));
     const photo = pngBytes().toString('base64');
-    const huge = Buffer.concat([jpegBytes(), Buffer.alloc(5 * 1024 * 1024)]).toString('base64');
     const cases: [string, unknown, number][] = [
       ['no photo', { data, photo: '-' }, 422],
       ['photo missing', { data }, 422],
       ['not Base64', { data, photo: 'not base64!' }, 422],
       ['Base64 with a line break', { data, photo: `${photo.slice(0, 8)}\n${photo.slice(8)}` }, 422],
       ['a GIF', { data, photo: Buffer.from('GIF89a-not-allowed').toString('base64') }, 422],
-      ['over the size cap', { data, photo: huge }, 422],
       ['a task left out', { data: data.slice(1), photo }, 422],
       ['an unknown task', { data: [...data.slice(1), { id: 99999, value: 'x' }], photo }, 422],
       ['every task and an unknown one', { data: [...data, { id: 99999, value: 'x' }], photo }, 422],

@@ -50,7 +50,7 @@ export function CameraView({ camera }: { camera: CameraViewState }) {
       </View>
       {picture !== null && (
         // Takes every tap: no second capture while a picture is processed.
-        <View style={[StyleSheet.absoluteFill, styles.centre]} onStartShouldSetResponder={() => true} testID="camera-progress">
+        <View style={[StyleSheet.absoluteFill, styles.centre, styles.scrim]} onStartShouldSetResponder={() => true} testID="camera-progress">
           <ActivityIndicator color={colors.white} size="large" />
           {camera.loadProgress !== null && (
             <Text style={styles.loading} testID="camera-load-progress">{`Memuat pemindai… ${Math.round(camera.loadProgress * 100)} %`}</Text>
@@ -67,6 +67,8 @@ export function CameraView({ camera }: { camera: CameraViewState }) {
 const styles = StyleSheet.create({
   view: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // Dark enough that the white indicator shows over any picture, a white label included.
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.55)' },
   hint: { position: 'absolute', left: 0, right: 0, bottom: 0, margin: 10, padding: 10, borderRadius: 5, backgroundColor: colors.white },
   loading: { marginTop: 16, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 5, color: colors.white, fontSize: 14, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   close: { position: 'absolute', top: 0, left: 0, padding: 10 },

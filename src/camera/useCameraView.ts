@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { ApiError, isTransportFailure } from '@/json/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
 import { listAt } from '@/json/read';
 import { devLog, hasLabelText, platform, ReaderUnavailableError } from '@/platform';
@@ -72,7 +73,7 @@ export function useCameraView({ onCode }: CameraViewOptions = {}): CameraViewSta
         setCaptured(null);
         return 'handled';
       }
-      const found = await lookup.run(() => EngineerHome.getQrList({ qrcode: rawValue }));
+      const found = await lookup.run((report) => EngineerHome.getQrList({ qrcode: rawValue }, report));
       if (found.status === 'dropped') return 'dropped';
       if (found.status === 'failed') throw found.error;
       const entries = listAt(found.value);
@@ -112,7 +113,9 @@ export function useCameraView({ onCode }: CameraViewOptions = {}): CameraViewSta
       } catch (error) {
         devLog('scanned code not handled:', String(error));
         setCaptured(null);
-        setSnack(UNREGISTERED_CODE_MESSAGE);
+        // A lookup lost on the way, or one the server failed to answer, says nothing about the code.
+        const serverAtFault = isTransportFailure(error) || (error instanceof ApiError && error.kind === 'server-error');
+        setSnack(serverAtFault ? NETWORK_ERROR_MESSAGE : UNREGISTERED_CODE_MESSAGE);
       }
     },
     [handleCode],

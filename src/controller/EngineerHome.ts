@@ -67,10 +67,30 @@ function post(url: string, body: Record<string, unknown>) {
   return call(url, { method: 'POST', body });
 }
 
-/** A POST that carries a photo, with the longer deadline such a body needs. */
-function upload(url: string, body: Record<string, unknown>) {
-  return call(url, { method: 'POST', body, deadlineMs: uploadDeadlineMs() });
+/**
+ * Marks a write that is not idempotent by itself: a repeat with the same key (a retry after a
+ * lost answer) is applied by the server only once. A server that ignores the header loses nothing.
+ */
+export interface WriteOptions {
+  idempotencyKey?: string;
 }
+
+/**
+ * A POST that carries a photo, with the longer deadline such a body needs. A 413 is told apart
+ * before the body is read: whatever refused the size (the server or a proxy) may answer in HTML.
+ */
+async function upload(url: string, body: Record<string, unknown>, write: WriteOptions | undefined): Promise<Reply> {
+  const reply = await send(url, { method: 'POST', body, deadlineMs: uploadDeadlineMs(), idempotencyKey: write?.idempotencyKey });
+  if (reply.status === 413) throw new ApiError('too-large', 'The server refused the request as too large.');
+  return { ...reply, body: decodeReplyObject(reply.text) };
+}
+
+/**
+ * How a start ended: true when the server started the order, 'conflict' when the order is not
+ * in a state to be started (already started or finished: only a reload shows which), false
+ * for any other refusal (the code is not the equipment's).
+ */
+export type StartResult = boolean | 'conflict';
 
 type Payload = 'list' | 'object';
 
@@ -150,14 +170,18 @@ export class EngineerHome {
     return payloadOr(await get(endpoint('working/' + segment(id))), 'object', null, report);
   }
 
-  /** false for a refusal, which the working screen explains itself. */
-  static async startWork(body: QrCodeBody, id: PathId, report?: FailureReport): Promise<boolean> {
-    return succeeded(ownRefusals(await post(endpoint('start-working/' + segment(id)), { qrcode: body.qrcode }), report));
+  /**
+   * 'conflict' when the order is not in a state to be started; false for a refusal, which the
+   * working screen explains itself.
+   */
+  static async startWork(body: QrCodeBody, id: PathId, report?: FailureReport): Promise<StartResult> {
+    const reply = await post(endpoint('start-working/' + segment(id)), { qrcode: body.qrcode });
+    return reply.status === 409 ? 'conflict' : succeeded(ownRefusals(reply, report));
   }
 
-  static async finishWork(body: FinishWorkBody, id: PathId, report?: FailureReport): Promise<boolean> {
+  static async finishWork(body: FinishWorkBody, id: PathId, write?: WriteOptions, report?: FailureReport): Promise<boolean> {
     const notes = body.data.map((note) => ({ id: note.id, value: note.value }));
-    return succeeded(ownRefusals(await upload(endpoint('finish-working/' + segment(id)), { data: notes, photo: body.photo }), report));
+    return succeeded(ownRefusals(await upload(endpoint('finish-working/' + segment(id)), { data: notes, photo: body.photo }, write), report));
   }
 
   /** The equipment a scanned QR code stands for. */
@@ -191,19 +215,20 @@ export class EngineerHome {
   }
 
   /** The server's verdict is in the reply whatever the status; the screen judges it. */
-  static async takeout(body: TakeoutBody, report?: FailureReport): Promise<MessageModels> {
+  static async takeout(body: TakeoutBody, write?: WriteOptions, report?: FailureReport): Promise<MessageModels> {
     const url = MasterData.takeout;
     devLog(url);
     const reply = await call(url, {
       method: 'POST',
       body: { supplier: body.supplier, purpose: body.purpose, qty: body.qty },
       accept: false,
+      idempotencyKey: write?.idempotencyKey,
     });
     return messageModelsFromJson(ownRefusals(reply, report).text);
   }
 
   /** The reply's "message" whatever the status ("success" on success); null when it has none. */
-  static async createWork(body: CreateWorkBody, report?: FailureReport): Promise<string | null> {
+  static async createWork(body: CreateWorkBody, write?: WriteOptions, report?: FailureReport): Promise<string | null> {
     const reply = await upload(endpoint('work-create'), {
       work_name: body.work_name,
       date: body.date,
@@ -213,12 +238,12 @@ export class EngineerHome {
       equipment_id: body.equipment_id,
       photo: body.photo,
       remark: body.remark,
-    });
+    }, write);
     return textAt(ownRefusals(reply, report).body, 'message') ?? null;
   }
 
   /** As `createWork`; the location of a work request cannot be changed, so none is sent. */
-  static async editWork(body: EditWorkBody, id: string, report?: FailureReport): Promise<string | null> {
+  static async editWork(body: EditWorkBody, id: string, write?: WriteOptions, report?: FailureReport): Promise<string | null> {
     const reply = await upload(endpoint('work-edit/' + segment(id)), {
       work_name: body.work_name,
       date: body.date,
@@ -227,7 +252,7 @@ export class EngineerHome {
       equipment_id: body.equipment_id,
       photo: body.photo,
       remark: body.remark,
-    });
+    }, write);
     return textAt(ownRefusals(reply, report).body, 'message') ?? null;
   }
 

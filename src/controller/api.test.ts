@@ -455,6 +455,10 @@ describe('every server call', () => {
       answer(422, '{"message":"Stok tidak cukup"}'),
       { kind: 'bad-model' },
     ],
+    ['a start answered 409', () => EngineerHome.startWork({ qrcode: 'EQ-0042' }, 5), answer(409, '{"message":"already started"}'), { value: 'conflict' }],
+    ['a finish refused as too large by a proxy, in HTML', () => EngineerHome.finishWork({ data: [], photo: 'QQ==' }, 5), answer(413, '<html>413</html>'), { kind: 'too-large' }],
+    ['a create refused as too large', () => EngineerHome.createWork(workForm), answer(413, '{"status":"error","message":"too large"}'), { kind: 'too-large' }],
+    ['an edit refused as too large', () => EngineerHome.editWork(workForm, '5'), answer(413, '{"message":"too large"}'), { kind: 'too-large' }],
     ['an empty month', () => EngineerHome.workingMonth('PM'), answer(200, ''), { value: null }],
     ['an empty refused month', () => EngineerHome.workingMonth('WR'), answer(500, ''), { value: null }],
     [
@@ -474,6 +478,18 @@ describe('every server call', () => {
     } else {
       expect(await run()).toStrictEqual(outcome.value);
     }
+  });
+
+  it.each<[string, (write: { idempotencyKey?: string }) => Promise<unknown>]>([
+    ['takeout', (write) => EngineerHome.takeout({ supplier: 'S1', purpose: 'p', qty: '1' }, write)],
+    ['createWork', (write) => EngineerHome.createWork(workForm, write)],
+    ['editWork', (write) => EngineerHome.editWork(workForm, '5', write)],
+    ['finishWork', (write) => EngineerHome.finishWork({ data: [], photo: 'QQ==' }, 5, write)],
+  ])('%s sends the Idempotency-Key it is given, and none without one', async (_name, run) => {
+    server.reply(200, { status: 'success', message: 'success' });
+    await run({ idempotencyKey: 'k-3f9a' });
+    await run({});
+    expect(server.requests.map((request) => request.headers['idempotency-key'])).toEqual(['k-3f9a', undefined]);
   });
 
   it('the location picker gets an empty page for every failure, and the reason in the developer log', async () => {

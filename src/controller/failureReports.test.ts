@@ -63,15 +63,15 @@ const calls: CallCase[] = [
   },
   { name: 'workDetail', run: (r) => EngineerHome.workDetail(5, r), refused: null, wrongTypes: { body: { data: [1] }, value: [1] } },
   { name: 'startWork', run: (r) => EngineerHome.startWork({ qrcode: 'Q' }, 5, r), refused: false, ownRefusals: true },
-  { name: 'finishWork', run: (r) => EngineerHome.finishWork({ data: [], photo: '-' }, 5, r), refused: false, ownRefusals: true },
+  { name: 'finishWork', run: (r) => EngineerHome.finishWork({ data: [], photo: '-' }, 5, {}, r), refused: false, ownRefusals: true },
   { name: 'getQrList', run: (r) => EngineerHome.getQrList({ qrcode: 'Q' }, r), refused: [], wrongTypes: { body: { data: {} }, value: {} } },
   { name: 'getEngineerList', run: (r) => EngineerHome.getEngineerList(r), refused: [], wrongTypes: { body: { data: 'x' }, value: 'x' } },
   { name: 'getWorkTypelist', run: (r) => EngineerHome.getWorkTypelist(r), refused: [], wrongTypes: { body: { data: 'x' }, throws: 'bad-model' } },
   { name: 'getItemList', run: (r) => EngineerHome.getItemList(r), refused: [], wrongTypes: { body: { data: [{ id: '1' }] }, throws: 'bad-model' } },
   { name: 'getSupplierItemList', run: (r) => EngineerHome.getSupplierItemList(12, r), refused: [], wrongTypes: { body: { data: 1 }, throws: 'bad-model' } },
-  { name: 'takeout', run: (r) => EngineerHome.takeout({ supplier: 'S', purpose: 'p', qty: '1' }, r), refused: serverMessage, ownRefusals: true },
-  { name: 'createWork', run: (r) => EngineerHome.createWork({ ...form, location: 2 }, r), refused: 'Server Error', ownRefusals: true },
-  { name: 'editWork', run: (r) => EngineerHome.editWork(form, '5', r), refused: 'Server Error', ownRefusals: true },
+  { name: 'takeout', run: (r) => EngineerHome.takeout({ supplier: 'S', purpose: 'p', qty: '1' }, {}, r), refused: serverMessage, ownRefusals: true },
+  { name: 'createWork', run: (r) => EngineerHome.createWork({ ...form, location: 2 }, {}, r), refused: 'Server Error', ownRefusals: true },
+  { name: 'editWork', run: (r) => EngineerHome.editWork(form, '5', {}, r), refused: 'Server Error', ownRefusals: true },
   { name: 'updateProfile', run: (r) => EngineerHome.updateProfile({ nama: 'R' }, r), refused: false },
   {
     name: 'fetchWorkLocations',
@@ -145,7 +145,7 @@ describe('replies that are what they should be', () => {
     ['an empty month', () => EngineerHome.workingMonth('semua', tell), { data: [] }],
     ['a history page', () => EngineerHome.getHistory(tell), { data: { data: [], next_page_url: null } }],
     ['a work order', () => EngineerHome.workDetail(5, tell), { data: { id: 5 } }],
-    ['a refused take-out', () => EngineerHome.takeout({ supplier: 'S', purpose: 'p', qty: '9' }, tell), { status: 'error', message: 'Stok kurang' }],
+    ['a refused take-out', () => EngineerHome.takeout({ supplier: 'S', purpose: 'p', qty: '9' }, {}, tell), { status: 'error', message: 'Stok kurang' }],
   ])('%s tells nothing', async (_, run, body) => {
     server.reply(200, body);
     await run();

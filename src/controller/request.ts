@@ -20,6 +20,8 @@ export interface RequestOptions {
   contentType?: boolean;
   /** How long the whole exchange may take, answer included; by default the request deadline setting. */
   deadlineMs?: number;
+  /** "Idempotency-Key": marks a write so that the server applies a repeat of it only once. */
+  idempotencyKey?: string;
 }
 
 export interface RawReply {
@@ -61,6 +63,7 @@ async function headersFor(options: RequestOptions): Promise<Headers> {
   const headers: Record<string, string> = {};
   if (options.contentType ?? true) headers['Content-Type'] = 'application/json';
   if (options.accept ?? options.method === 'POST') headers.Accept = 'application/json';
+  if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
   if (!(options.bearer ?? true)) return { headers, token: null };
   // Read for every call: a sign-out or a new sign-in takes effect at once.
   const token = await UserData.token();

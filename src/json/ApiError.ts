@@ -12,6 +12,7 @@ import { isJsonObject, type JsonObject } from '@/json/read';
  * - refused: the server answered 4xx (other than the end of a session) where the call has no
  *   answer of its own to give for it.
  * - unexpected-status: any other status than 200 (1xx, 2xx, 3xx).
+ * - too-large: the server, or something on the way, refused the request's body as too large (413).
  */
 export type ApiErrorKind =
   | 'no-token'
@@ -21,7 +22,8 @@ export type ApiErrorKind =
   | 'bad-model'
   | 'server-error'
   | 'refused'
-  | 'unexpected-status';
+  | 'unexpected-status'
+  | 'too-large';
 
 /**
  * Every way a server call can fail. A call throws it when it has no value to hand back, and
@@ -38,6 +40,11 @@ export class ApiError extends Error {
     super(message, options);
     this.name = 'ApiError';
   }
+}
+
+/** The request or its answer was lost on the way: no connection, or no whole answer by the deadline. */
+export function isTransportFailure(error: unknown): boolean {
+  return error instanceof ApiError && (error.kind === 'network' || error.kind === 'deadline');
 }
 
 /** The reply body decoded as JSON, which must be an object. */

@@ -18,13 +18,21 @@ function WebPreview({ controller, style }: { controller: ExpoCameraController } 
   const released = useSyncExternalStore(subscribe, () => controller.released);
   const attach = useCallback((next: CameraView | null) => controller.attach(next), [controller]);
   if (released) return null;
+  const facing = controller.description.lensFacing === 'front' ? 'front' : 'back';
   return (
-    <CameraView
-      ref={attach}
-      style={style}
-      facing={controller.description.lensFacing === 'front' ? 'front' : 'back'}
-      animateShutter={false}
-      onCameraReady={() => controller.markReady()}
-    />
+    // The wrapper takes no box of its own; it only scopes the rule that mirrors the preview.
+    <div data-camera-facing={facing} style={{ display: 'contents' }}>
+      <style>{MIRROR_FRONT_ONLY}</style>
+      <CameraView ref={attach} style={style} facing={facing} animateShutter={false} onCameraReady={() => controller.markReady()} />
+    </div>
   );
 }
+
+/**
+ * expo-camera mirrors the preview of every stream that reports no facing (most webcams, and
+ * Chromium's test camera) as if it were a front camera, while its pictures are never
+ * mirrored. Here only a camera the app knows as the front one is shown mirrored, so the
+ * preview matches what a capture takes.
+ */
+const MIRROR_FRONT_ONLY =
+  '[data-camera-facing="back"] video { transform: none !important; } [data-camera-facing="front"] video { transform: scaleX(-1) !important; }';

@@ -9,3 +9,9 @@ export const SESSION_ENDED_MESSAGE = 'Sesi Anda telah berakhir. Silakan login ke
 
 /** Shown when a page cannot open the camera: none on the device, or its permission refused. */
 export const CAMERA_UNAVAILABLE_MESSAGE = 'Kamera tidak dapat dibuka. Izinkan akses kamera, atau gunakan perangkat yang memiliki kamera.';
+
+/** Shown when the server refuses a photo as too large (413); names the photo's size, e.g. "41,2 MB". */
+export function photoTooLargeMessage(bytes: number): string {
+  const megabytes = (bytes / (1024 * 1024)).toFixed(1).replace('.', ',');
+  return `Foto terlalu besar (${megabytes} MB) untuk dikirim ke server. Pilih atau ambil foto lain yang lebih kecil, lalu coba lagi.`;
+}

@@ -7,6 +7,7 @@ import { badInput, conflict, forbidden, notFound } from '../errors';
 import { bodyObject, limitLength, pageNumber, pathId, requiredInteger, requiredText } from '../input';
 import { buildPage, offsetOf, PER_PAGE } from '../paging';
 import { decodePhoto, NO_PHOTO, removePicture, writeWithPicture, type Picture } from '../photos';
+import { pictureBody } from '../pictureBodies';
 
 type RequestFields = {
   name: string;
@@ -78,6 +79,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
 
   // The lists and forms of the requester's home: only work requesters raise work.
   const requester = { onRequest: allow(REQUESTER) };
+  const pictureWrite = { ...requester, ...pictureBody, ...ctx.idempotent };
 
   app.get('/api/engineer-list', requester, async () =>
     success(engineers.all().map((engineer) => ({ user_id: engineer.id, user: engineer }))),
@@ -97,7 +99,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
     return success(buildPage(rows, total, page, pageUrl));
   });
 
-  app.post('/api/work-create', requester, async (request) => {
+  app.post('/api/work-create', pictureWrite, async (request) => {
     const user = currentUser(request);
     const body = bodyObject(request.body);
     const fields = readFields(body);
@@ -116,7 +118,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   // The path names the work request's own record ("branch_equipmen" id), not the work order.
-  app.post('/api/work-edit/:id', requester, async (request) => {
+  app.post('/api/work-edit/:id', pictureWrite, async (request) => {
     const user = currentUser(request);
     const requestId = pathId(request.params, 'Work request');
     const current = orderOfRequest.get(requestId);

@@ -70,7 +70,7 @@ export function stockRoutes(app: FastifyInstance, ctx: Context): void {
     return { status: 'success', message: 'success', data: suppliersOf.all(itemId) };
   });
 
-  app.post('/api/takeout', engineer, async (request) => {
+  app.post('/api/takeout', { ...engineer, ...ctx.idempotent }, async (request) => {
     const user = currentUser(request);
     const body = bodyObject(request.body);
     const entryId = supplierEntryId(at(body, 'supplier'));

@@ -7,6 +7,7 @@ import { badInput, conflict, forbidden, notFound } from '../errors';
 import { bodyObject, pageNumber, pathId, requiredText } from '../input';
 import { buildPage, offsetOf, PER_PAGE } from '../paging';
 import { decodePhoto, NO_PHOTO, writeWithPicture } from '../photos';
+import { pictureBody } from '../pictureBodies';
 import type { SessionUser } from '../tokens';
 import { mayRead, partiesOf, type HistoryOwner, type WorkOrderJson } from '../workOrders';
 
@@ -86,7 +87,7 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
     return success(orders.find(order.id));
   });
 
-  app.post('/api/finish-working/:id', { onRequest: allow(ENGINEER) }, async (request) => {
+  app.post('/api/finish-working/:id', { onRequest: allow(ENGINEER), ...pictureBody, ...ctx.idempotent }, async (request) => {
     const user = currentUser(request);
     const order = assignedOrder(request, user);
     if (order.type === 'eq' && order.start_date === null) {

@@ -224,7 +224,7 @@ describe('EngineerScreen', () => {
     await openHome();
     await fireEvent.press(screen.getByText('2. Lampu koridor'));
     expect(await screen.findByText('Lampu koridor')).toBeOnTheScreen();
-    expect(api.workDetail).toHaveBeenCalledWith(15);
+    expect(api.workDetail).toHaveBeenCalledWith(15, expect.any(Function));
     await close();
     await flush();
     expect(api.workingMonth).toHaveBeenCalledTimes(loads);

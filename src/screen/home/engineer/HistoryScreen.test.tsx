@@ -164,7 +164,7 @@ describe('HistoryScreen', () => {
     api.workDetail.mockResolvedValue(null);
     await fireEvent.press(screen.getByText('Kran bocor'));
     expect(await screen.findByTestId('page-WorkingScreen')).toBeOnTheScreen();
-    expect(api.workDetail).toHaveBeenCalledWith(16);
+    expect(api.workDetail).toHaveBeenCalledWith(16, expect.any(Function));
     await pressSystemBack();
     await fireEvent.press(screen.getByTestId('exit-dialog-yes'));
 

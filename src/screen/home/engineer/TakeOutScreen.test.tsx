@@ -198,7 +198,7 @@ describe('TakeOutScreen', () => {
     await fireEvent.changeText(purposeField(), 'Lagi');
     await submit();
     await flush();
-    expect(api.takeout).toHaveBeenLastCalledWith({ supplier: '2', purpose: 'Lagi', qty: '1' }, expect.any(Function));
+    expect(api.takeout).toHaveBeenLastCalledWith({ supplier: '2', purpose: 'Lagi', qty: '1' }, { idempotencyKey: expect.any(String) }, expect.any(Function));
   });
 
   it.each([
@@ -301,6 +301,40 @@ describe('TakeOutScreen', () => {
     await chooseSupplier('PT Sinar Teknik');
     api.takeout.mockResolvedValueOnce(new MessageModels('success', 'Done.'));
     await submit();
-    expect(api.takeout).toHaveBeenCalledWith({ supplier: '1', purpose: 'Isi ulang', qty: '1' }, expect.any(Function));
+    expect(api.takeout).toHaveBeenCalledWith({ supplier: '1', purpose: 'Isi ulang', qty: '1' }, { idempotencyKey: expect.any(String) }, expect.any(Function));
+  });
+
+  it('sends a retry of the same form with the same key, and a new key once the form changed or the take-out went through', async () => {
+    api.takeout
+      .mockRejectedValueOnce(new ApiError('network', 'no answer within 30000 ms'))
+      .mockResolvedValueOnce(new MessageModels('success', 'Done.'))
+      .mockResolvedValueOnce(new MessageModels('success', 'Done.'))
+      .mockResolvedValueOnce(new MessageModels('error', 'Not enough stock.'))
+      .mockResolvedValueOnce(new MessageModels('error', 'Not enough stock.'));
+    await openTakeOut();
+    await fillForm();
+    const oke = async () => {
+      await flush();
+      await fireEvent.press(screen.getByText(/^Ok/));
+    };
+    await submit();
+    await oke();
+    await submit();
+    await oke();
+    // "Oke" reset the form; typed in again as before, it is a new take-out.
+    await fireEvent.changeText(qtyField(), '3');
+    await fireEvent.changeText(purposeField(), 'Isi ulang AC lobby');
+    await submit();
+    await flush();
+    await fireEvent.press(screen.getByTestId('takeout-result-cancel'));
+    await fireEvent.changeText(qtyField(), '300');
+    await submit();
+    await oke();
+    await submit();
+    await oke();
+    const [lost, retry, afterSuccess, changed, refusedAgain] = api.takeout.mock.calls.map((call) => call[1]?.idempotencyKey);
+    expect(retry).toBe(lost);
+    expect(new Set([lost, afterSuccess, changed]).size).toBe(3);
+    expect(refusedAgain).toBe(changed);
   });
 });

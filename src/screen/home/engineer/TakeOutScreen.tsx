@@ -8,6 +8,7 @@ import type { MessageModels } from '@/models/messageModels';
 import { type Datum, SupplierItemListModels } from '@/models/supplierItemListModels';
 import type { PageProps } from '@/navigation/types';
 import { devLog } from '@/platform';
+import { useIdempotencyKey } from '@/request/useIdempotencyKey';
 import { useServerCall } from '@/request/useServerCall';
 import { colors, raleway } from '@/theme';
 import { AppBar } from '@/widget/AppBar';
@@ -47,6 +48,7 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
   const suppliers = useServerCall(alert);
   // A take-out withdraws stock: while one is on its way, Submit sends nothing.
   const sending = useServerCall(alert, { exclusive: true });
+  const takeoutKeys = useIdempotencyKey();
   const runItems = items.run;
 
   const getItemList = useCallback(async (report: FailureReport): Promise<readonly DatumItemListTakeOut[]> => {
@@ -90,8 +92,12 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
   const takoutAction = async (form: TakeoutFields) => {
     const body = takeoutBody(form);
     devLog(JSON.stringify(body));
-    const outcome = await sending.run((report) => EngineerHome.takeout(body, report));
-    if (outcome.status === 'done') setResult(outcome.value);
+    // Submit pressed again on the same form after a lost answer withdraws nothing twice.
+    const idempotencyKey = takeoutKeys.keyFor(JSON.stringify(body));
+    const outcome = await sending.run((report) => EngineerHome.takeout(body, { idempotencyKey }, report));
+    if (outcome.status !== 'done') return;
+    if (!isRefusal(outcome.value)) takeoutKeys.taken();
+    setResult(outcome.value);
   };
 
   const submit = () => {

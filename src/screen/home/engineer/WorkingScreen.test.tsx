@@ -10,9 +10,9 @@ import { UserData } from '@/storage/UserData';
 import { deferred, flush } from '@/testing/async';
 import type { FakePictureContent, FakePlatform } from '@/testing/fakePlatform';
 import { pressSystemBack, renderStack } from '@/testing/renderStack';
-import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE } from '@/text/messages';
+import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE, photoTooLargeMessage } from '@/text/messages';
 
-import { FINISH_REFUSED_MESSAGE, INCOMPLETE_MESSAGE, START_REFUSED_MESSAGE } from './WorkingScreen';
+import { DETAIL_UNAVAILABLE_MESSAGE, FINISH_REFUSED_MESSAGE, INCOMPLETE_MESSAGE, START_CONFLICT_MESSAGE, START_REFUSED_MESSAGE } from './WorkingScreen';
 
 jest.mock('@/controller/EngineerHome', () => ({
   EngineerHome: { workDetail: jest.fn(), startWork: jest.fn(), finishWork: jest.fn(), getQrList: jest.fn(), workingMonth: jest.fn() },
@@ -103,7 +103,7 @@ beforeEach(async () => {
 describe('WorkingScreen details', () => {
   it('shows the rows with their values, dates as yyyy-MM-dd HH:mm, and the heading it was opened with', async () => {
     await openWork({ ...startedOrder, location: { name: 'Gedung A' }, finish_date: '2024-05-03T10:05:00Z' });
-    expect(api.workDetail).toHaveBeenCalledWith(7);
+    expect(api.workDetail).toHaveBeenCalledWith(7, expect.any(Function));
     expect(screen.getByTestId('working-name')).toHaveTextContent('Pump Station 2');
     expect(['type', 'work-type', 'remark', 'location', 'schedule', 'start', 'finish', 'engineer', 'create-by'].map(value)).toEqual([
       'Water Pump',
@@ -134,19 +134,26 @@ describe('WorkingScreen details', () => {
     ]);
   });
 
-  it('keeps the placeholders and offers finishing when the detail call returns nothing', async () => {
-    await openWork(null);
-    expect(value('remark')).toBe('');
-    expect(value('work-type')).toBe('-');
-    expect(screen.getByTestId('working-finish')).toBeOnTheScreen();
-  });
-
-  it('leaves loading and shows the network message when the detail call fails outright', async () => {
-    api.workDetail.mockRejectedValue(new ApiError('network', 'offline'));
+  it.each([
+    ['returns no work order', () => api.workDetail.mockResolvedValueOnce(null), undefined],
+    ['fails by transport', () => api.workDetail.mockRejectedValueOnce(new ApiError('network', 'offline')), NETWORK_ERROR_MESSAGE],
+    ['fails by deadline', () => api.workDetail.mockRejectedValueOnce(new ApiError('network', 'no answer within 30000 ms')), NETWORK_ERROR_MESSAGE],
+  ])('when the detail call %s: a retry page with no actions, and its retry loads the order', async (_name, fail, message) => {
+    api.workDetail.mockResolvedValue(openOrder);
+    fail();
     await renderStack([{ name: 'WorkingScreen', params: { origin: 'history', workId: 7, workName: 'Pump Station 2' } }]);
     await flush();
     expect(screen.queryByTestId('working-loading')).not.toBeOnTheScreen();
-    expect(alertMessage()).toBe(NETWORK_ERROR_MESSAGE);
+    expect(alertMessage()).toBe(message);
+    expect(screen.getByTestId('working-unavailable')).toHaveTextContent(new RegExp(DETAIL_UNAVAILABLE_MESSAGE.replace('.', '\\.')));
+    for (const part of ['working-start', 'working-finish-area', 'working-add-photo', 'working-task-0', 'row-finish']) {
+      expect(screen.queryByTestId(part)).not.toBeOnTheScreen();
+    }
+    await press('working-retry');
+    await flush();
+    expect(api.workDetail).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('working-start')).toBeOnTheScreen();
+    expect(taskEditable()).toEqual([false, false]);
   });
 
   it.each([
@@ -230,25 +237,59 @@ describe('WorkingScreen scanning to start', () => {
     await startScanning();
     await scanLabel(content);
     expect(api.getQrList.mock.calls.map(([body]) => body.qrcode)).toEqual(lookups);
-    expect(api.startWork.mock.calls).toEqual(starts.map((code) => [{ qrcode: code }, 7]));
+    expect(api.startWork.mock.calls).toEqual(starts.map((code) => [{ qrcode: code }, 7, expect.any(Function)]));
     expect(snack()).toBe(message);
     expect(screen.queryByTestId('camera-view-scan') !== null).toBe(stillScanning);
     expect(screen.queryByTestId('camera-progress')).not.toBeOnTheScreen();
     if (!stillScanning) return;
     // The live view is back: another tap takes another picture.
     await scanLabel({ codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: text }, otherLabel);
-    expect(api.startWork).toHaveBeenCalledWith({ qrcode: 'TVL-EQ-0007' }, 7);
+    expect(api.startWork).toHaveBeenCalledWith({ qrcode: 'TVL-EQ-0007' }, 7, expect.any(Function));
   });
 
-  it('a lookup that fails is reported as an unregistered code', async () => {
-    api.getQrList.mockRejectedValue(new ApiError('network', 'offline'));
+  it.each<[string, () => void, string | undefined, boolean]>([
+    ['lost by transport: the network message', () => api.getQrList.mockRejectedValue(new ApiError('network', 'offline')), NETWORK_ERROR_MESSAGE, true],
+    ['lost at the deadline: the network message', () => api.getQrList.mockRejectedValue(new ApiError('network', 'no answer within 30000 ms')), NETWORK_ERROR_MESSAGE, true],
+    ['refused by the server (no entries): the view closes silently', () => api.getQrList.mockResolvedValue([]), undefined, false],
+    ['answered with garbage: an unregistered code', () => api.getQrList.mockRejectedValue(new ApiError('bad-reply', 'not JSON')), UNREGISTERED_CODE_MESSAGE, true],
+    ['answered with no list: an unregistered code', () => api.getQrList.mockResolvedValue({ id: 7 }), UNREGISTERED_CODE_MESSAGE, true],
+  ])('a lookup %s', async (_name, answer, message, stillScanning) => {
+    answer();
     await openWork(openOrder);
     await startScanning();
     await scanLabel({ codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: text });
-    expect(snack()).toBe(UNREGISTERED_CODE_MESSAGE);
+    expect(snack()).toBe(message);
     expect(alertMessage()).toBeUndefined();
-    await press('snack-bar-ok');
-    expect(snack()).toBeUndefined();
+    expect(api.startWork).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('camera-view-scan') !== null).toBe(stillScanning);
+  });
+
+  it.each([
+    ['fails at the deadline', () => api.startWork.mockRejectedValue(new ApiError('network', 'no answer within 30000 ms')), NETWORK_ERROR_MESSAGE],
+    ['is answered 409', () => api.startWork.mockResolvedValue('conflict'), START_CONFLICT_MESSAGE],
+  ])('a start that %s reloads the detail once and shows the order as the server holds it', async (_name, answer, message) => {
+    answer();
+    await openWork(openOrder);
+    api.workDetail.mockResolvedValue(startedOrder);
+    await startScanning();
+    await scanLabel({ codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: text });
+    await flush();
+    expect(alertMessage()).toBe(message);
+    expect(api.workDetail).toHaveBeenCalledTimes(2);
+    expect(value('start')).toBe('2024-05-03 08:20');
+    expect(screen.queryByTestId('working-start')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('working-finish')).toBeOnTheScreen();
+    expect(taskEditable()).toEqual([true, true]);
+  });
+
+  it('a start that failed and was not stored offers the start again after the reload', async () => {
+    api.startWork.mockRejectedValue(new ApiError('network', 'offline'));
+    await openWork(openOrder);
+    await startScanning();
+    await scanLabel({ codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: text });
+    await flush();
+    expect(api.workDetail).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('working-start')).toBeOnTheScreen();
   });
 
   it('after an accepted start shows the finish controls at once, and the start time once the reload comes', async () => {
@@ -306,7 +347,7 @@ describe('WorkingScreen scanning to start', () => {
     await press('camera-close');
     expect(screen.getByTestId('working-detail')).toBeOnTheScreen();
     await act(async () => lookup.resolve([{ id: 7 }]));
-    expect(api.startWork).toHaveBeenCalledWith({ qrcode: 'TVL-EQ-0007' }, 7);
+    expect(api.startWork).toHaveBeenCalledWith({ qrcode: 'TVL-EQ-0007' }, 7, expect.any(Function));
   });
 
   it('shows the recogniser download as progress while the first scan waits for it', async () => {
@@ -395,6 +436,8 @@ describe('WorkingScreen finishing', () => {
     expect(api.finishWork).toHaveBeenCalledWith(
       { data: [{ id: 7, value: '  Normal, 2.5 bar ' }, { id: 9, value: '   ' }], photo: 'iVBORw0KGgo=' },
       7,
+      { idempotencyKey: expect.any(String) },
+      expect.any(Function),
     );
     expect(value('finish')).toBe('2024-05-03 10:00');
     expect(screen.queryByTestId('working-finish-area')).not.toBeOnTheScreen();
@@ -415,11 +458,11 @@ describe('WorkingScreen finishing', () => {
   });
 
   it('an order without tasks needs only the photo', async () => {
-    await openWork(null);
+    await openWork({ id: 7, type: 'req', enginerr_id: 2 });
     await choosePhotoFromGallery();
     await press('working-finish');
     await flush();
-    expect(api.finishWork).toHaveBeenCalledWith({ data: [], photo: 'iVBORw0KGgo=' }, 7);
+    expect(api.finishWork).toHaveBeenCalledWith({ data: [], photo: 'iVBORw0KGgo=' }, 7, { idempotencyKey: expect.any(String) }, expect.any(Function));
   });
 
   it.each([
@@ -435,6 +478,54 @@ describe('WorkingScreen finishing', () => {
     expect(alertMessage()).toBe(message);
     expect(taskTexts()).toEqual(['a', 'b']);
     expect(screen.getByTestId('working-photo-name')).toHaveTextContent('done.jpg');
+  });
+
+  it('a finish lost by transport reloads once: an order the server finished shows its finish date and no actions', async () => {
+    await openWork(startedOrder);
+    await typeNotes('a', 'b');
+    await choosePhotoFromGallery();
+    api.finishWork.mockRejectedValue(new ApiError('network', 'no answer within 120000 ms'));
+    api.workDetail.mockResolvedValue({ ...startedOrder, finish_date: '2024-05-03 10:00:00', notes: 'a__b' });
+    await press('working-finish');
+    await flush();
+    expect(alertMessage()).toBe(NETWORK_ERROR_MESSAGE);
+    expect(api.workDetail).toHaveBeenCalledTimes(2);
+    expect(value('finish')).toBe('2024-05-03 10:00');
+    expect(screen.queryByTestId('working-finish-area')).not.toBeOnTheScreen();
+  });
+
+  it('sends every retry of an unchanged form with the same key, and a changed or taken form with a new one', async () => {
+    await openWork(startedOrder);
+    await typeNotes('a', 'b');
+    await choosePhotoFromGallery();
+    const keys = () => api.finishWork.mock.calls.map((call) => call[2]?.idempotencyKey);
+    api.finishWork.mockRejectedValueOnce(new ApiError('network', 'offline')).mockResolvedValueOnce(false);
+    await press('working-finish');
+    await flush();
+    await press('working-finish');
+    await flush();
+    await typeNotes('a', 'b2');
+    await press('working-finish');
+    await flush();
+    const [first, retry, changed] = keys();
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(retry).toBe(first);
+    expect(changed).not.toBe(first);
+  });
+
+  it('a photo the server refuses as too large is named with its size, and nothing typed is lost', async () => {
+    const photo = 'A'.repeat(16 * 1024 * 1024);
+    fake().files.base64ByUri.set(DONE_PHOTO.uri, photo);
+    await openWork(startedOrder);
+    await typeNotes('a', 'b');
+    await choosePhotoFromGallery();
+    api.finishWork.mockRejectedValue(new ApiError('too-large', '413'));
+    await press('working-finish');
+    await flush();
+    expect(alertMessage()).toBe(photoTooLargeMessage(12 * 1024 * 1024));
+    expect(alertMessage()).toMatch(/^Foto terlalu besar \(12,0 MB\)/);
+    expect(api.workDetail).toHaveBeenCalledTimes(1);
+    expect(taskTexts()).toEqual(['a', 'b']);
   });
 
   it('a second press while the finish is on its way sends nothing', async () => {

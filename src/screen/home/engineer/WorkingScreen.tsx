@@ -5,11 +5,15 @@ import { CameraView } from '@/camera/CameraView';
 import { PhotoSourceSheet } from '@/camera/PhotoSourceSheet';
 import { useCameraView } from '@/camera/useCameraView';
 import { EngineerHome } from '@/controller/EngineerHome';
+import type { FailureReport } from '@/json/ApiError';
 import { isJsonObject } from '@/json/read';
 import { closeWithResult } from '@/navigation/pageResult';
+import { useLeaveWarning } from '@/navigation/leaveWarning';
 import { useSystemBack } from '@/navigation/systemBack';
 import type { PageProps } from '@/navigation/types';
-import { devLog, platform } from '@/platform';
+import { devLog, platform, type PictureFile } from '@/platform';
+import { uploadPhoto } from '@/request/photoUpload';
+import { useIdempotencyKey } from '@/request/useIdempotencyKey';
 import { useServerCall } from '@/request/useServerCall';
 import { UserData } from '@/storage/UserData';
 import { CAMERA_UNAVAILABLE_MESSAGE } from '@/text/messages';
@@ -27,10 +31,13 @@ import { finishBody, INITIAL_ROWS, isComplete, readWorkDetail, type DetailRows, 
 export const START_REFUSED_MESSAGE = 'The equipment QR Code  you scanned is incorrect.';
 export const FINISH_REFUSED_MESSAGE = 'The task failed to finish, please try again';
 export const INCOMPLETE_MESSAGE = 'Please complete the input form!';
+export const DETAIL_UNAVAILABLE_MESSAGE = 'Detail pekerjaan tidak dapat dimuat. Periksa koneksi Anda, lalu coba lagi.';
+/** A start answered 409: the order was started or finished meanwhile (often by a start whose answer was lost). */
+export const START_CONFLICT_MESSAGE = 'Pekerjaan ini sudah dimulai atau diselesaikan. Data terbaru dari server ditampilkan.';
 
-async function loadDetail(workId: number) {
+async function loadDetail(workId: number, report: FailureReport) {
   const userId = await UserData.userId();
-  return { work: await EngineerHome.workDetail(workId), userId };
+  return { work: await EngineerHome.workDetail(workId, report), userId };
 }
 
 /** A reload in the background leaves the page usable; a page reload shows only the progress indicator. */
@@ -53,6 +60,10 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
   const [preventive, setPreventive] = useState(false);
   const [tasks, setTasks] = useState<Task[]>([]);
   const [notes, setNotes] = useState<string[]>([]);
+  // The notes as the last load filled them: anything else in the fields was typed and not sent.
+  const [loadedNotes, setLoadedNotes] = useState<string[]>([]);
+  // Whether the last load brought a work order; until one has, the page offers no action.
+  const [detailLoaded, setDetailLoaded] = useState(false);
   const [started, setStarted] = useState(true);
   const [showPhoto, setShowPhoto] = useState(false);
   const [showFinishedPhoto, setShowFinishedPhoto] = useState(false);
@@ -62,32 +73,49 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
   const runStart = start.run;
   const showAlert = alert.show;
 
-  const showDetail = useCallback((work: unknown, userId: string | null) => {
+  /** `keepTyped`: an unfinished order keeps the notes typed here (a reload after a failed write). */
+  const showDetail = useCallback((work: unknown, userId: string | null, keepTyped: boolean) => {
     const read = readWorkDetail(work, userId);
     setRows(read.rows);
     setPhotoName(read.photoName);
     setFinishedPhotoName(read.finishedPhotoName);
     setPreventive(read.preventive);
-    if (read.tasks !== null) {
-      setTasks(read.tasks.tasks);
-      setNotes(read.tasks.notes);
+    const loaded = read.tasks;
+    if (loaded !== null) {
+      setTasks(loaded.tasks);
+      const keep = keepTyped && read.rows.finish === '-';
+      setNotes((typed) => (keep && typed.length === loaded.notes.length ? typed : loaded.notes));
+      setLoadedNotes(loaded.notes);
     }
-    // A load only ever takes started away; a successful start gives it back.
-    if (read.clearsStarted) setStarted(false);
+    // Started follows the server: an order started meanwhile (by a start whose answer was
+    // lost, or on another phone) opens its task fields.
+    setStarted(!read.clearsStarted);
   }, []);
 
   const _startUp = useCallback(
-    (tag: LoadTag) =>
-      runDetail(() => loadDetail(workId), tag).then((outcome) => {
-        if (outcome.status === 'done' && isJsonObject(outcome.value.work)) showDetail(outcome.value.work, outcome.value.userId);
+    (tag: LoadTag, keepTyped = false) =>
+      runDetail((report) => loadDetail(workId, report), tag).then((outcome) => {
+        if (outcome.status === 'dropped') return;
+        const work = outcome.status === 'done' ? outcome.value.work : null;
+        setDetailLoaded(isJsonObject(work));
+        if (outcome.status === 'done' && isJsonObject(work)) showDetail(work, outcome.value.userId, keepTyped);
       }),
     [runDetail, workId, showDetail],
   );
 
+  // After a write whose outcome is unknown (its answer lost, or the order changed meanwhile)
+  // the page shows what the server holds, keeping what was typed.
+  const reloadAfterFailure = useCallback(() => void _startUp('page', true), [_startUp]);
+
   const _startWorking = useCallback(
     async (code: string) => {
-      const outcome = await runStart(() => EngineerHome.startWork({ qrcode: code }, workId));
-      if (outcome.status !== 'done') return;
+      const outcome = await runStart((report) => EngineerHome.startWork({ qrcode: code }, workId, report));
+      if (outcome.status === 'dropped') return;
+      if (outcome.status === 'failed' || outcome.value === 'conflict') {
+        if (outcome.status === 'done') showAlert(START_CONFLICT_MESSAGE);
+        reloadAfterFailure();
+        return;
+      }
       if (!outcome.value) {
         showAlert(START_REFUSED_MESSAGE);
         return;
@@ -95,11 +123,18 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
       void _startUp('background');
       setStarted(true);
     },
-    [runStart, workId, showAlert, _startUp],
+    [runStart, workId, showAlert, _startUp, reloadAfterFailure],
   );
 
   const camera = useCameraView({ onCode: _startWorking });
   const { cameraInit, showScan, showPhoto: showPhotoMode, closeAll } = camera;
+  const finishKeys = useIdempotencyKey();
+  // The photo the server took with the finish, which no longer needs keeping.
+  const [sentPhoto, setSentPhoto] = useState<PictureFile | null>(null);
+  const typed = notes.some((note, index) => note !== (loadedNotes[index] ?? ''));
+  const photoUnsent = camera.chosenPhoto !== null && camera.chosenPhoto !== sentPhoto;
+  // A finished order keeps nothing unsent, also when its finish answer was lost.
+  useLeaveWarning(rows.finish === '-' && (typed || photoUnsent));
 
   useEffect(() => {
     devLog('initstaate');
@@ -127,13 +162,25 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
       showAlert(INCOMPLETE_MESSAGE);
       return;
     }
-    const outcome = await finish.run(async () => {
+    // A retry of the same notes and photo is the same write: the server finishes the order once.
+    const idempotencyKey = finishKeys.keyFor(JSON.stringify({ notes, photo: photo.uri }));
+    const outcome = await finish.run(async (report) => {
       const base64 = await platform().files.readBase64(photo.uri);
-      return EngineerHome.finishWork(finishBody(tasks, notes, base64), workId);
+      return uploadPhoto(base64, () => EngineerHome.finishWork(finishBody(tasks, notes, base64), workId, { idempotencyKey }, report));
     });
-    if (outcome.status !== 'done') return;
-    if (outcome.value) void _startUp('page');
-    else showAlert(FINISH_REFUSED_MESSAGE);
+    if (outcome.status === 'dropped') return;
+    if (outcome.status === 'failed') {
+      reloadAfterFailure();
+      return;
+    }
+    const sent = outcome.value;
+    if (sent.tooLarge) showAlert(sent.message);
+    else if (!sent.value) showAlert(FINISH_REFUSED_MESSAGE);
+    else {
+      finishKeys.taken();
+      setSentPhoto(photo);
+      void _startUp('page');
+    }
   };
 
   const answerExit = (yes: boolean) => {
@@ -154,6 +201,19 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
       );
     }
     if (camera.photoMode || camera.scanMode) return <CameraView camera={camera} />;
+    // Nothing here acts on an order whose state on the server is unknown.
+    if (!detailLoaded) {
+      return (
+        <View style={styles.unavailable} testID="working-unavailable">
+          <Text style={styles.heading}>{workName}</Text>
+          <Text style={styles.taskName}>{DETAIL_UNAVAILABLE_MESSAGE}</Text>
+          <Pressable onPress={reloadAfterFailure} role="button" style={styles.button} testID="working-retry">
+            <Icon name="refresh" size={20} color={colors.white} />
+            <Text style={styles.buttonText}> COBA LAGI</Text>
+          </Pressable>
+        </View>
+      );
+    }
     return (
       <ScrollView contentContainerStyle={styles.list} testID="working-detail" keyboardShouldPersistTaps="handled">
         <Text style={styles.heading} testID="working-name">
@@ -287,6 +347,7 @@ const styles = StyleSheet.create({
   appBarSpacer: { width: 38 },
   appBarTitle: { fontFamily: raleway.bold, fontSize: 18, color: colors.white },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
+  unavailable: { flex: 1, justifyContent: 'center', padding: 30 },
   list: { padding: 20, paddingBottom: 40 },
   heading: { fontFamily: raleway.bold, fontSize: 20, color: colors.black, marginBottom: 12 },
   title: { fontFamily: raleway.bold, fontSize: 17, color: colors.black, marginTop: 24, marginBottom: 8 },

@@ -9,7 +9,7 @@ import { UserData } from '@/storage/UserData';
 import { deferred, flush } from '@/testing/async';
 import type { FakePlatform } from '@/testing/fakePlatform';
 import { pressSystemBack, renderStack } from '@/testing/renderStack';
-import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
+import { NETWORK_ERROR_MESSAGE, photoTooLargeMessage } from '@/text/messages';
 
 jest.mock('@/controller/EngineerHome', () => ({
   EngineerHome: { workMonth: jest.fn(), getEngineerList: jest.fn(), getWorkTypelist: jest.fn(), createWork: jest.fn() },
@@ -165,6 +165,25 @@ describe('CreateWork', () => {
     expect(screen.getByTestId('custom-alert-message')).toHaveTextContent(NETWORK_ERROR_MESSAGE);
     expect(screen.queryByTestId('CreateWork-loading')).not.toBeOnTheScreen();
     expect(screen.getByTestId('CreateWork-remark').props.value).toBe('lantai 2');
+  });
+
+  it('names the photo and its size when the server refuses it as too large, and a retry is the same write', async () => {
+    await openForm();
+    fake().imagePicker.next = { uri: 'file:///gallery/besar.jpg', name: 'besar.jpg' };
+    fake().files.base64ByUri.set('file:///gallery/besar.jpg', 'A'.repeat(56 * 1024 * 1024));
+    await press('CreateWork-add-photo');
+    await press('photo-source-gallery');
+    await flush();
+    api.createWork.mockRejectedValue(new ApiError('too-large', '413'));
+    await submit();
+    expect(screen.getByTestId('custom-alert-message')).toHaveTextContent(photoTooLargeMessage(42 * 1024 * 1024));
+    expect(screen.getByTestId('custom-alert-message')).toHaveTextContent(/^Foto terlalu besar \(42,0 MB\)/);
+    expect(screen.getByTestId('CreateWork-photo-name')).toHaveTextContent('besar.jpg');
+    await press('custom-alert-ok');
+    await submit();
+    const [first, again] = api.createWork.mock.calls.map((call) => call[1]?.idempotencyKey);
+    expect(first).toEqual(expect.any(String));
+    expect(again).toBe(first);
   });
 
   it('sends one request for a second press while the first is on its way', async () => {

@@ -28,7 +28,7 @@ export function CreateWork({ navigation }: PageProps<'CreateWork'>) {
       initialLocation: null,
       storedPhotoName: '',
       datePicker: 'wheel',
-      send: (values, photo, report) => EngineerHome.createWork(createRequest(values, photo), report),
+      send: (values, photo, write, report) => EngineerHome.createWork(createRequest(values, photo), write, report),
       onSaved: () => navigation.replace('RequestScreen'),
       onAppBarBack: () => navigation.replace('RequestScreen'),
       leave: () => navigation.goBack(),

@@ -73,6 +73,7 @@ describe('EditWork', () => {
     expect(api.editWork).toHaveBeenCalledWith(
       { work_name: 'Lampu lobi mati', date: '2024-05-01 10:00:00', engineer_id: 1000, worktype_id: 3, equipment_id: 0, photo: '-', remark: 'lantai 1' },
       '55',
+      { idempotencyKey: expect.any(String) },
       expect.any(Function),
     );
     expect(Object.keys(api.editWork.mock.calls[0]?.[0] ?? {})).not.toContain('location');
@@ -106,7 +107,7 @@ describe('EditWork', () => {
     await flush();
     expect(screen.getByTestId('EditWork-photo-name')).toHaveTextContent('baru.jpg');
     await submit();
-    expect(api.editWork).toHaveBeenCalledWith(expect.objectContaining({ photo: 'YmFydQ==' }), '-', expect.any(Function));
+    expect(api.editWork).toHaveBeenCalledWith(expect.objectContaining({ photo: 'YmFydQ==' }), '-', { idempotencyKey: expect.any(String) }, expect.any(Function));
   });
 
   it('shows the server\'s refusal and stays', async () => {

@@ -29,7 +29,7 @@ export function EditWork({ navigation, route }: PageProps<'EditWork'>) {
       initialLocation: new DatumLocation(work.locationId, work.locationName),
       storedPhotoName: work.photo,
       datePicker: 'calendar',
-      send: (values, photo, report) => EngineerHome.editWork(editRequest(values, photo), work.workId, report),
+      send: (values, photo, write, report) => EngineerHome.editWork(editRequest(values, photo), work.workId, write, report),
       onSaved: () => navigation.push('RequestScreen'),
       onAppBarBack: () => navigation.push('RequestScreen'),
       leave: () => navigation.goBack(),

@@ -4,13 +4,16 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { CameraView } from '@/camera/CameraView';
 import { PhotoSourceSheet } from '@/camera/PhotoSourceSheet';
 import { useCameraView } from '@/camera/useCameraView';
+import { EngineerHome, type WriteOptions } from '@/controller/EngineerHome';
 import type { FailureReport } from '@/json/ApiError';
-import { EngineerHome } from '@/controller/EngineerHome';
 import { photoField } from '@/controller/photoField';
 import type { DatumLocation } from '@/models/workLocationModels';
 import { WorkTypeModels } from '@/models/workTypeModels';
+import { useLeaveWarning } from '@/navigation/leaveWarning';
 import { useSystemBack } from '@/navigation/systemBack';
 import { devLog, platform } from '@/platform';
+import { uploadPhoto } from '@/request/photoUpload';
+import { useIdempotencyKey } from '@/request/useIdempotencyKey';
 import { useServerCall } from '@/request/useServerCall';
 import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors, raleway } from '@/theme';
@@ -35,7 +38,7 @@ export interface WorkFormSetup {
   storedPhotoName: string;
   datePicker: DatePickerKind;
   /** Sends the form; the server's message, "success" when it took it. */
-  send: (values: WorkFormValues, photo: string, report: FailureReport) => Promise<string | null>;
+  send: (values: WorkFormValues, photo: string, write: WriteOptions, report: FailureReport) => Promise<string | null>;
   /** After the server took the form. */
   onSaved: () => void;
   onAppBarBack: () => void;
@@ -74,7 +77,9 @@ export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
   const startUp = useServerCall(alert, { startsBusy: true });
   // A submission creates or changes work: while one is on its way, SUBMIT sends nothing.
   const sending = useServerCall(alert, { exclusive: true });
+  const keys = useIdempotencyKey();
   const camera = useCameraView();
+  useLeaveWarning(camera.chosenPhoto !== null || JSON.stringify(values) !== JSON.stringify(setup.initial));
   const { cameraInit, showPhoto, closeAll } = camera;
   const runStartUp = startUp.run;
   const showAlert = alert.show;
@@ -140,10 +145,19 @@ export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
 
   const _submit = async () => {
     const photo = camera.chosenPhoto;
-    const outcome = await sending.run(async (report) => setup.send(values, await photoField(photo?.uri ?? null), report));
+    // SUBMIT pressed again on the unchanged form after a lost answer is the same write.
+    const idempotencyKey = keys.keyFor(JSON.stringify({ values, photo: photo?.uri ?? null }));
+    const outcome = await sending.run(async (report) => {
+      const field = await photoField(photo?.uri ?? null);
+      return uploadPhoto(field, () => setup.send(values, field, { idempotencyKey }, report));
+    });
     if (outcome.status !== 'done') return;
-    if (outcome.value === 'success') setup.onSaved();
-    else showAlert(outcome.value ?? NETWORK_ERROR_MESSAGE);
+    const sent = outcome.value;
+    if (sent.tooLarge) showAlert(sent.message);
+    else if (sent.value === 'success') {
+      keys.taken();
+      setup.onSaved();
+    } else showAlert(sent.value ?? NETWORK_ERROR_MESSAGE);
   };
 
   const answerExit = (yes: boolean) => {

@@ -1,0 +1,319 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { labelPicture } from '../scripts/recognition/labels';
+import { NETWORK_ERROR_MESSAGE } from '../src/text/messages';
+import { writeY4m } from './fakeCamera';
+import {
+  API_BASE,
+  buildWebExport,
+  type DemoServer,
+  holdReplies,
+  launchBrowser,
+  screenshot,
+  serverToken,
+  settleAnimations,
+  signIn,
+  signInThroughPage,
+  startDemoServer,
+} from './support';
+
+// The app against a demo server that freezes (SIGSTOP) at chosen moments: after every fault
+// the pages show what the server holds, and no write is applied twice.
+
+const RECOGNISED_MS = Number(process.env.RECOGNISED_MS ?? 120_000);
+const files = mkdtempSync(join(tmpdir(), 'tavlo-faults-'));
+
+type Row = { id: number; type: string; start_date: string | null; finish_date: string | null; enginerr_id: number | null };
+type Named = { name: string } | null;
+type Order = Row & { equipment: Named; branch_equipmen: Named };
+
+async function api<T>(email: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const reply = await fetch(API_BASE + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await serverToken(email)}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return ((await reply.json()) as { data: T }).data;
+}
+
+/** Polls until `check` holds (the woken server has caught up). */
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let tries = 0; tries < 100; tries++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`gave up waiting until ${what}`);
+}
+
+const titleOf = (order: Order) => (order.type === 'eq' ? order.equipment?.name : order.branch_equipmen?.name) ?? '';
+
+async function openRow(page: Page, title: string): Promise<void> {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await page.getByTestId('month-row-title').filter({ hasText: new RegExp(`^\\d+\\. ${escaped}$`) }).first().click();
+  await page.getByTestId('working-detail').waitFor();
+}
+
+type Detail = Order & { equipment: { name: string; type_detail: { task_detail: unknown[] } } | null };
+
+/** An open order of the engineer with maintenance tasks that offers " FINISHED" at once (started, or a work request). */
+async function finishableOrder(email: string): Promise<Order> {
+  const rows = await api<Order[]>(email, 'POST', 'working-this-month', { type: 'semua' });
+  for (const row of rows.filter((candidate) => candidate.finish_date === null && (candidate.type !== 'eq' || candidate.start_date !== null))) {
+    const detail = await api<Detail>(email, 'GET', `working/${row.id}`);
+    if ((detail.equipment?.type_detail.task_detail.length ?? 0) > 0) return row;
+  }
+  throw new Error('the demo month has no order with tasks to finish');
+}
+
+/** Answers `url` only after freezing the server: the request then reaches a server that is stopped. */
+async function freezeOn(page: Page, server: DemoServer, url: string): Promise<void> {
+  await page.route(url, async (route) => {
+    server.freeze();
+    await route.continue();
+  });
+}
+
+async function stockOf(item: string, supplier: string): Promise<{ id: number; stock: number }> {
+  const email = 'engineer2@tavlo.test';
+  const items = await api<{ id: number; name: string }[]>(email, 'GET', 'item-list');
+  const found = items.find((entry) => entry.name.startsWith(item));
+  if (found === undefined) throw new Error(`no item ${item}`);
+  const entries = await api<{ id: number; supplier: string; stock: number }[]>(email, 'GET', `supplier-item-list/${found.id}`);
+  const entry = entries.find((candidate) => candidate.supplier === supplier);
+  if (entry === undefined) throw new Error(`no supplier ${supplier} of ${item}`);
+  return entry;
+}
+
+/** What the working screen shows at +0, +300 and +1000 ms. */
+async function shownAtMoments(page: Page): Promise<{ finished: number; start: number; started: string | null }[]> {
+  const seen = [];
+  for (const wait of [0, 300, 700]) {
+    await page.waitForTimeout(wait);
+    seen.push({
+      finished: await page.getByTestId('working-finish').count(),
+      start: await page.getByTestId('working-start').count(),
+      started: await page.getByTestId('row-start-value').textContent(),
+    });
+  }
+  return seen;
+}
+
+describe('faults of the network and the server', () => {
+  let server: DemoServer | undefined;
+  let plain: Browser | undefined;
+  const demo = () => {
+    if (server === undefined) throw new Error('the demo server is not started yet');
+    return server;
+  };
+  const browser = () => {
+    if (plain === undefined) throw new Error('the browser is not started yet');
+    return plain;
+  };
+  before(async () => {
+    await buildWebExport();
+    server = await startDemoServer();
+    plain = await launchBrowser();
+  });
+  after(async () => {
+    await plain?.close();
+    await server?.stop();
+  });
+
+  it('a take-out the frozen server applied after the deadline, pressed again, withdraws the stock once', async () => {
+    const { context, page } = await signIn(browser(), 'engineer2@tavlo.test');
+    await page.getByTestId('home-takeout').click();
+    await page.getByTestId('takeout-item').click();
+    await page.getByTestId('takeout-item-search').fill('freon');
+    await page.clock.runFor(1000);
+    const suppliers = page.waitForResponse('**/api/supplier-item-list/*');
+    await page.getByRole('menuitem', { name: /Freon R32/ }).click();
+    await suppliers;
+    await page.getByTestId('takeout-supplier').click();
+    await page.getByRole('menuitem', { name: 'PT Sinar Teknik' }).click();
+    await page.getByTestId('takeout-qty').fill('3');
+    await page.getByTestId('takeout-purpose').fill('Pompa lantai 2');
+    const before = await stockOf('Freon R32', 'PT Sinar Teknik');
+
+    await freezeOn(page, demo(), '**/api/takeout');
+    try {
+      const sent = page.waitForRequest('**/api/takeout');
+      await page.getByTestId('takeout-submit').click();
+      await sent;
+      await page.clock.runFor(31_000);
+      await page.getByText(NETWORK_ERROR_MESSAGE).waitFor();
+    } finally {
+      demo().thaw();
+    }
+    await page.unroute('**/api/takeout');
+    await until(async () => (await stockOf('Freon R32', 'PT Sinar Teknik')).stock === before.stock - 3, 'the woken server applied the take-out');
+
+    await page.getByTestId('custom-alert-ok').click();
+    const reply = page.waitForResponse('**/api/takeout');
+    await page.getByTestId('takeout-submit').click();
+    assert.equal((await reply).headers()['idempotent-replayed'], 'true');
+    await page.getByTestId('takeout-result').waitFor();
+    assert.equal(await page.getByTestId('takeout-result-title').textContent(), 'SUCCESS');
+    await settleAnimations(page);
+    await screenshot(page, 'takeout-repeat-after-lost-answer');
+    assert.equal((await stockOf('Freon R32', 'PT Sinar Teknik')).stock, before.stock - 3, 'withdrawn once');
+    await context.close();
+  });
+
+  it('finishes an order with a 12 MB photo picked from a file, sent whole', async () => {
+    const email = 'engineer@tavlo.test';
+    const order = await finishableOrder(email);
+    const { context, page } = await signIn(browser(), email);
+    await openRow(page, titleOf(order));
+    const fields = page.getByTestId(/^working-task-/);
+    for (let i = 0; i < (await fields.count()); i++) await fields.nth(i).fill(`Normal ${i + 1}`);
+    const photo = join(files, 'IMG_50MP.jpg');
+    // A JPEG's leading bytes, then the size of a 50 MP camera's picture.
+    writeFileSync(photo, Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(12 * 1024 * 1024, 0x5a), Buffer.from([0xff, 0xd9])]));
+    await page.getByTestId('working-add-photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-source-gallery').click();
+    await (await chooser).setFiles(photo);
+    await page.getByTestId('working-photo-name').filter({ hasText: 'IMG_50MP.jpg' }).waitFor();
+    const sent = page.waitForRequest('**/api/finish-working/*');
+    await page.getByTestId('working-finish').click();
+    assert.ok(((await sent).postDataBuffer()?.length ?? 0) > 16 * 1024 * 1024, 'the photo goes whole, as Base64');
+    await page.getByTestId('row-finish-value').filter({ hasText: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/ }).waitFor({ timeout: 60_000 });
+    assert.equal(await page.getByTestId('working-finish-area').count(), 0);
+    await context.close();
+  });
+
+  it('a detail lost on the way gives a retry page without actions; a photo refused as too large is named with its size', async () => {
+    const email = 'engineer@tavlo.test';
+    const order = await finishableOrder(email);
+    const { context, page } = await signIn(browser(), email);
+    await page.route('**/api/working/*', (route) => route.abort('connectionreset'));
+    await page.getByTestId('month-row-title').filter({ hasText: titleOf(order) }).first().click();
+    await page.getByTestId('working-unavailable').waitFor();
+    await page.getByText(NETWORK_ERROR_MESSAGE).waitFor();
+    for (const part of ['working-start', 'working-finish', 'working-add-photo', 'working-task-0']) assert.equal(await page.getByTestId(part).count(), 0, part);
+    await settleAnimations(page);
+    await screenshot(page, 'working-detail-unavailable');
+    await page.getByTestId('custom-alert-ok').click();
+    await page.getByTestId('custom-alert').waitFor({ state: 'detached' });
+    await screenshot(page, 'working-detail-retry');
+    await page.unroute('**/api/working/*');
+    await page.getByTestId('working-retry').click();
+    await page.getByTestId('working-finish').waitFor();
+
+    const fields = page.getByTestId(/^working-task-/);
+    for (let i = 0; i < (await fields.count()); i++) await fields.nth(i).fill(`Normal ${i + 1}`);
+    const photo = join(files, 'IMG_BESAR.jpg');
+    writeFileSync(photo, Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(3 * 1024 * 1024, 0x5a)]));
+    await page.getByTestId('working-add-photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-source-gallery').click();
+    await (await chooser).setFiles(photo);
+    // As a proxy in front of a server would refuse it: 413 in HTML.
+    await page.route('**/api/finish-working/*', (route) => route.fulfill({ status: 413, contentType: 'text/html', body: '<html>413 Request Entity Too Large</html>' }));
+    await page.getByTestId('working-finish').click();
+    await page.getByText(/^Foto terlalu besar \(3,0 MB\)/).waitFor();
+    assert.equal(await page.getByTestId('working-photo-name').textContent(), 'IMG_BESAR.jpg');
+    await settleAnimations(page);
+    await screenshot(page, 'working-photo-too-large');
+    await context.close();
+  });
+
+  it("asks the browser's leave-page question on a reload while typed notes are not sent, and not once they are gone", async () => {
+    const email = 'engineer@tavlo.test';
+    const order = await finishableOrder(email);
+    const { context, page } = await signIn(browser(), email);
+    await openRow(page, titleOf(order));
+    const field = page.getByTestId('working-task-0');
+    const loaded = await field.inputValue();
+    await field.click();
+    await field.pressSequentially(' tekanan 2,5 bar');
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.type());
+      void dialog.dismiss();
+    });
+    void page.evaluate(() => location.reload()).catch(() => undefined);
+    await until(async () => dialogs.length > 0, 'the browser asked');
+    assert.deepEqual(dialogs, ['beforeunload']);
+    assert.equal(await field.inputValue(), `${loaded} tekanan 2,5 bar`, 'staying keeps what was typed');
+
+    await field.fill(loaded);
+    const reloaded = page.waitForEvent('load');
+    void page.evaluate(() => location.reload()).catch(() => undefined);
+    await reloaded;
+    assert.deepEqual(dialogs, ['beforeunload'], 'nothing unsent: no question');
+    await context.close();
+  });
+
+  it("asks the same question on the create form once a field is typed in", async () => {
+    const { context, page } = await signInThroughPage(browser(), 'requester@tavlo.test', 'RequestScreen');
+    await page.getByTestId('home-create').click();
+    await page.getByTestId('CreateWork-form').waitFor();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.type());
+      void dialog.dismiss();
+    });
+    await page.getByTestId('CreateWork-work-name').click();
+    await page.getByTestId('CreateWork-work-name').pressSequentially('Lampu lobi berkedip');
+    void page.evaluate(() => location.reload()).catch(() => undefined);
+    await until(async () => dialogs.length > 0, 'the browser asked');
+    assert.deepEqual(dialogs, ['beforeunload']);
+    assert.equal(await page.getByTestId('CreateWork-work-name').inputValue(), 'Lampu lobi berkedip');
+    await context.close();
+  });
+
+  it('a start given up at the deadline and stored when the server woke shows the started order without leaving the page', async () => {
+    const video = join(files, 'klinik.y4m');
+    await writeY4m(await labelPicture({ width: 640, height: 480, code: 'TVL-EQ-0012', lines: ['TAVLO', 'TVL-EQ-0012', 'AC Split Klinik'] }), video);
+    const camera = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+    try {
+      const email = 'engineer@tavlo.test';
+      const { page } = await signIn(camera, email);
+      // The recognisers start their wasm and their worker on timers: from here on time runs as usual.
+      await page.clock.resume();
+      await openRow(page, 'AC Split Klinik');
+      await page.getByTestId('working-start').waitFor();
+      const rows = await api<Order[]>(email, 'POST', 'working-this-month', { type: 'eq' });
+      const order = rows.find((row) => titleOf(row) === 'AC Split Klinik' && row.start_date === null);
+      if (order === undefined) throw new Error('no unstarted order of AC Split Klinik');
+      await freezeOn(page, demo(), '**/api/start-working/*');
+      // The reload after the lost start waits until the woken server has stored the start.
+      const release = await holdReplies(page, '**/api/working/*');
+
+      await page.getByTestId('working-start').click();
+      await page.getByTestId('camera-view-scan').waitFor();
+      await page.waitForFunction(() => {
+        const shown = document.querySelector('video');
+        return shown !== null && shown.readyState >= 4 && shown.videoWidth > 0;
+      });
+      // Chromium's test camera reports no facing: the preview is not mirrored, as its pictures are not.
+      assert.equal(await page.evaluate(() => getComputedStyle(document.querySelector('video') as Element).transform), 'none');
+      await page.getByTestId('camera-tap-target').click();
+      try {
+        await page.waitForRequest('**/api/start-working/*', { timeout: RECOGNISED_MS });
+        await page.getByTestId('working-loading').waitFor();
+        await page.clock.fastForward(31_000);
+        await page.getByText(NETWORK_ERROR_MESSAGE).waitFor();
+      } finally {
+        demo().thaw();
+      }
+      await until(async () => (await api<Row>(email, 'GET', `working/${order.id}`)).start_date !== null, 'the woken server stored the start');
+      release();
+      await page.getByTestId('working-finish').waitFor();
+      await page.getByTestId('custom-alert-ok').click();
+      const moments = await shownAtMoments(page);
+      assert.ok(moments.every((seen) => seen.finished === 1 && seen.start === 0 && seen.started !== '-'), JSON.stringify(moments));
+      assert.equal(await page.getByTestId(/^working-task-/).first().isEditable(), true);
+      await screenshot(page, 'working-start-lost-then-shown');
+    } finally {
+      await camera.close();
+    }
+  });
+});

@@ -1,0 +1,104 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import { currentUser } from './auth';
+import type { Db } from './db';
+import { badInput } from './errors';
+import type { Clock } from './tokens';
+
+export const IDEMPOTENCY_KEY_HEADER = 'idempotency-key';
+export const REPLAYED_HEADER = 'idempotent-replayed';
+export const IDEMPOTENCY_KEEP_MS = 24 * 60 * 60 * 1000;
+
+// Visible ASCII: a key is an opaque token the client made, not free text.
+const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
+
+type Answer = { status: number; body: string };
+type Pending = { fingerprint: string; answer: Promise<Answer | null>; settle: (answer: Answer | null) => void };
+
+/** Answers that do not hold for the write itself (a server fault, a client too slow, a rate limit) are not kept. */
+const kept = (status: number): boolean => status < 500 && status !== 408 && status !== 429;
+
+/**
+ * Route hooks for writes that are not idempotent by themselves. A request with an
+ * Idempotency-Key header is applied once per account and key: a repeat with the same method,
+ * path and body gets the first answer again (also while the first is still being handled),
+ * one with anything else is refused with 422. Without the header nothing changes.
+ */
+export type IdempotentWrites = {
+  preHandler: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
+  onSend: (request: FastifyRequest, reply: FastifyReply, payload: unknown) => Promise<unknown>;
+  onResponse: (request: FastifyRequest) => Promise<void>;
+};
+
+export function createIdempotentWrites(db: Db, now: Clock): IdempotentWrites {
+  const find = db.prepare<[number, string], Answer & { fingerprint: string }>(
+    'SELECT fingerprint, status, body FROM idempotency_keys WHERE user_id = ? AND key = ?',
+  );
+  const store = db.prepare<[number, string, string, number, string, number]>(
+    'INSERT OR REPLACE INTO idempotency_keys (user_id, key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const prune = db.prepare<[number]>('DELETE FROM idempotency_keys WHERE created_at <= ?');
+  const pending = new Map<string, Pending>();
+  const mine = new WeakMap<FastifyRequest, { slot: string; userId: number; key: string; entry: Pending }>();
+
+  const fingerprintOf = (request: FastifyRequest): string =>
+    createHash('sha256').update(`${request.method} ${request.url}\n${JSON.stringify(request.body ?? null)}`).digest('hex');
+
+  const refuseOtherBody = () => badInput('This Idempotency-Key was already used for a different request.');
+
+  const replay = (reply: FastifyReply, answer: Answer): FastifyReply =>
+    reply.code(answer.status).header(REPLAYED_HEADER, 'true').type('application/json; charset=utf-8').send(answer.body);
+
+  function finish(request: FastifyRequest, answer: Answer | null): void {
+    const own = mine.get(request);
+    if (own === undefined) return;
+    mine.delete(request);
+    pending.delete(own.slot);
+    if (answer !== null) store.run(own.userId, own.key, own.entry.fingerprint, answer.status, answer.body, now());
+    own.entry.settle(answer);
+  }
+
+  return {
+    async preHandler(request, reply) {
+      const key = request.headers[IDEMPOTENCY_KEY_HEADER];
+      if (key === undefined) return undefined;
+      if (typeof key !== 'string' || !KEY_PATTERN.test(key)) {
+        throw badInput('The Idempotency-Key header must hold 1 to 255 visible characters.');
+      }
+      const userId = currentUser(request).id;
+      const fingerprint = fingerprintOf(request);
+      prune.run(now() - IDEMPOTENCY_KEEP_MS);
+      const slot = `${userId} ${key}`;
+      // A loop: the first request may end with an answer that is not kept, and then this one goes ahead.
+      for (;;) {
+        const stored = find.get(userId, key);
+        if (stored !== undefined) {
+          if (stored.fingerprint !== fingerprint) throw refuseOtherBody();
+          return replay(reply, stored);
+        }
+        const first = pending.get(slot);
+        if (first === undefined) break;
+        if (first.fingerprint !== fingerprint) throw refuseOtherBody();
+        const answer = await first.answer;
+        if (answer !== null) return replay(reply, answer);
+      }
+      let settle: (answer: Answer | null) => void = () => undefined;
+      const answer = new Promise<Answer | null>((resolve) => (settle = resolve));
+      const entry = { fingerprint, answer, settle };
+      pending.set(slot, entry);
+      mine.set(request, { slot, userId, key, entry });
+      return undefined;
+    },
+
+    async onSend(request, reply, payload) {
+      const status = reply.statusCode;
+      finish(request, kept(status) && typeof payload === 'string' ? { status, body: payload } : null);
+      return payload;
+    },
+
+    // A request that ended without an answer of its own (its client went away) frees its key.
+    async onResponse(request) {
+      finish(request, null);
+    },
+  };
+}
