@@ -8,6 +8,18 @@ module.exports = defineConfig([
     ignores: ['public/recognisers/*', 'dist/*', 'dist-*/*', 'android/*', 'ios/*', '.expo/*', 'server/data/*', 'node_modules/*', 'bench/baseline/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // The config's asset extensions, and the browser's fonts that metro.config.js adds.
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        {
+          allow: ['\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$'],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       // Modules that bundle far more than a page uses: every icon family or the names of every
       // glyph of one, every weight.

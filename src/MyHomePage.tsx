@@ -10,7 +10,6 @@ import { startPushSetup } from '@/pushMessaging';
 import { chooseStartTarget, startRoutes } from '@/startTarget';
 import { UserData } from '@/storage/UserData';
 import { brandGradient } from '@/theme';
-import { ralewayLoaded } from '@/theme/fonts';
 import { ShimmerLogo } from '@/widget/ShimmerLogo';
 
 export const SPLASH_DELAY_MS = 5000;
@@ -35,16 +34,16 @@ export function MyHomePage({ navigation, route }: PageProps<'MyHomePage'>) {
     let disposed = false;
 
     const _startUp = async () => {
-      const fonts = ralewayLoaded();
       const session = await UserData.userData();
       const signedIn = await UserData.loginStatus();
       const target = chooseStartTarget(session, signedIn);
-      // A page that fails to load shows its failure when it opens; the splash waits regardless.
+      // The page's code and fonts. A page that fails to load shows its failure when it opens;
+      // the splash waits regardless.
       const page = preloadStartTarget(target).catch(() => undefined);
       if (disposed) return;
       const routes = startRoutes(target, resume);
       timer = setTimeout(() => {
-        void Promise.all([fonts, page]).then(() => {
+        void page.then(() => {
           if (!disposed) navigation.reset({ index: routes.length - 1, routes });
         });
       }, SPLASH_DELAY_MS);

@@ -3,18 +3,22 @@ import type { ComponentType } from 'react';
 
 import { MyHomePage } from '@/MyHomePage';
 import type { StartTarget } from '@/startTarget';
+import type { RalewayFamily } from '@/theme';
+import { ALL_WEIGHTS, ralewayLoaded, SIGN_IN_WEIGHTS } from '@/theme/fonts';
 
 import { lazyPage } from './lazyPage';
 import type { PageName, PageProps, RootStackParamList } from './types';
 
 export type PageTable = { [Name in PageName]: ComponentType<PageProps<Name>> };
 
-// Every page but the splash comes with its code when it is first needed. The web build makes
-// two files of them: the sign-in pages, read while the splash shows, and the pages after
-// sign-in, read once someone has signed in. (Code that two such files share is read with the
-// app itself, so the pages after sign-in stay one file.)
-const signIn = () => import('@/screen/signInPages');
-const signedIn = () => import('@/screen/signedInPages');
+// Every page but the splash comes with its code and the Raleway weights it draws when it is
+// first needed. The web build makes two files of them: the sign-in pages, read while the
+// splash shows, and the pages after sign-in, read once someone has signed in. (Code that two
+// such files share is read with the app itself, so the pages after sign-in stay one file.)
+const withWeights = <Module,>(code: Promise<Module>, weights: readonly RalewayFamily[]): Promise<Module> =>
+  Promise.all([code, ralewayLoaded(weights)]).then(([module]) => module);
+const signIn = () => withWeights(import('@/screen/signInPages'), SIGN_IN_WEIGHTS);
+const signedIn = () => withWeights(import('@/screen/signedInPages'), ALL_WEIGHTS);
 
 const LAZY_PAGES = {
   LoginScreen: lazyPage(async () => (await signIn()).LoginScreen),

@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-const materialFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+import { iconFont } from './iconFont';
 
 /**
  * The Material Icons the app draws, with the font's code points. The library's own family
@@ -33,5 +33,5 @@ export const ICON_GLYPHS = {
 
 export type IconName = keyof typeof ICON_GLYPHS;
 
-/** A Material icon, drawn with the same font file and font name as the library's family. */
-export const Icon = createIconSet(ICON_GLYPHS, 'material', materialFont);
+/** A Material icon, drawn with the font cut to these glyphs, under the library's font name. */
+export const Icon = createIconSet(ICON_GLYPHS, 'material', iconFont);
