@@ -140,7 +140,7 @@ describe('the web export at /', () => {
     const cases: [string, RegExp][] = [
       ['/_expo/static/js/app-1234.js', /immutable/],
       ['/assets/icon/logo.e13b8ffa4eded34ca677fa76c6a1cef8.png', /immutable/],
-      ['/favicon.ico', /^no-cache$/],
+      ['/favicon.ico', /^public, max-age=86400$/],
       ['/', /^no-cache$/],
       ['/login', /^no-cache$/],
     ];
