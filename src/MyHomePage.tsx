@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { Image, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { preloadStartTarget } from '@/navigation/pages';
+import { preloadPage } from '@/navigation/pages';
 import type { PageProps } from '@/navigation/types';
 import { platform } from '@/platform';
 import { startPushSetup } from '@/pushMessaging';
@@ -39,7 +39,7 @@ export function MyHomePage({ navigation, route }: PageProps<'MyHomePage'>) {
       const target = chooseStartTarget(session, signedIn);
       // The page's code and fonts. A page that fails to load shows its failure when it opens;
       // the splash waits regardless.
-      const page = preloadStartTarget(target).catch(() => undefined);
+      const page = preloadPage(target).catch(() => undefined);
       if (disposed) return;
       const routes = startRoutes(target, resume);
       timer = setTimeout(() => {

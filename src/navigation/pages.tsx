@@ -41,9 +41,12 @@ const LAZY_PAGES = {
  */
 export const PAGES: PageTable = { MyHomePage, ...LAZY_PAGES };
 
-/** Fetches the code of the page the splash leads to while the splash shows. */
-export function preloadStartTarget(target: StartTarget): Promise<void> {
-  return LAZY_PAGES[target].preload();
+/**
+ * Fetches the code and fonts of a page ahead of its opening: the page the splash leads to while
+ * the splash shows, the home while the wait after sign-in runs.
+ */
+export function preloadPage(name: StartTarget): Promise<void> {
+  return LAZY_PAGES[name].preload();
 }
 
 const PAGE_NAMES = Object.keys(PAGES) as PageName[];
