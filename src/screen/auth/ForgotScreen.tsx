@@ -8,7 +8,7 @@ import { useAlert } from '@/widget/useAlert';
 
 import { ArrowButton, GradientFormPage, TopPanel, UnderlinedField } from './authLayout';
 
-const banner = require('../../../assets/banner.jpg');
+const banner = require('../../../assets/banner.webp');
 const BANNER_MARGIN = 24;
 
 /** Asks the server to reset the password of an e-mail address. */

@@ -16,7 +16,7 @@ import { ArrowButton, GradientFormPage, TopPanel, UnderlinedField } from './auth
 /** How long the progress indicator stays after a successful sign-in before the home opens. */
 export const SIGN_IN_DELAY_MS = 5000;
 
-const banner = require('../../../assets/banner.jpg');
+const banner = require('../../../assets/banner.webp');
 const BANNER_ASPECT = 1080 / 720;
 
 type Decision = { home: 'EngineerScreen' | 'RequestScreen' } | { alert: string };
