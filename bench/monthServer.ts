@@ -1,6 +1,7 @@
 // The demo server with a month of 10,000 work orders for one engineer, and a load test of
 // the month call against it.
 import { type ChildProcess, spawn } from 'node:child_process';
+import http from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
@@ -83,6 +84,30 @@ export async function signInToken(origin: string, email: string): Promise<string
   return token;
 }
 
+/** Bytes of the month reply as they travel to a client that takes brotli or gzip, as browsers do. */
+export function monthReplyOnWire(origin: string, token: string): Promise<{ bytes: number; encoding: string }> {
+  const { hostname, port } = new URL(origin);
+  const body = JSON.stringify({ type: 'semua' });
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        hostname,
+        port,
+        path: '/api/working-this-month',
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json', 'accept-encoding': 'br, gzip' },
+      },
+      (response) => {
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        response.on('end', () => resolve({ bytes, encoding: String(response.headers['content-encoding'] ?? 'none') }));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
 export interface LoadFigures {
   callsPerSecond: number;
   p50Ms: number;
@@ -98,7 +123,8 @@ export async function loadMonth(origin: string, token: string, clients: number, 
   const call = async () => {
     const reply = await fetch(`${origin}/api/working-this-month`, {
       method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json' },
+      // Compressed as a browser asks for it; fetch decodes it.
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json', 'accept-encoding': 'br, gzip' },
       body: JSON.stringify({ type: 'semua' }),
     });
     const bytes = Buffer.from(await reply.arrayBuffer());

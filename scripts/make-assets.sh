@@ -50,13 +50,9 @@ png_out() { # IN OUT [PNG32|PNG24]
     -define png:exclude-chunks=date,time,tEXt,zTXt,iTXt "${3:-PNG32}:$2"
 }
 # WebP: a third or less of the JPEG or PNG bytes for the same look, on Android and in every
-# browser the app runs in. Lossy for the photo-like banners, lossless for flat art.
-webp_out() { # IN OUT QUALITY|lossless
-  if [ "$3" = lossless ]; then
-    im "$1" -strip -define webp:lossless=true -define webp:method=6 "$2"
-  else
-    im "$1" -strip -define webp:method=6 -quality "$3" "$2"
-  fi
+# browser the app runs in.
+webp_out() { # IN OUT QUALITY
+  im "$1" -strip -define webp:method=6 -quality "$3" "$2"
 }
 
 # gear CX CY TEETH TIP_R ROOT_R ROT -> polygon points
@@ -120,7 +116,10 @@ make_logo_mask() {
 
 make_logo() {
   mask_to_colour "$WORK/logo-mask.png" white "$WORK/logo.png"
-  webp_out "$WORK/logo.png" "$OUT/icon/logo.webp" lossless
+  # The splash draws it at 40 % of the screen's width: 480 px is sharp on a 3x phone. White
+  # art, so its alpha carries the picture; a lossy alpha at 50 keeps the edges clean.
+  im "$WORK/logo.png" -resize 480x480 "$WORK/logo-480.png"
+  im "$WORK/logo-480.png" -strip -define webp:method=6 -quality 80 -define webp:alpha-quality=50 "$OUT/icon/logo.webp"
 }
 
 # Launcher icon: the white mark on the brand diagonal gradient.
