@@ -9,7 +9,7 @@ import path from 'node:path';
 import { storedSession } from '../e2e/support';
 import { launch, monthList, pairedColdLoads, visit } from './browser';
 import { GOALS } from './budgets';
-import { BUSY_ENGINEER, loadMonth, monthReplyOnWire, PASSWORD, seedBusyMonth, signInToken, startServer } from './monthServer';
+import { BUSY_ENGINEER, loadMonth, PASSWORD, seedBusyMonth, signInToken, startServer } from './monthServer';
 import { buildAll, hermesBytes, startScriptsGzip } from './sizes';
 
 const MONTH_ORDERS = 10_000;
@@ -101,7 +101,6 @@ async function main(): Promise<void> {
     const list = await monthList(browser, appServer.origin, storedSession('user-engineer', token), 3);
     console.log('The month call under 10 concurrent clients ...');
     const load = await loadMonth(appServer.origin, token, 10, 6);
-    const wire = await monthReplyOnWire(appServer.origin, token);
 
     const rows: Row[] = [
       {
@@ -203,12 +202,12 @@ async function main(): Promise<void> {
         met: load.callsPerSecond >= GOALS.monthCallsPerSecond,
       },
       {
-        measure: `month reply on the wire (${wire.encoding}; ${bytes(load.replyBytes)} decoded, ${(load.replyBytes / Math.max(1, load.rows)).toFixed(0)} B a row)`,
-        app: bytes(wire.bytes),
+        measure: `month reply on the wire (${load.encoding}; ${bytes(load.replyBytes)} decoded, ${(load.replyBytes / Math.max(1, load.rows)).toFixed(0)} B a row)`,
+        app: bytes(load.wireBytes),
         baseline: '-',
         ratio: '-',
         goal: `≤ ${bytes(GOALS.monthReplyWireBytes)}`,
-        met: wire.bytes <= GOALS.monthReplyWireBytes,
+        met: load.wireBytes <= GOALS.monthReplyWireBytes,
       },
       {
         measure: `first row on screen after the month reply (median of 3; ${list.rowsMounted} rows mounted)`,

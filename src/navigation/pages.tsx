@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 
 import { MyHomePage } from '@/MyHomePage';
 import type { StartTarget } from '@/startTarget';
-import type { RalewayFamily } from '@/theme';
 import { ALL_WEIGHTS, ralewayLoaded, SIGN_IN_WEIGHTS } from '@/theme/fonts';
 
 import { lazyPage } from './lazyPage';
@@ -15,10 +14,8 @@ export type PageTable = { [Name in PageName]: ComponentType<PageProps<Name>> };
 // first needed. The web build makes two files of them: the sign-in pages, read while the
 // splash shows, and the pages after sign-in, read once someone has signed in. (Code that two
 // such files share is read with the app itself, so the pages after sign-in stay one file.)
-const withWeights = <Module,>(code: Promise<Module>, weights: readonly RalewayFamily[]): Promise<Module> =>
-  Promise.all([code, ralewayLoaded(weights)]).then(([module]) => module);
-const signIn = () => withWeights(import('@/screen/signInPages'), SIGN_IN_WEIGHTS);
-const signedIn = () => withWeights(import('@/screen/signedInPages'), ALL_WEIGHTS);
+const signIn = () => Promise.all([import('@/screen/signInPages'), ralewayLoaded(SIGN_IN_WEIGHTS)]).then(([pages]) => pages);
+const signedIn = () => Promise.all([import('@/screen/signedInPages'), ralewayLoaded(ALL_WEIGHTS)]).then(([pages]) => pages);
 
 const LAZY_PAGES = {
   LoginScreen: lazyPage(async () => (await signIn()).LoginScreen),

@@ -9,18 +9,12 @@ import { ralewayFiles } from './ralewayFiles';
 export const SIGN_IN_WEIGHTS: readonly RalewayFamily[] = [raleway.bold, raleway.semiBold];
 export const ALL_WEIGHTS: readonly RalewayFamily[] = Object.values(raleway);
 
-const loading = new Map<RalewayFamily, Promise<void>>();
+const loading: Partial<Record<RalewayFamily, Promise<void>>> = {};
 
-function weightLoaded(family: RalewayFamily): Promise<void> {
-  let load = loading.get(family);
-  if (load === undefined) {
-    load = loadAsync({ [family]: ralewayFiles[family] }).catch((error: unknown) => {
-      devLog(`Raleway ${family} could not be loaded:`, String(error));
-    });
-    loading.set(family, load);
-  }
-  return load;
-}
+const weightLoaded = (family: RalewayFamily): Promise<void> =>
+  (loading[family] ??= loadAsync({ [family]: ralewayFiles[family] }).catch((error: unknown) => {
+    devLog(`${family} could not be loaded:`, String(error));
+  }));
 
 /**
  * Loads the given Raleway weights, each once; settles (never rejects) when they are there or
