@@ -49,7 +49,7 @@ const firstContentfulPaint = (page: Page): Promise<number> =>
 
 export interface LoadFigures {
   fcpMs: number;
-  /** From opening the address to the first page being usable, less `usableOffsetMs`. */
+  /** From the start of the navigation to the first usable page in the document and painted, less `usableOffsetMs`. */
   usableMs: number;
   heapBytes: number;
 }
@@ -66,11 +66,21 @@ export interface PairedLoads {
 async function coldLoad(browser: Browser, target: Target): Promise<{ fcp: number; usable: number; heap: number }> {
   const { context, page, cdp } = await freshPage(browser);
   try {
-    const opened = Date.now();
+    // When the page's element entered the document and was painted, by the page's own clock
+    // (from the start of the navigation): waiting for it from here would add the polling's steps.
+    await page.addInitScript((selector: string) => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(selector) === null) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => ((window as unknown as { __usableAt: number }).__usableAt = performance.now()), 0));
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    }, target.usableSelector);
     await page.goto(target.origin);
     const fcp = await firstContentfulPaint(page);
     await page.locator(target.usableSelector).first().waitFor({ state: 'visible', timeout: 30_000 });
-    const usable = Date.now() - opened - target.usableOffsetMs;
+    await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined);
+    const usable = (await page.evaluate(() => (window as unknown as { __usableAt: number }).__usableAt)) - target.usableOffsetMs;
     await page.waitForTimeout(500);
     await cdp.send('HeapProfiler.collectGarbage');
     return { fcp, usable, heap: (await cdp.send('Runtime.getHeapUsage')).usedSize };
