@@ -40,6 +40,7 @@ describe('compressed replies', () => {
   let token: string;
   const script = `${'export const row = { id: 1, name: "Pompa air", location: "Gedung A" };\n'.repeat(800)}`;
   const font = Buffer.alloc(4096, 7);
+  const gzipped = zlib.gzipSync(Buffer.alloc(8192, 3));
   before(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-web-'));
     fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
@@ -48,6 +49,8 @@ describe('compressed replies', () => {
     fs.mkdirSync(path.join(webDir, 'assets', 'fonts'), { recursive: true });
     fs.writeFileSync(path.join(webDir, 'assets', 'fonts', 'Raleway.e13b8ffa4eded34ca677fa76c6a1cef8.woff2'), font);
     fs.writeFileSync(path.join(webDir, 'favicon.ico'), Buffer.alloc(2048, 1));
+    fs.mkdirSync(path.join(webDir, 'recognisers'));
+    fs.writeFileSync(path.join(webDir, 'recognisers', 'eng.traineddata.gz'), gzipped);
     server = await startServer({ webDir });
     token = await login(server, ACCOUNTS.budi);
   });
@@ -87,9 +90,18 @@ describe('compressed replies', () => {
     assert.deepEqual(JSON.parse(decoded(compressed).toString('utf8')), JSON.parse(plain.wire.toString('utf8')));
     assert.ok(compressed.wire.length < plain.wire.length, `${compressed.wire.length} B against ${plain.wire.length} B`);
 
-    const woff2 = await rawRequest(server, 'GET', '/assets/fonts/Raleway.e13b8ffa4eded34ca677fa76c6a1cef8.woff2', { 'accept-encoding': 'br, gzip' });
-    assert.equal(woff2.headers['content-encoding'], undefined);
-    assert.deepEqual(woff2.wire, font);
+    // The OCR worker reads the language data gzipped: labelled with an encoding, a browser would
+    // hand it over unpacked, or fail to unpack gzip bytes labelled brotli.
+    for (const [route, bytes] of [
+      ['/assets/fonts/Raleway.e13b8ffa4eded34ca677fa76c6a1cef8.woff2', font],
+      ['/recognisers/eng.traineddata.gz', gzipped],
+    ] as const) {
+      for (const accept of ['br, gzip', 'gzip']) {
+        const reply = await rawRequest(server, 'GET', route, { 'accept-encoding': accept });
+        assert.equal(reply.headers['content-encoding'], undefined, `${route} for "${accept}"`);
+        assert.deepEqual(reply.wire, bytes, route);
+      }
+    }
   });
 
   it('keeps the validator of a compressed file: a browser holding it gets a 304 without the bytes', async () => {
