@@ -28,7 +28,7 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
-    favicon: './assets/icon/app-icon.png',
+    favicon: './assets/icon/favicon.png',
   },
   plugins: [
     'expo-font',

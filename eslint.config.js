@@ -25,8 +25,22 @@ module.exports = defineConfig([
     ignores: ['public/recognisers/*', 'dist/*', 'dist-*/*', 'android/*', 'ios/*', '.expo/*', 'server/data/*', 'node_modules/*', 'bench/baseline/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // The config's asset extensions, and the browser's fonts that metro.config.js adds.
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        {
+          allow: ['\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$'],
+        },
+      ],
+    },
+  },
+  {
+    rules: {
+      // A page may ask the lazy page table to fetch another page ahead: that edge is the
+      // table's own dynamic import, which runs after both modules have loaded.
+      'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
       'import/no-restricted-paths': ['error', { zones: LAYERS }],
       // Modules that bundle far more than a page uses: every icon family or the names of every
       // glyph of one, every weight.

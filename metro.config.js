@@ -1,6 +1,8 @@
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { cutFonts } = require('./scripts/cut-fonts');
+
 /**
  * The Babel preset writes every EXPO_PUBLIC_* value into the modules it transforms, but
  * Metro's transform cache (in the system's temp folder, shared by every build on the
@@ -18,5 +20,11 @@ function settingsKey(env) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsKey(process.env)}`;
+// The browser build's fonts (scripts/cut-fonts.js).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
-module.exports = config;
+// Every bundle draws with fonts cut from the glyph table it is built from.
+module.exports = async () => {
+  await cutFonts();
+  return config;
+};

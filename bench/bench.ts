@@ -7,13 +7,16 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { storedSession } from '../e2e/support';
-import { coldLoads, launch, monthList, visit } from './browser';
+import { launch, monthList, pairedColdLoads, visit } from './browser';
 import { GOALS } from './budgets';
 import { BUSY_ENGINEER, loadMonth, PASSWORD, seedBusyMonth, signInToken, startServer } from './monthServer';
 import { buildAll, hermesBytes, startScriptsGzip } from './sizes';
 
 const MONTH_ORDERS = 10_000;
-const COLD_LOADS = 10;
+const PAIRS = 11;
+// The splash's and the sign-in wait's fixed 5 s (src/MyHomePage.tsx, src/screen/auth/LoginScreen.tsx).
+const SPLASH_MS = 5000;
+const SIGN_IN_WAIT_MS = 5000;
 const APP_PORT = Number(process.env.TAVLO_BENCH_PORT ?? 8840);
 const BASE_PORT = APP_PORT + 1;
 
@@ -51,23 +54,40 @@ async function main(): Promise<void> {
 
     const browser = await launch();
     stops.push(() => browser.close());
-    console.log(`Cold loads (${COLD_LOADS} each) ...`);
-    const [appLoads, baseLoads] = await coldLoads(
+    console.log(`Cold loads (${PAIRS} pairs) ...`);
+    const loads = await pairedColdLoads(
       browser,
       [
-        { origin: appServer.origin, readySelector: '[data-testid="splash"]' },
-        { origin: baseServer.origin, readySelector: '[data-testid="home"]' },
+        { origin: appServer.origin, usableSelector: '[data-testid="login-email"]', usableOffsetMs: SPLASH_MS },
+        { origin: baseServer.origin, usableSelector: '[data-testid="home"]', usableOffsetMs: 0 },
       ],
-      COLD_LOADS,
+      PAIRS,
     );
+    const [appLoads, baseLoads] = loads.figures;
     if (appLoads === undefined || baseLoads === undefined) throw new Error('no cold loads measured');
 
     console.log('One visit each: the first page, then (app) sign-in, the home and a work order ...');
+    let tapToFirstRowMs = Number.NaN;
     const appVisit = await visit(browser, appServer.origin, built.appWeb, '[data-testid="login-email"]', /\/logo\./, async (page) => {
       await page.getByTestId('login-email').fill(BUSY_ENGINEER);
       await page.getByTestId('login-password').fill(PASSWORD);
+      // The tap as the page sees it, and the first month row painted.
+      await page.evaluate(() => {
+        const marks: { tapAt?: number; rowAt?: number } = {};
+        (window as unknown as { __tap: typeof marks }).__tap = marks;
+        document.addEventListener('pointerup', () => (marks.tapAt ??= performance.now()), { capture: true });
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[data-testid="month-row"]') === null) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => (marks.rowAt = performance.now()), 0));
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
       await page.getByTestId('login-submit').click();
       await page.getByTestId('month-row').first().waitFor({ timeout: 60_000 });
+      await page.waitForFunction(() => (window as unknown as { __tap: { rowAt?: number } }).__tap.rowAt !== undefined);
+      const marks = await page.evaluate(() => (window as unknown as { __tap: { tapAt?: number; rowAt?: number } }).__tap);
+      tapToFirstRowMs = (marks.rowAt ?? Number.NaN) - (marks.tapAt ?? Number.NaN) - SIGN_IN_WAIT_MS;
       await page.getByTestId('month-row').first().click();
       await page.getByTestId('page-WorkingScreen').waitFor();
     });
@@ -76,7 +96,6 @@ async function main(): Promise<void> {
       // React Navigation names the browser tab after the page on screen.
       await page.waitForFunction(() => document.title === 'Details');
     });
-
     console.log('The engineer home with the busy month ...');
     const token = await signInToken(appServer.origin, BUSY_ENGINEER);
     const list = await monthList(browser, appServer.origin, storedSession('user-engineer', token), 3);
@@ -91,6 +110,14 @@ async function main(): Promise<void> {
         ratio: ratio(appHermes, baseHermes),
         goal: `≤ ${GOALS.hermesRatio}`,
         met: appHermes <= GOALS.hermesRatio * baseHermes,
+      },
+      {
+        measure: 'all bytes on the wire to a complete sign-in page (bare app: its first page)',
+        app: bytes(appVisit.allBytesToFirstPage),
+        baseline: bytes(baseVisit.allBytesToFirstPage),
+        ratio: ratio(appVisit.allBytesToFirstPage, baseVisit.allBytesToFirstPage),
+        goal: `≤ ${GOALS.bytesBeforeSignInRatio}`,
+        met: appVisit.allBytesToFirstPage <= GOALS.bytesBeforeSignInRatio * baseVisit.allBytesToFirstPage,
       },
       {
         measure: 'web JS before the sign-in page, gzip (as loaded)',
@@ -118,12 +145,28 @@ async function main(): Promise<void> {
         met: appVisit.recogniserBytes === 0,
       },
       {
-        measure: `first contentful paint, median of ${COLD_LOADS} cold loads`,
+        measure: `first contentful paint, median of ${loads.pairs} paired cold loads (ratio: median of the pairs' ratios)`,
         app: ms(appLoads.fcpMs),
         baseline: ms(baseLoads.fcpMs),
-        ratio: ratio(appLoads.fcpMs, baseLoads.fcpMs),
+        ratio: loads.fcpRatio.toFixed(3),
         goal: `≤ ${GOALS.firstPaintRatio}`,
-        met: appLoads.fcpMs <= GOALS.firstPaintRatio * baseLoads.fcpMs,
+        met: loads.fcpRatio <= GOALS.firstPaintRatio,
+      },
+      {
+        measure: `sign-in form usable less the ${SPLASH_MS / 1000} s splash (bare app: its first page), same pairs`,
+        app: ms(appLoads.usableMs),
+        baseline: ms(baseLoads.usableMs),
+        ratio: loads.usableRatio.toFixed(3),
+        goal: `≤ ${GOALS.signInUsableRatio}`,
+        met: loads.usableRatio <= GOALS.signInUsableRatio,
+      },
+      {
+        measure: `sign-in tap to the first month row, less the ${SIGN_IN_WAIT_MS / 1000} s wait (${MONTH_ORDERS.toLocaleString('en-US')} orders)`,
+        app: ms(tapToFirstRowMs),
+        baseline: '-',
+        ratio: '-',
+        goal: `≤ ${GOALS.tapToFirstRowMs} ms`,
+        met: tapToFirstRowMs <= GOALS.tapToFirstRowMs,
       },
       {
         measure: 'icon fonts and pictures fetched before the page that shows them',
@@ -158,7 +201,14 @@ async function main(): Promise<void> {
         goal: `≥ ${GOALS.monthCallsPerSecond}/s`,
         met: load.callsPerSecond >= GOALS.monthCallsPerSecond,
       },
-      { measure: 'month reply', app: `${bytes(load.replyBytes)} (${(load.replyBytes / Math.max(1, load.rows)).toFixed(0)} B a row)`, baseline: '-', ratio: '-', goal: '', met: null },
+      {
+        measure: `month reply on the wire (${load.encoding}; ${bytes(load.replyBytes)} decoded, ${(load.replyBytes / Math.max(1, load.rows)).toFixed(0)} B a row)`,
+        app: bytes(load.wireBytes),
+        baseline: '-',
+        ratio: '-',
+        goal: `≤ ${bytes(GOALS.monthReplyWireBytes)}`,
+        met: load.wireBytes <= GOALS.monthReplyWireBytes,
+      },
       {
         measure: `first row on screen after the month reply (median of 3; ${list.rowsMounted} rows mounted)`,
         app: ms(list.firstRowAfterReplyMs),

@@ -49,18 +49,41 @@ const firstContentfulPaint = (page: Page): Promise<number> =>
 
 export interface LoadFigures {
   fcpMs: number;
+  /** From the start of the navigation to the first usable page in the document and painted, less `usableOffsetMs`. */
+  usableMs: number;
   heapBytes: number;
 }
 
-async function coldLoad(browser: Browser, origin: string, readySelector: string): Promise<{ fcp: number; heap: number }> {
+export interface PairedLoads {
+  /** Each target's medians. */
+  figures: LoadFigures[];
+  /** Median over the pairs of the first target's figure divided by the second's. */
+  fcpRatio: number;
+  usableRatio: number;
+  pairs: number;
+}
+
+async function coldLoad(browser: Browser, target: Target): Promise<{ fcp: number; usable: number; heap: number }> {
   const { context, page, cdp } = await freshPage(browser);
   try {
-    await page.goto(origin);
+    // When the page's element entered the document and was painted, by the page's own clock
+    // (from the start of the navigation): waiting for it from here would add the polling's steps.
+    await page.addInitScript((selector: string) => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(selector) === null) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => ((window as unknown as { __usableAt: number }).__usableAt = performance.now()), 0));
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    }, target.usableSelector);
+    await page.goto(target.origin);
     const fcp = await firstContentfulPaint(page);
-    await page.locator(readySelector).first().waitFor();
+    await page.locator(target.usableSelector).first().waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined);
+    const usable = (await page.evaluate(() => (window as unknown as { __usableAt: number }).__usableAt)) - target.usableOffsetMs;
     await page.waitForTimeout(500);
     await cdp.send('HeapProfiler.collectGarbage');
-    return { fcp, heap: (await cdp.send('Runtime.getHeapUsage')).usedSize };
+    return { fcp, usable, heap: (await cdp.send('Runtime.getHeapUsage')).usedSize };
   } finally {
     await context.close();
   }
@@ -68,25 +91,46 @@ async function coldLoad(browser: Browser, origin: string, readySelector: string)
 
 export interface Target {
   origin: string;
-  /** An element of the first thing drawn. */
-  readySelector: string;
+  /** An element of the page a person can use first (the app: the sign-in form). */
+  usableSelector: string;
+  /** Waits the app makes on purpose before that page (the splash), left out of the figure. */
+  usableOffsetMs: number;
 }
 
 /**
- * `times` cold loads of each target in fresh profiles, taken in turns so that whatever else
- * the machine does weighs on both alike: first contentful paint, and the JS heap once the
- * page settled, after a GC (medians).
+ * `pairs` pairs of cold loads of two targets in fresh profiles, the two of a pair back to back
+ * and in turns first, so that whatever else the machine does weighs on both alike; each
+ * figure is compared within its pair. First contentful paint, the first page usable, and the
+ * JS heap once the page settled, after a GC (medians).
  */
-export async function coldLoads(browser: Browser, targets: readonly Target[], times: number): Promise<LoadFigures[]> {
-  const samples = targets.map(() => ({ fcp: [] as number[], heap: [] as number[] }));
-  for (let i = 0; i < times; i++) {
-    for (const [index, target] of targets.entries()) {
-      const load = await coldLoad(browser, target.origin, target.readySelector);
+export async function pairedColdLoads(browser: Browser, targets: readonly [Target, Target], pairs: number): Promise<PairedLoads> {
+  const samples = targets.map(() => ({ fcp: [] as number[], usable: [] as number[], heap: [] as number[] }));
+  const fcpRatios: number[] = [];
+  const usableRatios: number[] = [];
+  for (let i = 0; i < pairs; i++) {
+    const order = i % 2 === 0 ? [0, 1] : [1, 0];
+    const pair: { fcp: number; usable: number; heap: number }[] = [];
+    for (const index of order) {
+      const target = targets[index];
+      if (target === undefined) continue;
+      pair[index] = await coldLoad(browser, target);
+    }
+    const [first, second] = pair;
+    if (first === undefined || second === undefined) continue;
+    for (const [index, load] of [first, second].entries()) {
       samples[index]?.fcp.push(load.fcp);
+      samples[index]?.usable.push(load.usable);
       samples[index]?.heap.push(load.heap);
     }
+    fcpRatios.push(first.fcp / second.fcp);
+    usableRatios.push(first.usable / second.usable);
   }
-  return samples.map((sample) => ({ fcpMs: median(sample.fcp), heapBytes: median(sample.heap) }));
+  return {
+    figures: samples.map((sample) => ({ fcpMs: median(sample.fcp), usableMs: median(sample.usable), heapBytes: median(sample.heap) })),
+    fcpRatio: median(fcpRatios),
+    usableRatio: median(usableRatios),
+    pairs: fcpRatios.length,
+  };
 }
 
 export interface Transfer {
@@ -100,8 +144,8 @@ export interface Transfer {
   headers: Record<string, string>;
 }
 
-/** Every response of a page as the network saw it, with when it was asked for. */
-async function recordTraffic(cdp: CDPSession, started: number): Promise<Transfer[]> {
+/** Every response of a page as the network saw it, with when it was asked for; `pending` holds those still under way. */
+async function recordTraffic(cdp: CDPSession, started: number): Promise<{ done: Transfer[]; pending: Map<string, Transfer> }> {
   const asked = new Map<string, number>();
   const pending = new Map<string, Transfer>();
   const done: Transfer[] = [];
@@ -129,7 +173,23 @@ async function recordTraffic(cdp: CDPSession, started: number): Promise<Transfer
     pending.delete(event.requestId);
     done.push({ ...transfer, bytes: transfer.fromCache ? 0 : event.encodedDataLength });
   });
-  return done;
+  cdp.on('Network.loadingFailed', (event) => pending.delete(event.requestId));
+  return { done, pending };
+}
+
+/** Until no response has been under way or finished for `quietMs`. */
+async function networkQuiet(traffic: { done: Transfer[]; pending: Map<string, Transfer> }, quietMs: number): Promise<void> {
+  let seen = -1;
+  let quietSince = Date.now();
+  for (;;) {
+    if (traffic.pending.size > 0 || traffic.done.length !== seen) {
+      seen = traffic.done.length;
+      quietSince = Date.now();
+    } else if (Date.now() - quietSince >= quietMs) {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
 }
 
 const SAME_PASS_MS = 50;
@@ -140,6 +200,8 @@ const isScript = (transfer: Transfer) => transfer.mimeType.includes('javascript'
 const isDownload = (transfer: Transfer) => transfer.status === 200 && !transfer.fromCache;
 
 export interface VisitFigures {
+  /** Bytes on the wire (headers included) until the first page after the splash is complete: its pictures and fonts in. */
+  allBytesToFirstPage: number;
   /** Gzipped bytes of the scripts loaded before the first page after the splash showed. */
   jsBeforeFirstPageGzip: number;
   /** Bytes of everything else on the wire before that page. */
@@ -179,10 +241,13 @@ export async function visit(
     document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
   }, firstPage);
   const started = Date.now();
-  const traffic = await recordTraffic(cdp, started);
+  const recorded = await recordTraffic(cdp, started);
+  const traffic = recorded.done;
   await page.goto(origin);
   await page.locator(firstPage).first().waitFor({ timeout: 30_000 });
   const firstPageAt = (await page.evaluate(() => (window as unknown as { __firstPageAt: number }).__firstPageAt)) - started;
+  await networkQuiet(recorded, 1000);
+  const allBytesToFirstPage = traffic.reduce((sum, transfer) => sum + transfer.bytes, 0);
   await thenDo(page);
   await page.waitForTimeout(300);
   await context.close();
@@ -197,6 +262,7 @@ export async function visit(
   const downloads = new Map<string, number>();
   for (const transfer of traffic.filter(isDownload)) downloads.set(transfer.url, (downloads.get(transfer.url) ?? 0) + 1);
   return {
+    allBytesToFirstPage,
     jsBeforeFirstPageGzip: before.filter(isScript).reduce((sum, transfer) => sum + gzipBytes(scriptText(transfer)), 0),
     otherBeforeFirstPage: before.filter((transfer) => !isScript(transfer)).reduce((sum, transfer) => sum + transfer.bytes, 0),
     earlyAssets: whileSplash
@@ -226,8 +292,8 @@ const SEARCHES = [' PUMP ', '08:3', 'koridor 99', 'tidak ada', ''];
 
 /**
  * The engineer home with a stored session, `times` times: from the end of the month reply to
- * the first row on screen, then each search of SEARCHES from the end of the 300-ms debounce
- * to the list's first update on screen.
+ * the first row on screen, then each search of SEARCHES, typed into the field, from the end of
+ * the 300-ms debounce after the last key to the list's first update on screen.
  */
 export async function monthList(browser: Browser, origin: string, session: Record<string, string>, times: number): Promise<ListFigures> {
   const firstRow: number[] = [];
@@ -257,28 +323,44 @@ export async function monthList(browser: Browser, origin: string, session: Recor
       }),
     );
     rowsMounted = await page.locator('[data-testid="month-row"]').count();
+    const box = page.getByTestId('home-search');
+    await box.click();
     for (const text of SEARCHES) {
-      search.push(
-        await page.evaluate(
-          ({ text, debounceMs }) =>
-            new Promise<number>((resolve, reject) => {
-              const input = document.querySelector<HTMLInputElement>('[data-testid="home-search"]');
-              const list = document.querySelector('[data-testid="home-list"]');
-              if (input === null || list === null) return reject(new Error('no search box or list'));
-              const typedAt = performance.now();
-              const observer = new MutationObserver(() => {
-                if (performance.now() < typedAt + debounceMs) return;
-                observer.disconnect();
-                requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - (typedAt + debounceMs)), 0));
-              });
-              observer.observe(list, { childList: true, subtree: true, characterData: true });
-              const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-              setValue?.call(input, text);
-              input.dispatchEvent(new Event('input', { bubbles: true }));
-            }),
-          { text, debounceMs: 300 },
-        ),
+      // Typed key by key as a person does: each key is an input event, and the debounce runs
+      // from the last one. The figure is from the end of that debounce to the list's first
+      // update on screen.
+      await page.evaluate(() => {
+        const marks: { lastInputAt?: number } = {};
+        (window as unknown as { __search: typeof marks }).__search = marks;
+        document.querySelector('[data-testid="home-search"]')?.addEventListener('input', () => (marks.lastInputAt = performance.now()));
+      });
+      const updated = page.evaluate(
+        (debounceMs) =>
+          new Promise<number>((resolve, reject) => {
+            const marks = (window as unknown as { __search: { lastInputAt?: number } }).__search;
+            const list = document.querySelector('[data-testid="home-list"]');
+            if (list === null) return reject(new Error('no list'));
+            let check: ReturnType<typeof setTimeout>;
+            const observer = new MutationObserver(() => {
+              const typedAt = marks.lastInputAt;
+              // Updates before the debounce has run out are the typing's own (the field).
+              if (typedAt === undefined || performance.now() < typedAt + debounceMs) return;
+              observer.disconnect();
+              clearTimeout(check);
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - (typedAt + debounceMs)), 0));
+            });
+            observer.observe(list, { childList: true, subtree: true, characterData: true });
+            check = setTimeout(() => {
+              observer.disconnect();
+              reject(new Error('the list did not change after the search'));
+            }, 10_000);
+          }),
+        300,
       );
+      await page.keyboard.press('Control+A');
+      if (text === '') await page.keyboard.press('Backspace');
+      else await page.keyboard.type(text, { delay: 60 });
+      search.push(await updated);
       await page.waitForTimeout(400);
     }
     await context.close();

@@ -1,6 +1,8 @@
 // The demo server with a month of 10,000 work orders for one engineer, and a load test of
 // the month call against it.
 import { type ChildProcess, spawn } from 'node:child_process';
+import http from 'node:http';
+import zlib from 'node:zlib';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
@@ -83,11 +85,47 @@ export async function signInToken(origin: string, email: string): Promise<string
   return token;
 }
 
+/**
+ * One month call as a browser makes it, taking brotli or gzip; the reply is read as it travels,
+ * not decoded, so that the figures are the server's and not this process's decoding.
+ */
+function monthCall(origin: string, token: string, agent?: http.Agent): Promise<{ status: number; wire: Buffer; encoding: string }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        hostname,
+        port,
+        path: '/api/working-this-month',
+        method: 'POST',
+        agent,
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json', 'accept-encoding': 'br, gzip' },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, wire: Buffer.concat(chunks), encoding: String(response.headers['content-encoding'] ?? 'none') }));
+      },
+    );
+    request.on('error', reject);
+    request.end(JSON.stringify({ type: 'semua' }));
+  });
+}
+
+function decode(reply: { wire: Buffer; encoding: string }): Buffer {
+  if (reply.encoding === 'br') return zlib.brotliDecompressSync(reply.wire);
+  if (reply.encoding === 'gzip') return zlib.gunzipSync(reply.wire);
+  return reply.wire;
+}
+
 export interface LoadFigures {
   callsPerSecond: number;
   p50Ms: number;
   p99Ms: number;
+  /** The reply decoded, and as it travelled (`encoding`). */
   replyBytes: number;
+  wireBytes: number;
+  encoding: string;
   rows: number;
 }
 
@@ -95,18 +133,14 @@ const quantile = (sorted: number[], q: number): number => sorted[Math.min(sorted
 
 /** `clients` loops calling the month for `seconds`, each waiting for its whole reply. */
 export async function loadMonth(origin: string, token: string, clients: number, seconds: number): Promise<LoadFigures> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
   const call = async () => {
-    const reply = await fetch(`${origin}/api/working-this-month`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json' },
-      body: JSON.stringify({ type: 'semua' }),
-    });
-    const bytes = Buffer.from(await reply.arrayBuffer());
+    const reply = await monthCall(origin, token, agent);
     if (reply.status !== 200) throw new Error(`the month call answered ${reply.status}`);
-    return bytes;
+    return reply;
   };
   const sample = await call();
-  const parsed: unknown = JSON.parse(sample.toString('utf8'));
+  const parsed: unknown = JSON.parse(decode(sample).toString('utf8'));
   const data = typeof parsed === 'object' && parsed !== null && 'data' in parsed ? parsed.data : undefined;
   const rows = Array.isArray(data) ? data.length : 0;
   const durations: number[] = [];
@@ -122,6 +156,15 @@ export async function loadMonth(origin: string, token: string, clients: number, 
     }),
   );
   const elapsed = (performance.now() - started) / 1000;
+  agent.destroy();
   const sorted = [...durations].sort((a, b) => a - b);
-  return { callsPerSecond: durations.length / elapsed, p50Ms: quantile(sorted, 0.5), p99Ms: quantile(sorted, 0.99), replyBytes: sample.length, rows };
+  return {
+    callsPerSecond: durations.length / elapsed,
+    p50Ms: quantile(sorted, 0.5),
+    p99Ms: quantile(sorted, 0.99),
+    replyBytes: decode(sample).length,
+    wireBytes: sample.wire.length,
+    encoding: sample.encoding,
+    rows,
+  };
 }

@@ -22,10 +22,16 @@ export function run(command: string, args: string[], cwd: string, env: NodeJS.Pr
   });
 }
 
-/** `expo export` of the project in `projectDir` into `outDir`, with the given settings. */
+/**
+ * `expo export` of the project in `projectDir` into `outDir`, with the given settings. Android
+ * is exported with source maps, as a release build compiles: Gradle runs hermesc with
+ * `-O -output-source-map`, which moves the debug information out of the bytecode; without
+ * them the .hbc carries it and is not the size that ships.
+ */
 export async function exportProject(projectDir: string, platform: Platform, outDir: string, settings: Record<string, string> = {}): Promise<void> {
   fs.rmSync(outDir, { recursive: true, force: true });
-  await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], projectDir, { ...process.env, ...settings });
+  const releaseFlags = platform === 'android' ? ['--source-maps'] : [];
+  await run('npx', ['expo', 'export', '--platform', platform, ...releaseFlags, '--output-dir', outDir], projectDir, { ...process.env, ...settings });
 }
 
 function filesUnder(dir: string): string[] {
@@ -35,7 +41,7 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** Bytes of the Hermes bytecode of an Android export. */
+/** Bytes of the Hermes bytecode of an Android export (its source map beside it not counted). */
 export function hermesBytes(androidExport: string): number {
   const bundles = filesUnder(androidExport).filter((file) => file.endsWith('.hbc'));
   if (bundles.length === 0) throw new Error(`no Hermes bundle in ${androidExport}`);

@@ -1,13 +1,14 @@
 // The size check of CI: builds the app and the bare baseline app (bench/baseline) for Android
 // and the web in this run and fails when the app passes a budget. Only sizes, which do not
 // vary between runs; timings are in npm run bench.
-//   Hermes bytecode, and the gzipped web JS that index.html loads before the sign-in page, each
-//   at most its goal (bench/budgets.ts) times the bare app's.
+//   Hermes bytecode as a release build compiles it, and the gzipped web JS that index.html
+//   loads before the sign-in page, each at most its ceiling (bench/budgets.ts) times the bare
+//   app's.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { GOALS } from '../bench/budgets';
+import { SIZE_CEILINGS } from '../bench/budgets';
 import { BASELINE, exportProject, hermesBytes, ROOT, startScriptsGzip } from '../bench/sizes';
 
 async function main(): Promise<void> {
@@ -25,9 +26,9 @@ async function main(): Promise<void> {
         name: 'Hermes bytecode',
         app: hermesBytes(dirs.appAndroid),
         baseline: hermesBytes(dirs.baseAndroid),
-        limit: GOALS.hermesRatio,
+        limit: SIZE_CEILINGS.hermesRatio,
       },
-      { name: 'web JS before sign-in, gzip', app: startScriptsGzip(dirs.appWeb), baseline: startScriptsGzip(dirs.baseWeb), limit: GOALS.webJsBeforeSignInRatio },
+      { name: 'web JS before sign-in, gzip', app: startScriptsGzip(dirs.appWeb), baseline: startScriptsGzip(dirs.baseWeb), limit: SIZE_CEILINGS.webJsBeforeSignInRatio },
     ];
     let failed = false;
     for (const check of checks) {

@@ -49,9 +49,10 @@ png_out() { # IN OUT [PNG32|PNG24]
   im "$1" -strip +set date:create +set date:modify \
     -define png:exclude-chunks=date,time,tEXt,zTXt,iTXt "${3:-PNG32}:$2"
 }
-jpg_out() {
-  im "$1" -strip +set date:create +set date:modify \
-    -sampling-factor 4:2:0 -interlace none -quality 85 "$2"
+# WebP: a third or less of the JPEG or PNG bytes for the same look, on Android and in every
+# browser the app runs in.
+webp_out() { # IN OUT QUALITY
+  im "$1" -strip -define webp:method=6 -quality "$3" "$2"
 }
 
 # gear CX CY TEETH TIP_R ROOT_R ROT -> polygon points
@@ -115,7 +116,10 @@ make_logo_mask() {
 
 make_logo() {
   mask_to_colour "$WORK/logo-mask.png" white "$WORK/logo.png"
-  png_out "$WORK/logo.png" "$OUT/icon/logo.png"
+  # The splash draws it at 40 % of the screen's width: 480 px is sharp on a 3x phone. White
+  # art, so its alpha carries the picture; a lossy alpha at 50 keeps the edges clean.
+  im "$WORK/logo.png" -resize 480x480 "$WORK/logo-480.png"
+  im "$WORK/logo-480.png" -strip -define webp:method=6 -quality 80 -define webp:alpha-quality=50 "$OUT/icon/logo.webp"
 }
 
 # Launcher icon: the white mark on the brand diagonal gradient.
@@ -127,6 +131,12 @@ make_app_icon() {
     "$WORK/logo-fit-white.png" -gravity Center -compose Over -composite \
     -alpha off -type TrueColor "$WORK/app-icon.png"
   png_out "$WORK/app-icon.png" "$OUT/icon/app-icon.png" PNG24
+}
+
+# The browser tab's icon: the launcher icon at the size a tab or bookmark draws it.
+make_favicon() {
+  im "$WORK/app-icon.png" -resize 48x48 "$WORK/favicon.png"
+  png_out "$WORK/favicon.png" "$OUT/icon/favicon.png" PNG24
 }
 
 # Adaptive-icon foreground: the launcher masks it to a shape inside the
@@ -250,7 +260,7 @@ make_banner() {
     "$WORK/b-lights.png"
   layer "$WORK/banner.png" "$WORK/b-lights.png" "$CYAN" 0.85
 
-  jpg_out "$WORK/banner.png" "$OUT/banner.jpg"
+  webp_out "$WORK/banner.png" "$OUT/banner.webp" 75
 }
 
 # --- home-screen band texture -------------------------------------------------
@@ -299,7 +309,9 @@ make_banner2() {
       line 800,40 818,32 line 800,40 818,48 line 980,40 962,32 line 980,40 962,48
       line 260,440 430,440 line 260,428 260,452 line 430,428 430,452" \
     "$WORK/banner2.png"
-  jpg_out "$WORK/banner2.png" "$OUT/banner2.jpg"
+  # Drawn at 20 % opacity behind the greeting: half the width and a low quality look the same.
+  im "$WORK/banner2.png" -resize 540x240 "$WORK/banner2-small.png"
+  webp_out "$WORK/banner2-small.png" "$OUT/banner2.webp" 60
 }
 
 # --- shortcut icons -----------------------------------------------------------
@@ -361,6 +373,7 @@ make_emblem_mask
 make_logo_mask
 make_logo
 make_app_icon
+make_favicon
 make_app_icon_foreground
 make_notification_icon
 make_banner
@@ -370,4 +383,4 @@ make_icon_history
 make_icon_takeout
 make_qr_frame
 
-echo "make-assets: wrote $(find "$OUT" -type f \( -name '*.png' -o -name '*.jpg' \) | wc -l) files under $OUT"
+echo "make-assets: wrote $(find "$OUT" -type f \( -name '*.png' -o -name '*.webp' \) | wc -l) files under $OUT"

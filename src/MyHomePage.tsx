@@ -7,16 +7,15 @@ import { chooseStartTarget, startRoutes } from '@/navigation/startTarget';
 import type { PageProps } from '@/navigation/types';
 import { platform } from '@/platform';
 import { startPushSetup } from '@/pushMessaging';
-import { preloadStartTarget } from '@/screen/lazyPages';
+import { preloadPage } from '@/screen/lazyPages';
 import { UserData } from '@/storage/UserData';
 import { brandGradient } from '@/theme';
-import { ralewayLoaded } from '@/theme/fonts';
 import { ShimmerLogo } from '@/widget/ShimmerLogo';
 
 export const SPLASH_DELAY_MS = 5000;
 const LOGO_BASE = 'rgb(14, 62, 198)';
 
-const logo = require('../assets/icon/logo.png');
+const logo = require('../assets/icon/logo.webp');
 
 // In the browser the logo is a download of its own, and the splash has nothing else to paint:
 // it is asked for as this module loads, before the root renders, so the splash's first frame
@@ -35,16 +34,16 @@ export function MyHomePage({ navigation, route }: PageProps<'MyHomePage'>) {
     let disposed = false;
 
     const _startUp = async () => {
-      const fonts = ralewayLoaded();
       const session = await UserData.userData();
       const signedIn = await UserData.loginStatus();
       const target = chooseStartTarget(session, signedIn);
-      // A page that fails to load shows its failure when it opens; the splash waits regardless.
-      const page = preloadStartTarget(target).catch(() => undefined);
+      // The page's code and fonts. A page that fails to load shows its failure when it opens;
+      // the splash waits regardless.
+      const page = preloadPage(target).catch(() => undefined);
       if (disposed) return;
       const routes = startRoutes(target, resume);
       timer = setTimeout(() => {
-        void Promise.all([fonts, page]).then(() => {
+        void page.then(() => {
           if (!disposed) navigation.reset({ index: routes.length - 1, routes });
         });
       }, SPLASH_DELAY_MS);

@@ -10,6 +10,7 @@ import { sweepPictures } from './photos';
 import { accountRoutes, publicAccountRoutes } from './routes/account';
 import { fileRoutes } from './routes/files';
 import { pictureRoutes } from './routes/pictures';
+import { replyDelivery } from './replyDelivery';
 import { requestRoutes } from './routes/requests';
 import { stockRoutes } from './routes/stock';
 import { workRoutes } from './routes/work';
@@ -86,6 +87,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
   });
   app.addHook('onClose', async () => db.close());
+  replyDelivery(app);
 
   const ctx: Context = {
     db,

@@ -145,7 +145,7 @@ describe('the web export at /', () => {
       ['/assets/icon/logo.e13b8ffa4eded34ca677fa76c6a1cef8.png', /immutable/],
       ['/recognisers/45b4cb346724ac1774f1/eng.traineddata.gz', /immutable/],
       ['/recognisers/manifest.json', /^no-cache$/],
-      ['/favicon.ico', /^no-cache$/],
+      ['/favicon.ico', /^public, max-age=86400$/],
       ['/', /^no-cache$/],
       ['/login', /^no-cache$/],
     ];

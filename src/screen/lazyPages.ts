@@ -1,12 +1,13 @@
 import { lazyPage } from '@/navigation/lazyPage';
 import type { StartTarget } from '@/navigation/startTarget';
+import { ALL_WEIGHTS, ralewayLoaded, SIGN_IN_WEIGHTS } from '@/theme/fonts';
 
-// Every page but the splash comes with its code when it is first needed. The web build makes
-// two files of them: the sign-in pages, read while the splash shows, and the pages after
-// sign-in, read once someone has signed in. (Code that two such files share is read with the
-// app itself, so the pages after sign-in stay one file.)
-const signIn = () => import('@/screen/signInPages');
-const signedIn = () => import('@/screen/signedInPages');
+// Every page but the splash comes with its code and the Raleway weights it draws when it is
+// first needed. The web build makes two files of them: the sign-in pages, read while the
+// splash shows, and the pages after sign-in, read once someone has signed in. (Code that two
+// such files share is read with the app itself, so the pages after sign-in stay one file.)
+const signIn = () => Promise.all([import('@/screen/signInPages'), ralewayLoaded(SIGN_IN_WEIGHTS)]).then(([pages]) => pages);
+const signedIn = () => Promise.all([import('@/screen/signedInPages'), ralewayLoaded(ALL_WEIGHTS)]).then(([pages]) => pages);
 
 export const LAZY_PAGES = {
   LoginScreen: lazyPage(async () => (await signIn()).LoginScreen),
@@ -23,7 +24,10 @@ export const LAZY_PAGES = {
   WorkHistoryScreen: lazyPage(async () => (await signedIn()).WorkHistoryScreen),
 };
 
-/** Fetches the code of the page the splash leads to while the splash shows. */
-export function preloadStartTarget(target: StartTarget): Promise<void> {
-  return LAZY_PAGES[target].preload();
+/**
+ * Fetches the code and fonts of a page ahead of its opening: the page the splash leads to while
+ * the splash shows, the home while the wait after sign-in runs.
+ */
+export function preloadPage(name: StartTarget): Promise<void> {
+  return LAZY_PAGES[name].preload();
 }

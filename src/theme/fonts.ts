@@ -1,30 +1,26 @@
-import { Raleway_400Regular } from '@expo-google-fonts/raleway/400Regular';
-import { Raleway_500Medium } from '@expo-google-fonts/raleway/500Medium';
-import { Raleway_600SemiBold } from '@expo-google-fonts/raleway/600SemiBold';
-import { Raleway_700Bold } from '@expo-google-fonts/raleway/700Bold';
 import { loadAsync } from 'expo-font';
 
 import { devLog } from '@/platform/devLog';
 
-import { raleway } from './index';
+import { raleway, type RalewayFamily } from './index';
+import { ralewayFiles } from './ralewayFiles';
 
-export const ralewayFonts = {
-  [raleway.regular]: Raleway_400Regular,
-  [raleway.medium]: Raleway_500Medium,
-  [raleway.semiBold]: Raleway_600SemiBold,
-  [raleway.bold]: Raleway_700Bold,
-};
+/** The weights the sign-in pages draw; the pages after sign-in draw the others too. */
+export const SIGN_IN_WEIGHTS: readonly RalewayFamily[] = [raleway.bold, raleway.semiBold];
+export const ALL_WEIGHTS: readonly RalewayFamily[] = Object.values(raleway);
 
-let loading: Promise<void> | null = null;
+const loading: Partial<Record<RalewayFamily, Promise<void>>> = {};
+
+const weightLoaded = (family: RalewayFamily): Promise<void> =>
+  (loading[family] ??= loadAsync({ [family]: ralewayFiles[family] }).catch((error: unknown) => {
+    devLog(`${family} could not be loaded:`, String(error));
+  }));
 
 /**
- * Loads the Raleway weights once; settles (never rejects) when they are there or failed to
- * load, in which case the pages use the platform font. The splash shows no text, so it is
- * drawn at once and only the page after it waits for this.
+ * Loads the given Raleway weights, each once; settles (never rejects) when they are there or
+ * failed to load, in which case the pages use the platform font. The pages load the weights
+ * they draw with their code, so the browser fetches no weight before a page that draws it.
  */
-export function ralewayLoaded(): Promise<void> {
-  loading ??= loadAsync(ralewayFonts).catch((error: unknown) => {
-    devLog('Raleway could not be loaded:', String(error));
-  });
-  return loading;
+export function ralewayLoaded(families: readonly RalewayFamily[]): Promise<void> {
+  return Promise.all(families.map(weightLoaded)).then(() => undefined);
 }

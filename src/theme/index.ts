@@ -22,3 +22,5 @@ export const raleway = {
   semiBold: 'Raleway_600SemiBold',
   bold: 'Raleway_700Bold',
 } as const;
+
+export type RalewayFamily = (typeof raleway)[keyof typeof raleway];

@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { useFontArrived, watchFont } from './fontWatch';
 
-const materialFont = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+import { iconFont } from './iconFont';
 
 /**
  * The Material Icons the app draws, with the font's code points. The library's own family
@@ -64,10 +64,10 @@ const STAND_INS: Readonly<Record<IconName, string>> = {
   'visibility-off': '\u2298',
 };
 
-/** The library's icon, drawn with the same font file and font name as its Material family. */
-const FontIcon = createIconSet(ICON_GLYPHS, 'material', materialFont);
+/** The library's icon, drawn with the font cut to these glyphs, under the library's font name. */
+const FontIcon = createIconSet(ICON_GLYPHS, 'material', iconFont);
 
-const iconFont = watchFont(FontIcon.getFontFamily(), FontIcon.loadFont);
+const iconFontWatch = watchFont(FontIcon.getFontFamily(), FontIcon.loadFont);
 
 interface IconProps {
   name: IconName;
@@ -82,7 +82,7 @@ interface IconProps {
  * at once and draws the glyph as soon as the font is there, however late.
  */
 export function Icon({ name, size = 24, color, style }: IconProps) {
-  const arrived = useFontArrived(iconFont);
+  const arrived = useFontArrived(iconFontWatch);
   if (arrived) return <FontIcon name={name} size={size} color={color} style={style} />;
   return (
     <Text style={[styles.standIn, { width: size, height: size, lineHeight: size, fontSize: size * 0.75, color }, style]} aria-hidden>

@@ -24,6 +24,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
+  // The OCR language data, gzipped by its package: sent as it is (compression leaves gzip alone).
+  '.gz': 'application/gzip',
 };
 
 const NOT_BUILT =

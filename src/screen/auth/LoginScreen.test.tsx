@@ -4,6 +4,7 @@ import { AuthController, type SignInResult } from '@/controller/AuthController';
 import { ApiError } from '@/json/ApiError';
 import type { PageProps } from '@/navigation/types';
 import { platform } from '@/platform';
+import { preloadPage } from '@/screen/lazyPages';
 import type { FakePlatform } from '@/testing/fakePlatform';
 import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
@@ -11,6 +12,7 @@ import { colors } from '@/theme';
 import { LoginScreen, SIGN_IN_DELAY_MS } from './LoginScreen';
 
 jest.mock('@/controller/AuthController', () => ({ AuthController: { login: jest.fn(), forgot: jest.fn() } }));
+jest.mock('@/screen/lazyPages', () => ({ preloadPage: jest.fn(async () => undefined) }));
 
 const login = jest.mocked(AuthController.login);
 
@@ -37,6 +39,7 @@ function hint(testID: string) {
 
 beforeEach(() => {
   login.mockReset();
+  jest.mocked(preloadPage).mockClear();
 });
 
 afterEach(() => {
@@ -98,6 +101,8 @@ describe('LoginScreen', () => {
 
     if ('home' in expected) {
       expect(screen.getByTestId('loading')).toBeOnTheScreen();
+      // The home's code is fetched as the wait starts.
+      expect(jest.mocked(preloadPage).mock.calls).toEqual([[expected.home]]);
       expect(screen.queryByTestId('login-forgot')).toBeNull();
       await act(async () => jest.advanceTimersByTime(SIGN_IN_DELAY_MS - 1));
       expect(navigation.replace).not.toHaveBeenCalled();
@@ -108,6 +113,7 @@ describe('LoginScreen', () => {
     }
 
     expect(screen.getByTestId('custom-alert-message')).toHaveTextContent(expected.alert, { exact: true });
+    expect(preloadPage).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(SIGN_IN_DELAY_MS * 2));
     expect(navigation.replace).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByTestId('custom-alert-ok'));

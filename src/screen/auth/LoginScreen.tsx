@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { AuthController, type SignInResult } from '@/controller/AuthController';
+import { preloadPage } from '@/screen/lazyPages';
 import type { PageProps } from '@/navigation/types';
 import { devLog, platform } from '@/platform';
 import { useServerCall } from '@/request/useServerCall';
@@ -18,7 +19,7 @@ import { UnderlinedField } from './parts/UnderlinedField';
 /** How long the progress indicator stays after a successful sign-in before the home opens. */
 export const SIGN_IN_DELAY_MS = 5000;
 
-const banner = require('../../../assets/banner.jpg');
+const banner = require('../../../assets/banner.webp');
 const BANNER_ASPECT = 1080 / 720;
 
 type Decision = { home: 'EngineerScreen' | 'RequestScreen' } | { alert: string };
@@ -61,6 +62,9 @@ export function LoginScreen({ navigation, route }: PageProps<'LoginScreen'>) {
       return;
     }
     setSignedIn(true);
+    // The home's code and fonts arrive during the wait, not after it; a failed fetch is shown
+    // by the home itself when it opens.
+    preloadPage(decision.home).catch(() => undefined);
     homeTimer.current = setTimeout(() => navigation.replace(decision.home), SIGN_IN_DELAY_MS);
   };
 
