@@ -1,9 +1,11 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { requireToken } from './auth';
+import { createBodyPool } from './bodyPool';
+import { parseJsonBodies } from './bodyParsing';
 import type { Context } from './context';
 import { deleteDatabase, openDatabase } from './db';
-import { ApiError } from './errors';
+import { earlyErrorOptions, replyErrorsInShape } from './errorReplies';
 import { MAX_PASSWORD_LENGTH } from './passwords';
 import { MAX_PHOTO_BYTES, sweepPictures } from './photos';
 import { accountRoutes, publicAccountRoutes } from './routes/account';
@@ -12,6 +14,7 @@ import { pictureRoutes } from './routes/pictures';
 import { requestRoutes } from './routes/requests';
 import { stockRoutes } from './routes/stock';
 import { workRoutes } from './routes/work';
+import { addSecurityHeaders } from './securityHeaders';
 import { DEFAULT_DEMO_PASSWORD, seedDemoData } from './seed';
 import { createTokenStore, DAY_MS, DEFAULT_SESSION_DAYS, type Clock } from './tokens';
 import { createWorkOrderStore } from './workOrders';
@@ -46,12 +49,6 @@ export function defaultPicturesDir(dbFile: string): string {
   return `${dbFile}-pictures`;
 }
 
-function errorReply(error: FastifyError | ApiError): { statusCode: number; body: { status: 'error'; message: string } } {
-  const statusCode = error.statusCode ?? 500;
-  if (statusCode >= 400 && statusCode < 500) return { statusCode, body: { status: 'error', message: error.message } };
-  return { statusCode: 500, body: { status: 'error', message: 'The server failed to handle this request.' } };
-}
-
 function listeningOrigin(app: FastifyInstance): string {
   const address = app.server.address() as AddressInfo | string | null;
   if (address === null || typeof address === 'string') throw new Error('The server is not listening on a TCP port.');
@@ -83,25 +80,27 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // requests every connectionsCheckingInterval.
     requestTimeout,
     http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
+    ...earlyErrorOptions,
   });
-  app.addHook('onClose', async () => db.close());
+  const bodies = createBodyPool();
+  app.addHook('onClose', async () => {
+    db.close();
+    await bodies.close();
+  });
 
   const ctx: Context = {
     db,
     orders: createWorkOrderStore(db),
     tokens: createTokenStore(db, { lifetimeMs: (options.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS, now }),
     picturesDir,
+    bodies,
     now,
     origin: () => options.publicOrigin?.replace(/\/+$/, '') ?? listeningOrigin(app),
   };
 
-  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
-    const { statusCode, body } = errorReply(error);
-    if (statusCode === 500) console.error(error);
-    if (error instanceof ApiError) reply.headers(error.headers);
-    return reply.code(statusCode).send(body);
-  });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 'error', message: 'Not found.' }));
+  replyErrorsInShape(app);
+  addSecurityHeaders(app);
+  parseJsonBodies(app, bodies);
 
   publicAccountRoutes(app, ctx);
   app.register(async (signedIn) => {

@@ -1,3 +1,4 @@
+import type { BodyPool } from './bodyPool';
 import type { Db } from './db';
 import type { Clock, TokenStore } from './tokens';
 import type { WorkOrderStore } from './workOrders';
@@ -9,6 +10,8 @@ export type Context = {
   tokens: TokenStore;
   /** Folder of the stored work pictures, served under /upload/work/. */
   picturesDir: string;
+  /** Worker threads for the slow reads of large bodies and photos. */
+  bodies: BodyPool;
   /** The time source of sessions and sign-in limits. */
   now: Clock;
   /**

@@ -60,7 +60,7 @@ describe('sign-in limits', () => {
   });
 
   it('refuses an over-long password as a failed attempt, and never stores one', async () => {
-    const huge = 'x'.repeat(7 * 1024 * 1024);
+    const huge = 'x'.repeat(12 * 1024);
     assert.equal((await signIn(ACCOUNTS.budi, huge)).status, 401);
     for (let i = 1; i < SIGN_IN_LIMITS.perAccount; i++) await signIn(ACCOUNTS.budi, 'y'.repeat(201));
     assertLimited(await signIn(ACCOUNTS.budi, PASSWORD), 'after over-long passwords');
