@@ -62,7 +62,8 @@ export const earlyErrorOptions = {
   clientErrorHandler,
   frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply): FastifyReply => {
     const { statusCode, body } = errorReply(error);
-    return reply.code(statusCode).send(body);
+    // Sent before routing, where no hook runs: the headers of every reply are added here.
+    return reply.code(statusCode).headers(SECURITY_HEADERS).send(body);
   },
   // Requests that arrive while the server closes are answered by the hook below, in shape.
   return503OnClosing: false,
