@@ -46,12 +46,37 @@ async function run(origin: string, load: Load, connections: number, seconds = SE
     duration: seconds,
     timeout: 30,
   });
-  return {
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failed: result.non2xx + result.errors + result.timeouts,
-  };
+  return figuresOf(result);
+}
+
+const figuresOf = (result: autocannon.Result): Figures => ({
+  rps: result.requests.average,
+  p50: result.latency.p50,
+  p99: result.latency.p99,
+  failed: result.non2xx + result.errors + result.timeouts,
+});
+
+/**
+ * One client uploading again and again from a process of its own, so that pushing its
+ * pictures costs neither the server's thread nor that of the clients being measured.
+ */
+function uploadFromProcess(url: string, token: string, bodyFile: string, seconds: number): Promise<Figures> {
+  const args = [
+    path.join(ROOT, 'node_modules/autocannon/autocannon.js'), '-c', '1', '-d', String(seconds), '-t', '30', '-j', '-m', 'POST',
+    '-H', 'content-type=application/json', '-H', `authorization=Bearer ${token}`, '-i', bodyFile, url,
+  ];
+  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => {
+      try {
+        resolve(figuresOf(JSON.parse(output) as autocannon.Result));
+      } catch {
+        reject(new Error(`the uploader exited with ${String(code)}: ${output.slice(0, 200)}`));
+      }
+    });
+  });
 }
 
 function startBare(dbFile: string): Promise<{ stop(): void }> {
@@ -137,9 +162,11 @@ async function main(): Promise<void> {
     const detail: Load = { path: `/api/working/${detailId}`, token: budi };
     console.log(`\nWork detail at 10 clients, idle and beside ${UPLOADERS} clients uploading 2 MB pictures (${SECONDS * 2} s each) ...`);
     const idle = await run(app.origin, detail, 10, SECONDS * 2);
-    const uploads = ids.map((id) =>
-      run(app.origin, { method: 'POST', path: `/api/work-edit/${id}`, token: dewi, body: JSON.stringify({ ...request(twoMb), date: '2027-01-15' }) }, 1, SECONDS * 2 + 1),
-    );
+    const uploads = ids.map((id, i) => {
+      const bodyFile = path.join(work, `upload-${i}.json`);
+      fs.writeFileSync(bodyFile, JSON.stringify({ ...request(twoMb), date: '2027-01-15' }));
+      return uploadFromProcess(`${app.origin}/api/work-edit/${id}`, dewi, bodyFile, SECONDS * 2 + 1);
+    });
     const beside = await run(app.origin, detail, 10, SECONDS * 2);
     const uploaded = await Promise.all(uploads);
     const share = beside.rps / idle.rps;
