@@ -16,6 +16,7 @@ import { stockRoutes } from './routes/stock';
 import { workRoutes } from './routes/work';
 import { addSecurityHeaders } from './securityHeaders';
 import { DEFAULT_DEMO_PASSWORD, seedDemoData } from './seed';
+import { uploadTurns } from './uploadTurns';
 import { createTokenStore, DAY_MS, DEFAULT_SESSION_DAYS, type Clock } from './tokens';
 import { createWorkOrderStore } from './workOrders';
 
@@ -44,6 +45,9 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 
 // A base64 photo of the largest accepted size, inside a JSON body, with room to spare.
 const BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 1024 * 1024;
+
+// Picture uploads handled at once; more wait with their bodies unread.
+const UPLOADS_AT_ONCE = 2;
 
 export function defaultPicturesDir(dbFile: string): string {
   return `${dbFile}-pictures`;
@@ -94,6 +98,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     tokens: createTokenStore(db, { lifetimeMs: (options.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS, now }),
     picturesDir,
     bodies,
+    uploadTurn: uploadTurns(UPLOADS_AT_ONCE),
     now,
     origin: () => options.publicOrigin?.replace(/\/+$/, '') ?? listeningOrigin(app),
   };

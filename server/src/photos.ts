@@ -106,8 +106,9 @@ export async function writeWithPicture<T>(
   }
 }
 
-export function removePicture(dir: string, name: string | null): void {
-  if (name !== null && isStoredName(name)) fs.rmSync(path.join(dir, name), { force: true });
+// Asynchronous: removing a large file takes the file system a while, which no other request waits for.
+export async function removePicture(dir: string, name: string | null): Promise<void> {
+  if (name !== null && isStoredName(name)) await fs.promises.rm(path.join(dir, name), { force: true });
 }
 
 /**

@@ -84,6 +84,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
 
   // The lists and forms of the requester's home: only work requesters raise work.
   const requester = { onRequest: allow(REQUESTER) };
+  const withUpload = { ...requester, preParsing: ctx.uploadTurn };
 
   app.get('/api/engineer-list', requester, async () =>
     success(engineers.all().map((engineer) => ({ user_id: engineer.id, user: engineer }))),
@@ -103,7 +104,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
     return success(buildPage(rows, total, page, pageUrl));
   });
 
-  app.post('/api/work-create', requester, async (request) => {
+  app.post('/api/work-create', withUpload, async (request) => {
     const user = currentUser(request);
     const body = bodyObject(request.body);
     const fields = await readFields(body);
@@ -122,7 +123,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   // The path names the work request's own record ("branch_equipmen" id), not the work order.
-  app.post('/api/work-edit/:id', requester, async (request) => {
+  app.post('/api/work-edit/:id', withUpload, async (request) => {
     const user = currentUser(request);
     const requestId = pathId(request.params, 'Work request');
     const current = orderOfRequest.get(requestId);
@@ -135,7 +136,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
       const changed = updateOrder.run(fields.equipmentId, fields.engineerId, fields.workTypeId, fields.workDate, fields.remark, current.id);
       if (changed.changes === 0) throw conflict('This work has already been finished and can no longer be changed.');
     });
-    if (fields.picture !== null) removePicture(ctx.picturesDir, current.photo);
+    if (fields.picture !== null) await removePicture(ctx.picturesDir, current.photo);
     return success(orders.find(current.id));
   });
 }
