@@ -46,7 +46,7 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 // A base64 photo of the largest accepted size, inside a JSON body, with room to spare.
 const BODY_LIMIT = Math.ceil((MAX_PHOTO_BYTES * 4) / 3) + 1024 * 1024;
 
-// Picture uploads handled at once; more wait with their bodies unread.
+// Picture uploads handled at once once their bodies have arrived; more wait their turn.
 const UPLOADS_AT_ONCE = 2;
 
 export function defaultPicturesDir(dbFile: string): string {

@@ -1,4 +1,4 @@
-import type { preParsingAsyncHookHandler } from 'fastify';
+import type { preValidationAsyncHookHandler } from 'fastify';
 import type { BodyPool } from './bodyPool';
 import type { Db } from './db';
 import type { Clock, TokenStore } from './tokens';
@@ -13,8 +13,8 @@ export type Context = {
   picturesDir: string;
   /** Worker threads for the slow reads of large bodies and photos. */
   bodies: BodyPool;
-  /** The preParsing hook of the routes that take a picture: a few uploads at a time. */
-  uploadTurn: preParsingAsyncHookHandler;
+  /** The preValidation hook of the routes that take a picture: a few uploads at a time. */
+  uploadTurn: preValidationAsyncHookHandler;
   /** The time source of sessions and sign-in limits. */
   now: Clock;
   /**

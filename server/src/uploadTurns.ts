@@ -1,10 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /**
- * A route's preParsing hook that lets at most `limit` requests read and handle their bodies at
- * once; the rest wait their turn with their bodies still unread (the socket's flow control
- * holds the sender back). Picture uploads use it, so many uploads at once slow the uploaders
- * down, not every other call on the event loop.
+ * A route's hook (run once the body has arrived) that lets at most `limit` requests go on to
+ * their handlers at once; the rest wait their turn. Picture uploads use it: each client has
+ * one upload in flight, so the turns bound how often uploads come round and many uploads at
+ * once slow the uploaders down, not every other call on the event loop. Taken after the
+ * body, a turn is never held by a client that sends slowly.
  */
 export function uploadTurns(limit: number) {
   let active = 0;

@@ -84,7 +84,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
 
   // The lists and forms of the requester's home: only work requesters raise work.
   const requester = { onRequest: allow(REQUESTER) };
-  const withUpload = { ...requester, preParsing: ctx.uploadTurn };
+  const withUpload = { ...requester, preValidation: ctx.uploadTurn };
 
   app.get('/api/engineer-list', requester, async () =>
     success(engineers.all().map((engineer) => ({ user_id: engineer.id, user: engineer }))),

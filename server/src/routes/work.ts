@@ -86,7 +86,7 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
     return success(orders.find(order.id));
   });
 
-  app.post('/api/finish-working/:id', { onRequest: allow(ENGINEER), preParsing: ctx.uploadTurn }, async (request) => {
+  app.post('/api/finish-working/:id', { onRequest: allow(ENGINEER), preValidation: ctx.uploadTurn }, async (request) => {
     const user = currentUser(request);
     const order = assignedOrder(request, user);
     if (order.type === 'eq' && order.start_date === null) {
