@@ -1,4 +1,5 @@
 // Shared set-up of the browser tests: the web export, the demo server and Chromium.
+import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -108,8 +109,17 @@ export async function phonePage(browser: Browser, storage: Record<string, string
     }, storage);
   }
   const page = await context.newPage();
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyViolations.push(`${page.url()}: ${message.text()}`);
+  });
   return { context, page };
 }
+
+/**
+ * What the server's content security policy refused in any page of the running suite; the
+ * suite fails unless it stays empty, so the policy never silently breaks the web build.
+ */
+const policyViolations: string[] = [];
 
 export const DEMO_PASSWORD = 'tavlo-demo';
 
@@ -177,6 +187,7 @@ export function useDemoApp(): () => Browser {
     await browser?.close();
     await server?.stop();
     server = undefined;
+    assert.deepEqual(policyViolations.splice(0), [], 'the content security policy refused nothing');
   });
   return () => {
     if (browser === undefined) throw new Error('the browser is not started yet');

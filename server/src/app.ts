@@ -1,9 +1,11 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { requireToken } from './auth';
+import { createBodyPool } from './bodyPool';
+import { parseJsonBodies } from './bodyParsing';
 import type { Context } from './context';
 import { deleteDatabase, openDatabase } from './db';
-import { ApiError } from './errors';
+import { earlyErrorOptions, replyErrorsInShape } from './errorReplies';
 import { MAX_PASSWORD_LENGTH } from './passwords';
 import { createIdempotentWrites } from './idempotency';
 import { sweepPictures } from './photos';
@@ -14,7 +16,9 @@ import { replyDelivery } from './replyDelivery';
 import { requestRoutes } from './routes/requests';
 import { stockRoutes } from './routes/stock';
 import { workRoutes } from './routes/work';
+import { addSecurityHeaders } from './securityHeaders';
 import { DEFAULT_DEMO_PASSWORD, seedDemoData } from './seed';
+import { uploadTurns } from './uploadTurns';
 import { createTokenStore, DAY_MS, DEFAULT_SESSION_DAYS, type Clock } from './tokens';
 import { createWorkOrderStore } from './workOrders';
 
@@ -44,14 +48,11 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 // Bodies without a picture; the picture routes set their own, larger limit (pictureBodies.ts).
 const BODY_LIMIT = 8 * 1024 * 1024;
 
+// Picture uploads handled at once once their bodies have arrived; more wait their turn.
+const UPLOADS_AT_ONCE = 2;
+
 export function defaultPicturesDir(dbFile: string): string {
   return `${dbFile}-pictures`;
-}
-
-function errorReply(error: FastifyError | ApiError): { statusCode: number; body: { status: 'error'; message: string } } {
-  const statusCode = error.statusCode ?? 500;
-  if (statusCode >= 400 && statusCode < 500) return { statusCode, body: { status: 'error', message: error.message } };
-  return { statusCode: 500, body: { status: 'error', message: 'The server failed to handle this request.' } };
 }
 
 function listeningOrigin(app: FastifyInstance): string {
@@ -85,8 +86,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // requests every connectionsCheckingInterval.
     requestTimeout,
     http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
+    ...earlyErrorOptions,
   });
-  app.addHook('onClose', async () => db.close());
+  const bodies = createBodyPool();
+  app.addHook('onClose', async () => {
+    db.close();
+    await bodies.close();
+  });
   replyDelivery(app);
 
   const ctx: Context = {
@@ -95,17 +101,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     tokens: createTokenStore(db, { lifetimeMs: (options.sessionDays ?? DEFAULT_SESSION_DAYS) * DAY_MS, now }),
     idempotent: createIdempotentWrites(db, now),
     picturesDir,
+    bodies,
+    uploadTurn: uploadTurns(UPLOADS_AT_ONCE),
     now,
     origin: () => options.publicOrigin?.replace(/\/+$/, '') ?? listeningOrigin(app),
   };
 
-  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
-    const { statusCode, body } = errorReply(error);
-    if (statusCode === 500) console.error(error);
-    if (error instanceof ApiError) reply.headers(error.headers);
-    return reply.code(statusCode).send(body);
-  });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: 'error', message: 'Not found.' }));
+  replyErrorsInShape(app);
+  addSecurityHeaders(app);
+  parseJsonBodies(app, bodies);
 
   publicAccountRoutes(app, ctx);
   app.register(async (signedIn) => {

@@ -1,3 +1,5 @@
+import type { preValidationAsyncHookHandler } from 'fastify';
+import type { BodyPool } from './bodyPool';
 import type { Db } from './db';
 import type { IdempotentWrites } from './idempotency';
 import type { Clock, TokenStore } from './tokens';
@@ -12,6 +14,10 @@ export type Context = {
   idempotent: IdempotentWrites;
   /** Folder of the stored work pictures, served under /upload/work/. */
   picturesDir: string;
+  /** Worker threads for the slow reads of large bodies and photos. */
+  bodies: BodyPool;
+  /** The preValidation hook of the routes that take a picture: a few uploads at a time. */
+  uploadTurn: preValidationAsyncHookHandler;
   /** The time source of sessions and sign-in limits. */
   now: Clock;
   /**

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db';
-import { badInput } from './errors';
+import { imageSize } from 'image-size';
+
 import { MAX_PICTURE_BYTES } from './pictureBodies';
 
 export const MAX_PHOTO_BYTES = MAX_PICTURE_BYTES;
@@ -12,26 +13,38 @@ const TOO_LARGE = `The photo is too large: at most ${MAX_PHOTO_BYTES / (1024 * 1
 export const NO_PHOTO = '-';
 
 const BASE64_ALPHABET = /^[A-Za-z0-9+/]*={0,2}$/;
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const JPEG_SIGNATURE = Buffer.from([0xff, 0xd8, 0xff]);
 
-export type Picture = { bytes: Buffer; extension: 'png' | 'jpg' };
+export type Picture = { bytes: Uint8Array; extension: 'png' | 'jpg' };
 
-/** Reads a photo field: standard padded Base64 of a whole JPEG or PNG file, within the size cap. */
-export function decodePhoto(text: string): Picture {
-  if ((text.length / 4) * 3 > MAX_PHOTO_BYTES + 2) throw badInput(TOO_LARGE);
+/** A photo field read: the picture, or the refusal's message. */
+export type DecodedPhoto = { ok: true; picture: Picture } | { ok: false; message: string };
+
+/**
+ * Reads a photo field: standard padded Base64 of a JPEG or PNG file within the size cap, whose
+ * header and dimensions a picture decoder can read. Leading bytes alone do not make a picture:
+ * "FF D8 FF" followed by a web page is refused. It is slow for a large photo, so the server
+ * runs it on its worker pool.
+ */
+export function decodePhoto(text: string): DecodedPhoto {
+  if ((text.length / 4) * 3 > MAX_PHOTO_BYTES + 2) return { ok: false, message: TOO_LARGE };
   const bytes = Buffer.from(text, 'base64');
   // Node's decoder skips what it cannot read; only a text that encodes back to itself is strict Base64.
   if (text.length % 4 !== 0 || !BASE64_ALPHABET.test(text) || bytes.toString('base64') !== text) {
-    throw badInput('The photo must be a picture encoded in Base64.');
+    return { ok: false, message: 'The photo must be a picture encoded in Base64.' };
   }
-  if (bytes.length > MAX_PHOTO_BYTES) throw badInput(TOO_LARGE);
-  if (bytes.subarray(0, 8).equals(PNG_SIGNATURE) && bytes.subarray(12, 16).toString('latin1') === 'IHDR') {
-    return { bytes, extension: 'png' };
+  if (bytes.length > MAX_PHOTO_BYTES) return { ok: false, message: TOO_LARGE };
+  let size: ReturnType<typeof imageSize>;
+  try {
+    size = imageSize(bytes);
+  } catch {
+    return { ok: false, message: NOT_A_PICTURE };
   }
-  if (bytes.subarray(0, 3).equals(JPEG_SIGNATURE)) return { bytes, extension: 'jpg' };
-  throw badInput('The photo must be a JPEG or PNG picture.');
+  const extension = size.type === 'jpg' ? 'jpg' : size.type === 'png' ? 'png' : null;
+  if (extension === null || !(size.width > 0 && size.height > 0)) return { ok: false, message: NOT_A_PICTURE };
+  return { ok: true, picture: { bytes, extension } };
 }
+
+const NOT_A_PICTURE = 'The photo must be a JPEG or PNG picture.';
 
 // Stored names are generated here and only ever read back through this pattern, so no name
 // taken from a request can reach outside the picture folder. A picture being written has a
@@ -46,13 +59,14 @@ export function isStoredName(name: string): boolean {
 // 96 random bits: a stored name cannot be guessed from another one.
 const newName = (prefix: string, picture: Picture): string => `${prefix}-${randomBytes(12).toString('hex')}.${picture.extension}`;
 
-function writeDurably(file: string, bytes: Buffer): void {
-  const fd = fs.openSync(file, 'wx');
+// Asynchronous, so the write and its flush run on the thread pool and not on the event loop.
+async function writeDurably(file: string, bytes: Uint8Array): Promise<void> {
+  const handle = await fs.promises.open(file, 'wx');
   try {
-    fs.writeSync(fd, bytes);
-    fs.fsyncSync(fd);
+    await handle.writeFile(bytes);
+    await handle.sync();
   } finally {
-    fs.closeSync(fd);
+    await handle.close();
   }
 }
 
@@ -71,14 +85,16 @@ export function storePicture(dir: string, picture: Picture, prefix: string): str
  * the move and the commit can still leave a picture no row names: `sweepPictures` at start-up
  * removes it.
  */
-export function writeWithPicture<T>(db: Db, dir: string, picture: Picture | null, prefix: string, write: (name: string | null) => T): T {
+export async function writeWithPicture<T>(
+  db: Db, dir: string, picture: Picture | null, prefix: string, write: (name: string | null) => T,
+): Promise<T> {
   if (picture === null) return db.transaction(() => write(null))();
   const name = newName(prefix, picture);
   const final = path.join(dir, name);
   const partial = path.join(dir, `.${name}.part`);
   fs.mkdirSync(dir, { recursive: true });
-  writeDurably(partial, picture.bytes);
   try {
+    await writeDurably(partial, picture.bytes);
     return db.transaction(() => {
       const result = write(name);
       fs.renameSync(partial, final);
@@ -91,8 +107,9 @@ export function writeWithPicture<T>(db: Db, dir: string, picture: Picture | null
   }
 }
 
-export function removePicture(dir: string, name: string | null): void {
-  if (name !== null && isStoredName(name)) fs.rmSync(path.join(dir, name), { force: true });
+// Asynchronous: removing a large file takes the file system a while, which no other request waits for.
+export async function removePicture(dir: string, name: string | null): Promise<void> {
+  if (name !== null && isStoredName(name)) await fs.promises.rm(path.join(dir, name), { force: true });
 }
 
 /**

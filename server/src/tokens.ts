@@ -27,6 +27,7 @@ export function createTokenStore(db: Db, options: { lifetimeMs: number; now: Clo
     `SELECT t.id AS token_id, u.id, u.name, u.email, u.username, u.role
        FROM api_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expires_at > ?`,
   );
+  const live = db.prepare<[number, number], { id: number }>('SELECT id FROM api_tokens WHERE id = ? AND expires_at > ?');
   const dropOthers = db.prepare<[number, number]>('DELETE FROM api_tokens WHERE user_id = ? AND id <> ?');
   return {
     issue(userId: number): string {
@@ -41,6 +42,10 @@ export function createTokenStore(db: Db, options: { lifetimeMs: number; now: Clo
       if (row === undefined) return undefined;
       const { token_id: tokenId, ...user } = row;
       return { user, tokenId };
+    },
+    /** True while the session of that token row is neither ended nor expired. */
+    isLive(tokenId: number): boolean {
+      return live.get(tokenId, options.now()) !== undefined;
     },
     /** Ends every session of the user but the one given. */
     revokeOthers(userId: number, keepTokenId: number): void {

@@ -1,3 +1,4 @@
+import { createCanvas } from '@napi-rs/canvas';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
@@ -135,9 +136,14 @@ export async function login(server: Pick<TestServer, 'origin'>, email: string, p
 
 export const pngBytes = (): Buffer => encodePng(4, 4, (x, y) => [x * 60, y * 60, 128, 255]);
 
-/** The leading bytes of a JFIF file are all the server looks at. */
-export const jpegBytes = (): Buffer =>
-  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(64, 7), Buffer.from([0xff, 0xd9])]);
+/** A real JPEG file: the server reads its header and dimensions. */
+export const jpegBytes = (): Buffer => {
+  const canvas = createCanvas(6, 4);
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#2a7';
+  context.fillRect(0, 0, 6, 4);
+  return canvas.toBuffer('image/jpeg');
+};
 
 /** Reads a JSON object's key path for assertions; fails loudly when a step is missing. */
 export function dig(value: unknown, ...keys: (string | number)[]): unknown {

@@ -90,7 +90,11 @@ describe('HTTP conventions and bad input', () => {
     const avatar = await fetch(`${server.origin}/upload/avatar.png`);
     assert.equal(avatar.headers.get('content-type'), 'image/png');
     const [mine] = query<{ photo: string }>(server, 'SELECT photo_finished AS photo FROM work_orders WHERE engineer_id = 1 AND photo_finished IS NOT NULL');
-    assert.equal((await fetchPicture(server, mine!.photo, token)).status, 200);
+    const picture = await fetchPicture(server, mine!.photo, token);
+    assert.equal(picture.status, 200);
+    // A stored picture is only ever shown as the type it was checked to be.
+    assert.equal(picture.headers.get('x-content-type-options'), 'nosniff');
+    assert.equal(avatar.headers.get('x-content-type-options'), 'nosniff');
     const auth = { Authorization: `Bearer ${token}` };
     for (const attempt of [
       '/upload/work/..%2Fsecret.png', '/upload/work/%2e%2e%2fsecret.png', '/upload/work/../secret.png',

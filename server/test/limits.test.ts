@@ -3,7 +3,7 @@ import net from 'node:net';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '../src/app';
 import { hashPassword, verifyPassword } from '../src/passwords';
-import { SIGN_IN_LIMITS } from '../src/routes/account';
+import { RESET_LIMITS, SIGN_IN_LIMITS } from '../src/routes/account';
 import { ACCOUNTS, call, dig, login, PASSWORD, startServer, testClock, type Reply, type TestServer } from './helpers';
 
 const WINDOW_MS = SIGN_IN_LIMITS.windowMinutes * 60_000;
@@ -59,8 +59,51 @@ describe('sign-in limits', () => {
     for (let i = 0; i < SIGN_IN_LIMITS.perAccount; i++) assert.equal((await signIn(ACCOUNTS.dewi, 'wrong')).status, 401, `failure ${i + 1}`);
   });
 
+  it('never refuses correct sign-ins that arrive together, even beside failing ones', async () => {
+    const cases: [string, { email: string; password: string }[]][] = [
+      ['10 of one account', Array.from({ length: 10 }, () => ({ email: ACCOUNTS.budi, password: PASSWORD }))],
+      ['40 across 4 accounts', Object.values(ACCOUNTS).flatMap((email) => Array.from({ length: 10 }, () => ({ email, password: PASSWORD })))],
+      [
+        '10 of one account among 4 wrong guesses',
+        Array.from({ length: 14 }, (_, i) => ({ email: ACCOUNTS.sari, password: i % 3 === 0 && i < 12 ? `wrong-${i}` : PASSWORD })),
+      ],
+    ];
+    for (const [label, attempts] of cases) {
+      clock.advance(WINDOW_MS);
+      const replies = await Promise.all(attempts.map(({ email, password }) => signIn(email, password)));
+      replies.forEach((reply, i) => {
+        assert.equal(reply.status, attempts[i]?.password === PASSWORD ? 200 : 401, `${label}: attempt ${i}`);
+      });
+    }
+  });
+
+  it("leaves the address's budget alone when an account's own limit refuses", async () => {
+    for (let i = 0; i < SIGN_IN_LIMITS.perAccount; i++) assert.equal((await signIn(ACCOUNTS.budi, `wrong-${i}`)).status, 401);
+    // Refused without a check: none of these is an attempt of the address.
+    const refused = await Promise.all(Array.from({ length: 30 }, () => signIn(ACCOUNTS.budi, 'still wrong')));
+    refused.forEach((reply, i) => assertLimited(reply, `refusal ${i}`));
+    assert.equal((await signIn(ACCOUNTS.sari, PASSWORD)).status, 200, 'another account at the address');
+    const left = SIGN_IN_LIMITS.perAddress - SIGN_IN_LIMITS.perAccount;
+    for (let i = 0; i < left; i++) assert.equal((await signIn(`ghost-${i}@tavlo.test`, 'x')).status, 401, `failure ${i + 1} of ${left}`);
+    assertLimited(await signIn(ACCOUNTS.dewi, PASSWORD), 'once the address has used its own budget');
+  });
+
+  it(`answers at most ${RESET_LIMITS.perAddress} password resets per address in a window, found or not`, async () => {
+    const reset = (email: string): Promise<Reply> => call(server, 'POST', 'auth/forgot-password', { body: { email } });
+    for (let i = 0; i < RESET_LIMITS.perAddress; i++) {
+      assert.equal((await reset(i % 2 === 0 ? ACCOUNTS.dewi : `ghost-${i}@tavlo.test`)).status, i % 2 === 0 ? 200 : 404);
+    }
+    const refused = await reset(ACCOUNTS.dewi);
+    assert.equal(refused.status, 429);
+    assert.match(String(dig(refused.json, 'message')), /^Too many password reset requests\. Please try again in \d+ minutes?\.$/);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    assert.equal((await signIn(ACCOUNTS.dewi, PASSWORD)).status, 200, 'sign-in has a budget of its own');
+    clock.advance(RESET_LIMITS.windowMinutes * 60_000);
+    assert.equal((await reset(ACCOUNTS.dewi)).status, 200);
+  });
+
   it('refuses an over-long password as a failed attempt, and never stores one', async () => {
-    const huge = 'x'.repeat(7 * 1024 * 1024);
+    const huge = 'x'.repeat(12 * 1024);
     assert.equal((await signIn(ACCOUNTS.budi, huge)).status, 401);
     for (let i = 1; i < SIGN_IN_LIMITS.perAccount; i++) await signIn(ACCOUNTS.budi, 'y'.repeat(201));
     assertLimited(await signIn(ACCOUNTS.budi, PASSWORD), 'after over-long passwords');

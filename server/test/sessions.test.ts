@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DAY_MS, revokeSessions } from '../src/tokens';
-import { ACCOUNTS, call, login, PASSWORD, startServer, testClock, type TestServer } from './helpers';
+import { ACCOUNTS, call, login, PASSWORD, query, startServer, testClock, type TestServer } from './helpers';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -69,5 +69,41 @@ describe('sessions end', () => {
       assert.throws(() => revokeSessions(path.join(server.dir, 'missing.sqlite'), { token: budi }), /no database/);
       await login(server, ACCOUNTS.dewi, PASSWORD);
     });
+
+    it('takes two password changes of one account at once in turn: the one that answers success is the password that works', async () => {
+      let current = PASSWORD;
+      for (let round = 0; round < 3; round++) {
+        const sessions = [await login(server, ACCOUNTS.budi, current), await login(server, ACCOUNTS.budi, current)];
+        const passwords = [`phone-${round}`, `browser-${round}`];
+        const replies = await Promise.all(
+          sessions.map((token, i) => call(server, 'POST', 'update-profile', { token, body: { nama: 'Budi Santoso', password: passwords[i] } })),
+        );
+        assert.deepEqual(replies.map((reply) => reply.status).sort(), [200, 401], `round ${round}`);
+        const saved = replies.findIndex((reply) => reply.status === 200);
+        assert.equal(await stillValid(server, sessions[saved] ?? ''), true, 'the saver goes on');
+        assert.equal(await stillValid(server, sessions[1 - saved] ?? ''), false);
+        const refused = await call(server, 'POST', 'auth/login', { body: { email: ACCOUNTS.budi, password: passwords[1 - saved], token: null } });
+        assert.equal(refused.status, 401, 'the refused change left no trace');
+        current = passwords[saved] ?? '';
+        await login(server, ACCOUNTS.budi, current);
+      }
+    });
+  });
+});
+
+describe('expired sessions', () => {
+  it('are dropped at the next sign-in, through an index on their expiry', async () => {
+    const clock = testClock();
+    const server = await startServer({ sessionDays: 1, clock: clock.now });
+    try {
+      for (let i = 0; i < 3; i++) await login(server, ACCOUNTS.dewi);
+      clock.advance(DAY_MS);
+      await login(server, ACCOUNTS.budi);
+      assert.deepEqual(query(server, 'SELECT COUNT(*) AS n FROM api_tokens'), [{ n: 1 }]);
+      const plan = query<{ detail: string }>(server, 'EXPLAIN QUERY PLAN DELETE FROM api_tokens WHERE expires_at <= ?', clock.now());
+      assert.match(plan.map((step) => step.detail).join('; '), /USING (COVERING )?INDEX api_tokens_expiry/);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -6,7 +6,7 @@ import { formatDateTime, parseScheduleInput } from '../dates';
 import { badInput, conflict, forbidden, notFound } from '../errors';
 import { bodyObject, limitLength, pageNumber, pathId, requiredInteger, requiredText } from '../input';
 import { buildPage, offsetOf, PER_PAGE } from '../paging';
-import { decodePhoto, NO_PHOTO, removePicture, writeWithPicture, type Picture } from '../photos';
+import { NO_PHOTO, removePicture, writeWithPicture, type Picture } from '../photos';
 import { pictureBody } from '../pictureBodies';
 
 type RequestFields = {
@@ -54,7 +54,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   /** The fields the create and edit forms both send; a date without a time keeps `timeOfDay`. */
-  function readFields(body: JsonObject, timeOfDay?: string): RequestFields {
+  async function readFields(body: JsonObject, timeOfDay?: string): Promise<RequestFields> {
     const name = limitLength(requiredText(body, 'work_name').trim(), 'work_name', 200);
     if (name === '') throw badInput('Please fill in the work name.');
     const workDate = parseScheduleInput(requiredText(body, 'date'), timeOfDay);
@@ -70,16 +70,22 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
     return {
       name, workDate, engineerId, workTypeId, remark,
       equipmentId: equipment === 0 ? null : equipment,
-      picture: photo === NO_PHOTO ? null : decodePhoto(photo),
+      picture: photo === NO_PHOTO ? null : await readPicture(photo),
     };
   }
 
-  const withPicture = <T>(picture: Picture | null, write: (name: string | null) => T): T =>
+  async function readPicture(photo: string): Promise<Picture> {
+    const decoded = await ctx.bodies.decodePhoto(photo);
+    if (!decoded.ok) throw badInput(decoded.message);
+    return decoded.picture;
+  }
+
+  const withPicture = <T>(picture: Picture | null, write: (name: string | null) => T): Promise<T> =>
     writeWithPicture(db, ctx.picturesDir, picture, 'request', write);
 
   // The lists and forms of the requester's home: only work requesters raise work.
   const requester = { onRequest: allow(REQUESTER) };
-  const pictureWrite = { ...requester, ...pictureBody, ...ctx.idempotent };
+  const pictureWrite = { ...requester, ...pictureBody, preValidation: ctx.uploadTurn, ...ctx.idempotent };
 
   app.get('/api/engineer-list', requester, async () =>
     success(engineers.all().map((engineer) => ({ user_id: engineer.id, user: engineer }))),
@@ -102,10 +108,10 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/work-create', pictureWrite, async (request) => {
     const user = currentUser(request);
     const body = bodyObject(request.body);
-    const fields = readFields(body);
+    const fields = await readFields(body);
     const locationId = requiredInteger(body, 'location');
     if (locationExists.get(locationId) === undefined) throw badInput('Please choose a location.');
-    const orderId = withPicture(fields.picture, (photo) => {
+    const orderId = await withPicture(fields.picture, (photo) => {
       const requestId = Number(insertRequest.run(fields.name, photo).lastInsertRowid);
       return Number(
         insertOrder.run(
@@ -125,13 +131,13 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
     if (current === undefined) throw notFound('Work request not found.');
     if (current.creator_id !== user.id) throw forbidden('You can only change the work requests you created.');
     if (current.finish_date !== null) throw conflict('This work has already been finished and can no longer be changed.');
-    const fields = readFields(bodyObject(request.body), current.work_date.slice(11));
-    withPicture(fields.picture, (photo) => {
+    const fields = await readFields(bodyObject(request.body), current.work_date.slice(11));
+    await withPicture(fields.picture, (photo) => {
       updateRequest.run(fields.name, photo ?? current.photo, requestId);
       const changed = updateOrder.run(fields.equipmentId, fields.engineerId, fields.workTypeId, fields.workDate, fields.remark, current.id);
       if (changed.changes === 0) throw conflict('This work has already been finished and can no longer be changed.');
     });
-    if (fields.picture !== null) removePicture(ctx.picturesDir, current.photo);
+    if (fields.picture !== null) await removePicture(ctx.picturesDir, current.photo);
     return success(orders.find(current.id));
   });
 }

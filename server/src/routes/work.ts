@@ -6,7 +6,7 @@ import { formatDateTime, monthRange } from '../dates';
 import { badInput, conflict, forbidden, notFound } from '../errors';
 import { bodyObject, pageNumber, pathId, requiredText } from '../input';
 import { buildPage, offsetOf, PER_PAGE } from '../paging';
-import { decodePhoto, NO_PHOTO, writeWithPicture } from '../photos';
+import { NO_PHOTO, writeWithPicture } from '../photos';
 import { pictureBody } from '../pictureBodies';
 import type { SessionUser } from '../tokens';
 import { mayRead, partiesOf, type HistoryOwner, type WorkOrderJson } from '../workOrders';
@@ -87,7 +87,7 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
     return success(orders.find(order.id));
   });
 
-  app.post('/api/finish-working/:id', { onRequest: allow(ENGINEER), ...pictureBody, ...ctx.idempotent }, async (request) => {
+  app.post('/api/finish-working/:id', { onRequest: allow(ENGINEER), ...pictureBody, preValidation: ctx.uploadTurn, ...ctx.idempotent }, async (request) => {
     const user = currentUser(request);
     const order = assignedOrder(request, user);
     if (order.type === 'eq' && order.start_date === null) {
@@ -100,11 +100,12 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
     if (!covered) throw badInput('The task notes must cover each task of this work order exactly once.');
     const photo = requiredText(body, 'photo');
     if (photo === NO_PHOTO) throw badInput('A photo of the finished work is required.');
-    const picture = decodePhoto(photo);
+    const decoded = await ctx.bodies.decodePhoto(photo);
+    if (!decoded.ok) throw badInput(decoded.message);
 
     const notes = tasks.length > 0 ? tasks.map((task) => values.get(task.id)).join(NOTE_SEPARATOR) : null;
     const now = formatDateTime(new Date());
-    writeWithPicture(db, ctx.picturesDir, picture, 'finished', (name) => {
+    await writeWithPicture(db, ctx.picturesDir, decoded.picture, 'finished', (name) => {
       if (markFinished.run(now, now, notes, name, order.id).changes === 0) {
         throw conflict('This work order has already been finished.');
       }

@@ -1,0 +1,188 @@
+// npm run bench:server: the demo server under load. Throughput and latency of the app's main
+// calls at 10 and 50 clients, beside a bare Fastify route and a bare SQLite read measured in
+// the same run, and the work detail's throughput while 10 other clients upload 2 MB pictures
+// against its idle figure. Ports: TAVLO_BENCH_PORT (8850) and the next one.
+import autocannon from 'autocannon';
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { untilListening } from '../e2e/support';
+import { openDatabase } from '../server/src/db';
+import { encodePng } from '../server/src/png';
+import { seedDemoData } from '../server/src/seed';
+import { PASSWORD, signInToken, startServer } from './monthServer';
+import { ROOT } from './sizes';
+
+const APP_PORT = Number(process.env.TAVLO_BENCH_PORT ?? 8850);
+const BARE_PORT = APP_PORT + 1;
+const SECONDS = Number(process.env.TAVLO_BENCH_SECONDS ?? 4);
+const CLIENT_COUNTS = [10, 50];
+const UPLOADERS = 10;
+// The work detail beside uploads keeps at least this share of its idle throughput.
+const UPLOAD_GOAL = 0.5;
+
+type Load = { method?: 'GET' | 'POST'; path: string; token?: string; body?: string };
+type Figures = { rps: number; p50: number; p99: number; failed: number };
+
+/** A picture of about `bytes` bytes that does not compress: random pixels. */
+function noisePicture(bytes: number): string {
+  const side = Math.ceil(Math.sqrt(bytes / 4));
+  let seed = 42;
+  const next = (): number => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24;
+  return encodePng(side, side, () => [next(), next(), next(), 255]).toString('base64');
+}
+
+async function run(origin: string, load: Load, connections: number, seconds = SECONDS): Promise<Figures> {
+  const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json' };
+  if (load.token !== undefined) headers.authorization = `Bearer ${load.token}`;
+  const result = await autocannon({
+    url: `${origin}${load.path}`,
+    method: load.method ?? 'GET',
+    headers,
+    body: load.body,
+    connections,
+    duration: seconds,
+    timeout: 30,
+  });
+  return figuresOf(result);
+}
+
+const figuresOf = (result: autocannon.Result): Figures => ({
+  rps: result.requests.average,
+  p50: result.latency.p50,
+  p99: result.latency.p99,
+  failed: result.non2xx + result.errors + result.timeouts,
+});
+
+/**
+ * One client uploading again and again from a process of its own, so that pushing its
+ * pictures costs neither the server's thread nor that of the clients being measured.
+ */
+function uploadFromProcess(url: string, token: string, bodyFile: string, seconds: number): Promise<Figures> {
+  const args = [
+    path.join(ROOT, 'node_modules/autocannon/autocannon.js'), '-c', '1', '-d', String(seconds), '-t', '30', '-j', '-m', 'POST',
+    '-H', 'content-type=application/json', '-H', `authorization=Bearer ${token}`, '-i', bodyFile, url,
+  ];
+  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => {
+      try {
+        resolve(figuresOf(JSON.parse(output) as autocannon.Result));
+      } catch {
+        reject(new Error(`the uploader exited with ${String(code)}: ${output.slice(0, 200)}`));
+      }
+    });
+  });
+}
+
+function startBare(dbFile: string): Promise<{ stop(): void }> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench/bareServer.ts'), String(BARE_PORT), dbFile], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return untilListening(child).then(() => ({ stop: () => void child.kill('SIGTERM') }));
+}
+
+async function post(origin: string, token: string, target: string, body: unknown): Promise<unknown> {
+  const reply = await fetch(`${origin}/api/${target}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  const json: unknown = await reply.json();
+  if (reply.status !== 200) throw new Error(`${target} answered ${reply.status}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+const cell = (figures: Figures): string[] => [
+  figures.rps.toFixed(0),
+  `${figures.p50.toFixed(1)} ms`,
+  `${figures.p99.toFixed(1)} ms`,
+  String(figures.failed),
+];
+
+async function main(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-bench-server-'));
+  const stops: (() => unknown)[] = [];
+  try {
+    const dbFile = path.join(work, 'bench.sqlite');
+    const db = openDatabase(dbFile);
+    seedDemoData(db, { password: PASSWORD, now: new Date(), picturesDir: `${dbFile}-pictures` });
+    // Take-outs for the whole run: no stock runs out.
+    db.prepare('UPDATE item_suppliers SET stock = 1000000000').run();
+    const detailId = db.prepare<[], { id: number }>("SELECT id FROM work_orders WHERE engineer_id = (SELECT id FROM users WHERE email = 'engineer@tavlo.test') LIMIT 1").get()?.id;
+    const stockId = db.prepare<[], { id: number }>('SELECT id FROM item_suppliers LIMIT 1').get()?.id;
+    db.close();
+    if (detailId === undefined || stockId === undefined) throw new Error('the demo data lacks what the bench needs');
+
+    const app = await startServer(APP_PORT, dbFile, path.join(work, 'no-web'));
+    stops.push(app.stop);
+    const bare = await startBare(dbFile);
+    stops.push(bare.stop);
+    const bareOrigin = `http://127.0.0.1:${BARE_PORT}`;
+    const budi = await signInToken(app.origin, 'engineer@tavlo.test');
+    const dewi = await signInToken(app.origin, 'requester@tavlo.test');
+
+    const request = (photo: string) => ({
+      work_name: 'Bench request', date: '15-01-2027  09:30', engineer_id: 1, worktype_id: 1, location: 1, equipment_id: 0, photo, remark: 'bench',
+    });
+    const loads: [string, string, Load][] = [
+      ['bare Fastify route', bareOrigin, { path: '/bare' }],
+      ['bare SQLite read', bareOrigin, { path: `/sqlite/${detailId}` }],
+      ['sign-in', app.origin, { method: 'POST', path: '/api/auth/login', body: JSON.stringify({ email: 'engineer@tavlo.test', password: PASSWORD, token: null }) }],
+      ['month list', app.origin, { method: 'POST', path: '/api/working-this-month', token: budi, body: '{"type":"semua"}' }],
+      ['history page', app.origin, { path: '/api/history-list?page=2', token: budi }],
+      ['work detail', app.origin, { path: `/api/working/${detailId}`, token: budi }],
+      ['take-out', app.origin, { method: 'POST', path: '/api/takeout', token: budi, body: JSON.stringify({ supplier: String(stockId), purpose: 'bench', qty: '1' }) }],
+      ['create with a 200 KB picture', app.origin, { method: 'POST', path: '/api/work-create', token: dewi, body: JSON.stringify(request(noisePicture(200 * 1024))) }],
+    ];
+
+    console.log(`Each call for ${SECONDS} s at ${CLIENT_COUNTS.join(' and ')} clients ...`);
+    const rows: string[][] = [];
+    for (const [name, origin, load] of loads) {
+      for (const clients of CLIENT_COUNTS) rows.push([name, String(clients), ...cell(await run(origin, load, clients))]);
+    }
+    console.log('| call | clients | req/s | p50 | p99 | not 2xx |');
+    console.log('|---|---|---|---|---|---|');
+    for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+
+    // Each uploader edits a work request of its own, so every edit replaces its last picture.
+    const ids: number[] = [];
+    for (let i = 0; i < UPLOADERS; i++) {
+      const created = await post(app.origin, dewi, 'work-create', request('-'));
+      const id = (created as { data?: { branch_equipmen?: { id?: unknown } } }).data?.branch_equipmen?.id;
+      if (typeof id !== 'number') throw new Error('work-create gave no work request id');
+      ids.push(id);
+    }
+    const twoMb = noisePicture(2 * 1024 * 1024);
+    const detail: Load = { path: `/api/working/${detailId}`, token: budi };
+    console.log(`\nWork detail at 10 clients, idle and beside ${UPLOADERS} clients uploading 2 MB pictures (${SECONDS * 2} s each) ...`);
+    const idle = await run(app.origin, detail, 10, SECONDS * 2);
+    const uploads = ids.map((id, i) => {
+      const bodyFile = path.join(work, `upload-${i}.json`);
+      fs.writeFileSync(bodyFile, JSON.stringify({ ...request(twoMb), date: '2027-01-15' }));
+      return uploadFromProcess(`${app.origin}/api/work-edit/${id}`, dewi, bodyFile, SECONDS * 2 + 1);
+    });
+    const beside = await run(app.origin, detail, 10, SECONDS * 2);
+    const uploaded = await Promise.all(uploads);
+    const share = beside.rps / idle.rps;
+    console.log('| measure | req/s | p50 | p99 | not 2xx |');
+    console.log('|---|---|---|---|---|');
+    console.log(`| work detail, idle | ${cell(idle).join(' | ')} |`);
+    console.log(`| work detail, beside uploads | ${cell(beside).join(' | ')} |`);
+    const uploadRps = uploaded.reduce((sum, figures) => sum + figures.rps, 0);
+    const uploadFailed = uploaded.reduce((sum, figures) => sum + figures.failed, 0);
+    console.log(`| 2 MB uploads (${UPLOADERS} clients) | ${uploadRps.toFixed(1)} | | | ${uploadFailed} |`);
+    console.log(`\nWork detail beside uploads: ${share.toFixed(3)} of idle (goal >= ${UPLOAD_GOAL}): ${share >= UPLOAD_GOAL ? 'met' : 'NOT MET'}`);
+    if (share < UPLOAD_GOAL || uploadFailed > 0) process.exitCode = 1;
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+void main();

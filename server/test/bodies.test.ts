@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import { createBodyPool, POOL_BODY_BYTES } from '../src/bodyPool';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../src/jsonBody';
+import { UNAUTHENTICATED_BODY_LIMIT } from '../src/routes/account';
+import { CONTENT_SECURITY_POLICY } from '../src/securityHeaders';
+import { ACCOUNTS, call, dig, jpegBytes, login, PASSWORD, startServer, type TestServer } from './helpers';
+
+type RawAnswer = { status: number; headers: Map<string, string>; json: unknown };
+
+/** Sends bytes as they are, as no HTTP client would, and reads the answer until the server closes or it is complete. */
+function exchange(server: TestServer, request: string): Promise<RawAnswer> {
+  const { hostname, port } = new URL(server.origin);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname);
+    let text = '';
+    const timer = setTimeout(() => socket.destroy(new Error(`No answer to ${request.slice(0, 60)}`)), 10_000);
+    const finish = (): void => {
+      clearTimeout(timer);
+      const [head = '', body = ''] = text.split('\r\n\r\n', 2);
+      const [statusLine = '', ...lines] = head.split('\r\n');
+      const headers = new Map(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+      let json: unknown = body;
+      try {
+        json = JSON.parse(body);
+      } catch {
+        // left as text, which the assertions then report
+      }
+      socket.destroy();
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, json });
+    };
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      text += chunk;
+      const length = /\r\ncontent-length: *(\d+)/i.exec(text)?.[1];
+      const start = text.indexOf('\r\n\r\n');
+      if (length !== undefined && start >= 0 && Buffer.byteLength(text.slice(start + 4)) >= Number(length)) finish();
+    });
+    socket.on('end', finish);
+    socket.on('error', (error) => (text === '' ? reject(error) : finish()));
+    socket.write(request);
+  });
+}
+
+const nested = (depth: number): string => '['.repeat(depth) + ']'.repeat(depth);
+
+describe('request bodies', () => {
+  let server: TestServer;
+  let budi: string;
+  before(async () => {
+    server = await startServer();
+    budi = await login(server, ACCOUNTS.budi);
+  });
+  after(() => server.close());
+
+  it('refuses a large body on the calls made without a token before reading it', async () => {
+    const pad = 'x'.repeat(UNAUTHENTICATED_BODY_LIMIT);
+    for (const path of ['auth/login', 'auth/forgot-password']) {
+      const reply = await call(server, 'POST', path, { body: { email: ACCOUNTS.budi, password: PASSWORD, pad } });
+      assert.equal(reply.status, 413, path);
+      assert.deepEqual(reply.json, { status: 'error', message: 'The request is too large.' }, path);
+      // Announced and never sent: the answer comes without waiting for the body.
+      const announced = await exchange(
+        server,
+        `POST /api/${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 8000000\r\n\r\n{"email":`,
+      );
+      assert.equal(announced.status, 413, `${path}, announced`);
+    }
+    const small = await call(server, 'POST', 'auth/login', { body: { email: ACCOUNTS.budi, password: PASSWORD, pad: 'x'.repeat(8000) } });
+    assert.equal(small.status, 200);
+  });
+
+  it(`refuses JSON nested more than ${MAX_JSON_DEPTH} levels, small or large, before parsing it`, async () => {
+    const large = (json: string): string => `{"type":"semua","pad":"${'x'.repeat(POOL_BODY_BYTES)}","deep":${json}}`;
+    const cases: [string, string, string, number][] = [
+      ['sign-in, just deep enough', 'auth/login', `{"email":"${ACCOUNTS.budi}","password":"${PASSWORD}","x":${nested(MAX_JSON_DEPTH - 1)}}`, 200],
+      ['sign-in, one level more', 'auth/login', `{"email":"${ACCOUNTS.budi}","password":"${PASSWORD}","x":${nested(MAX_JSON_DEPTH)}}`, 400],
+      ['sign-in, as deep as 16 KB allows', 'auth/login', nested(8000), 400],
+      ['a signed-in call, small', 'working-this-month', `{"type":"semua","x":${nested(MAX_JSON_DEPTH)}}`, 400],
+      ['a signed-in call, large and flat', 'working-this-month', large('[1]'), 200],
+      ['a signed-in call, large and deep', 'working-this-month', large(nested(MAX_JSON_DEPTH)), 400],
+      ['a signed-in call, 7 MB deep', 'working-this-month', nested(3_500_000), 400],
+      ['a large body with a prototype key', 'working-this-month', large('{"__proto__":{"admin":true}}'), 400],
+      ['a large body that is not JSON', 'working-this-month', large('nope'), 400],
+    ];
+    for (const [label, path, rawBody, status] of cases) {
+      const reply = await call(server, 'POST', path, { token: budi, rawBody });
+      assert.equal(reply.status, status, label);
+      if (status === 400) assert.equal(dig(reply.json, 'status'), 'error', label);
+    }
+    const deep = await call(server, 'POST', 'working-this-month', { token: budi, rawBody: nested(MAX_JSON_DEPTH + 1) });
+    assert.equal(dig(deep.json, 'message'), `The request body nests more than ${MAX_JSON_DEPTH} levels deep.`);
+  });
+});
+
+describe('the nesting scan', () => {
+  it('counts only brackets outside strings', () => {
+    const cases: [string, number, boolean][] = [
+      [nested(3), 3, false],
+      [nested(4), 3, true],
+      ['{"a":[{"b":[]}]}', 4, false],
+      ['{"a":[{"b":[]}]}', 3, true],
+      [`{"text":"${'['.repeat(50)}"}`, 1, false],
+      [`{"text":"quote \\" then ${'['.repeat(50)}"}`, 1, false],
+      [`{"text":"backslash \\\\"} ${nested(3)}`, 2, true],
+      ['{"open":"never closed', 1, false],
+    ];
+    for (const [text, max, deeper] of cases) assert.equal(nestsDeeperThan(text, max), deeper, `${text.slice(0, 40)} within ${max}`);
+  });
+});
+
+describe('the body worker pool', () => {
+  const pool = createBodyPool({ threads: 1 });
+  after(() => pool.close());
+
+  const ranMeanwhile = async (work: () => Promise<unknown>): Promise<boolean> => {
+    let ran = false;
+    setImmediate(() => (ran = true));
+    await work();
+    return ran;
+  };
+
+  it('parses large bodies and reads photos off the event loop, with the same result', async () => {
+    const photo = Buffer.concat([jpegBytes(), Buffer.alloc(3 * 1024 * 1024, 1)]).toString('base64');
+    const body = Buffer.from(JSON.stringify({ photo, data: [{ id: 1, value: 'a' }] }));
+    let parsed: unknown;
+    assert.equal(await ranMeanwhile(async () => (parsed = await pool.parseJson(body))), true);
+    assert.deepEqual(parsed, { ok: true, value: { photo, data: [{ id: 1, value: 'a' }] } });
+    let decoded: unknown;
+    assert.equal(await ranMeanwhile(async () => (decoded = await pool.decodePhoto(photo))), true);
+    assert.equal(dig(decoded, 'ok'), true);
+    assert.equal(dig(decoded, 'picture', 'extension'), 'jpg');
+    assert.deepEqual(Buffer.from(dig(decoded, 'picture', 'bytes') as Uint8Array), Buffer.from(photo, 'base64'));
+  });
+});
+
+describe('every refusal in one shape', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ requestTimeoutMs: 400 });
+  });
+  after(() => server.close());
+
+  const head = (lines: string[]): string => `${lines.join('\r\n')}\r\n\r\n`;
+
+  it('answers each layer with {"status":"error","message"}, nosniff and the content policy', async () => {
+    const cases: [string, string, number][] = [
+      ['a body that never ends', head(['POST /api/auth/login HTTP/1.1', 'Host: x', 'Content-Type: application/json', 'Content-Length: 100']) + '{"a":', 408],
+      ['a Content-Length that is not a number', head(['POST /api/auth/login HTTP/1.1', 'Host: x', 'Content-Type: application/json', 'Content-Length: ten']), 400],
+      ['a body shorter than its Content-Length, then the end', head(['POST /api/auth/login HTTP/1.1', 'Host: x', 'Content-Type: application/json', 'Transfer-Encoding: chunked', 'Content-Length: 5']) + '0\r\n\r\n', 400],
+      ['a broken escape in the address', head(['GET /api/working/%zz HTTP/1.1', 'Host: x']), 400],
+      ['headers too large', head(['GET /api/work-list HTTP/1.1', 'Host: x', `X-Pad: ${'x'.repeat(20_000)}`]), 431],
+      ['a plain-text body', head(['POST /api/auth/login HTTP/1.1', 'Host: x', 'Content-Type: text/plain', 'Content-Length: 2']) + 'hi', 415],
+      ['a form body', head(['POST /api/auth/login HTTP/1.1', 'Host: x', 'Content-Type: application/x-www-form-urlencoded', 'Content-Length: 3']) + 'a=b', 415],
+      ['an unknown API path', head(['GET /api/nothing-here HTTP/1.1', 'Host: x']), 404],
+      ['no token', head(['GET /api/work-list HTTP/1.1', 'Host: x']), 401],
+    ];
+    for (const [label, request, status] of cases) {
+      const answer = await exchange(server, request);
+      assert.equal(answer.status, status, label);
+      assert.equal(dig(answer.json, 'status'), 'error', label);
+      assert.equal(typeof dig(answer.json, 'message'), 'string', label);
+      assert.deepEqual(Object.keys(answer.json as object).sort(), ['message', 'status'], label);
+      assert.match(answer.headers.get('content-type') ?? '', /^application\/json/, label);
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', label);
+      assert.equal(answer.headers.get('content-security-policy'), CONTENT_SECURITY_POLICY, label);
+    }
+    assert.equal((await call(server, 'POST', 'auth/login', { body: { email: ACCOUNTS.budi, password: PASSWORD } })).status, 200);
+  });
+});
