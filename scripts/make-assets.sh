@@ -4,12 +4,13 @@
 # can be changed in one place and rebuilt byte-for-byte.
 #
 # Needs the Debian `imagemagick` package (apt-get install -y imagemagick).
-# Usage: bash scripts/make-assets.sh
+# Usage: bash scripts/make-assets.sh [OUT_DIR]   (OUT_DIR defaults to assets/; another folder
+# lets a run be compared with the committed files before they are replaced)
 set -euo pipefail
 
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 HELPERS="$ROOT/scripts/assets"
-OUT="$ROOT/assets"
+OUT="${1:-$ROOT/assets}"
 RALEWAY="$ROOT/node_modules/@expo-google-fonts/raleway/800ExtraBold/Raleway_800ExtraBold.ttf"
 
 # The real ImageMagick only: a `convert` earlier on PATH may be something else.
@@ -49,10 +50,11 @@ png_out() { # IN OUT [PNG32|PNG24]
   im "$1" -strip +set date:create +set date:modify \
     -define png:exclude-chunks=date,time,tEXt,zTXt,iTXt "${3:-PNG32}:$2"
 }
-# WebP: a third or less of the JPEG or PNG bytes for the same look, on Android and in every
-# browser the app runs in.
-webp_out() { # IN OUT QUALITY
-  im "$1" -strip -define webp:method=6 -quality "$3" "$2"
+# Baseline JPEG with 4:2:0 chroma: the drawings are soft gradients and lines, where halved
+# colour detail does not show.
+jpg_out() { # IN OUT QUALITY
+  im "$1" -strip +set date:create +set date:modify \
+    -sampling-factor 4:2:0 -interlace none -quality "$3" "$2"
 }
 
 # gear CX CY TEETH TIP_R ROOT_R ROT -> polygon points
@@ -117,9 +119,10 @@ make_logo_mask() {
 make_logo() {
   mask_to_colour "$WORK/logo-mask.png" white "$WORK/logo.png"
   # The splash draws it at 40 % of the screen's width: 480 px is sharp on a 3x phone. White
-  # art, so its alpha carries the picture; a lossy alpha at 50 keeps the edges clean.
-  im "$WORK/logo.png" -resize 480x480 "$WORK/logo-480.png"
-  im "$WORK/logo-480.png" -strip -define webp:method=6 -quality 80 -define webp:alpha-quality=50 "$OUT/icon/logo.webp"
+  # art, so its alpha carries the picture: 16 alpha levels keep the edges smooth on the splash
+  # blue, in a palette PNG of 16 entries.
+  im "$WORK/logo.png" -resize 480x480 -alpha extract -posterize 16 -depth 8 "gray:$WORK/logo-480.gray"
+  node "$HELPERS/one-colour-png.js" 480 480 "$WORK/logo-480.gray" '#FFFFFF' "$OUT/icon/logo.png"
 }
 
 # Launcher icon: the white mark on the brand diagonal gradient.
@@ -260,7 +263,8 @@ make_banner() {
     "$WORK/b-lights.png"
   layer "$WORK/banner.png" "$WORK/b-lights.png" "$CYAN" 0.85
 
-  webp_out "$WORK/banner.png" "$OUT/banner.webp" 75
+  # Drawn across the whole sign-in page: quality 77 keeps the gradients free of banding.
+  jpg_out "$WORK/banner.png" "$OUT/banner.jpg" 77
 }
 
 # --- home-screen band texture -------------------------------------------------
@@ -311,7 +315,7 @@ make_banner2() {
     "$WORK/banner2.png"
   # Drawn at 20 % opacity behind the greeting: half the width and a low quality look the same.
   im "$WORK/banner2.png" -resize 540x240 "$WORK/banner2-small.png"
-  webp_out "$WORK/banner2-small.png" "$OUT/banner2.webp" 60
+  jpg_out "$WORK/banner2-small.png" "$OUT/banner2.jpg" 50
 }
 
 # --- shortcut icons -----------------------------------------------------------
@@ -383,4 +387,4 @@ make_icon_history
 make_icon_takeout
 make_qr_frame
 
-echo "make-assets: wrote $(find "$OUT" -type f \( -name '*.png' -o -name '*.webp' \) | wc -l) files under $OUT"
+echo "make-assets: wrote $(find "$OUT" -type f \( -name '*.png' -o -name '*.jpg' \) | wc -l) files under $OUT"

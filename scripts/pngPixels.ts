@@ -1,8 +1,8 @@
 import { inflateSync } from 'node:zlib';
 
-// Reads the pixels of the PNGs the Android build makes for its small icon: 8-bit grey or
-// colour, with or without alpha, not interlaced. Anything else (palettes, 16 bits, interlace)
-// is reported as unreadable, not guessed at.
+// Reads the pixels of the PNGs the Android build makes for its small icon and of the app's own
+// pictures: 8-bit grey, colour or palette, with or without alpha, not interlaced. Anything else
+// (16 bits, fewer than 8, interlace) is reported as unreadable, not guessed at.
 
 export interface PngPixels {
   width: number;
@@ -12,8 +12,9 @@ export interface PngPixels {
 }
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-// Colour type → bytes a pixel: grey, colour, grey with alpha, colour with alpha.
-const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 4: 2, 6: 4 };
+// Colour type → bytes a pixel: grey, colour, palette index, grey with alpha, colour with alpha.
+const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+const PALETTE = 3;
 
 function paeth(left: number, up: number, upLeft: number): number {
   const p = left + up - upLeft;
@@ -26,6 +27,9 @@ export function pngPixels(file: Buffer): PngPixels {
   let width = 0;
   let height = 0;
   let channels = 0;
+  let colourType = -1;
+  let palette: Buffer | undefined;
+  let paletteAlpha: Buffer = Buffer.alloc(0);
   const data: Buffer[] = [];
   for (let at = 8; at < file.length; ) {
     const length = file.readUInt32BE(at);
@@ -34,14 +38,20 @@ export function pngPixels(file: Buffer): PngPixels {
     if (type === 'IHDR') {
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);
-      const [depth, colourType, , , interlace] = [body[8], body[9] ?? -1, body[10], body[11], body[12]];
+      const [depth, , , interlace] = [body[8], body[10], body[11], body[12]];
+      colourType = body[9] ?? -1;
       channels = CHANNELS[colourType] ?? 0;
       if (depth !== 8 || channels === 0 || interlace !== 0) throw new Error(`unsupported PNG (bit depth ${depth}, colour type ${colourType}, interlace ${interlace})`);
+    } else if (type === 'PLTE') {
+      palette = body;
+    } else if (type === 'tRNS') {
+      paletteAlpha = body;
     } else if (type === 'IDAT') {
       data.push(body);
     }
     at += 12 + length;
   }
+  if (colourType === PALETTE && palette === undefined) throw new Error('palette PNG without a PLTE chunk');
   const raw = inflateSync(Buffer.concat(data));
   const stride = width * channels;
   const rows = new Uint8Array(height * stride);
@@ -59,6 +69,13 @@ export function pngPixels(file: Buffer): PngPixels {
   }
   const rgba = new Uint8Array(width * height * 4);
   for (let i = 0; i < width * height; i += 1) {
+    if (colourType === PALETTE) {
+      const index = rows[i] ?? 0;
+      if (palette === undefined || 3 * index + 3 > palette.length) throw new Error(`palette index ${index} outside the palette`);
+      // Entries past the end of tRNS are opaque.
+      rgba.set([palette[3 * index] ?? 0, palette[3 * index + 1] ?? 0, palette[3 * index + 2] ?? 0, paletteAlpha[index] ?? 255], i * 4);
+      continue;
+    }
     const pixel = rows.subarray(i * channels, (i + 1) * channels);
     const grey = channels < 3;
     const hasAlpha = channels % 2 === 0;

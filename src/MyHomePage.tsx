@@ -15,7 +15,7 @@ import { ShimmerLogo } from '@/widget/ShimmerLogo';
 export const SPLASH_DELAY_MS = 5000;
 const LOGO_BASE = 'rgb(14, 62, 198)';
 
-const logo = require('../assets/icon/logo.webp');
+const logo = require('../assets/icon/logo.png');
 
 // In the browser the logo is a download of its own, and the splash has nothing else to paint:
 // it is asked for as this module loads, before the root renders, so the splash's first frame

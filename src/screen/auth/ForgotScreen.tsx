@@ -11,7 +11,7 @@ import { GradientFormPage } from './parts/GradientFormPage';
 import { TopPanel } from './parts/TopPanel';
 import { UnderlinedField } from './parts/UnderlinedField';
 
-const banner = require('../../../assets/banner.webp');
+const banner = require('../../../assets/banner.jpg');
 const BANNER_MARGIN = 24;
 
 /** Asks the server to reset the password of an e-mail address. */

@@ -19,7 +19,7 @@ import { UnderlinedField } from './parts/UnderlinedField';
 /** How long the progress indicator stays after a successful sign-in before the home opens. */
 export const SIGN_IN_DELAY_MS = 5000;
 
-const banner = require('../../../assets/banner.webp');
+const banner = require('../../../assets/banner.jpg');
 const BANNER_ASPECT = 1080 / 720;
 
 type Decision = { home: 'EngineerScreen' | 'RequestScreen' } | { alert: string };
