@@ -54,8 +54,8 @@ module.exports = defineConfig([
           ],
           patterns: [
             {
-              regex: '^@expo/vector-icons/(?!createIconSet$)',
-              message: 'Use Icon from src/widget/Icon: a family module carries every glyph name of its font.',
+              regex: '^@expo/vector-icons/',
+              message: 'Use Icon from src/widget/Icon: a family module carries every glyph name of its font, the icon set image rendering and buttons.',
             },
           ],
         },

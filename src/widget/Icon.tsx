@@ -1,4 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { loadAsync } from 'expo-font';
 import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { useFontArrived, watchFont } from './fontWatch';
@@ -64,10 +64,12 @@ const STAND_INS: Readonly<Record<IconName, string>> = {
   'visibility-off': '\u2298',
 };
 
-/** The library's icon, drawn with the font cut to these glyphs, under the library's font name. */
-const FontIcon = createIconSet(ICON_GLYPHS, 'material', iconFont);
+// The glyph is one character of the font cut to these code points, drawn as the icon library
+// draws it; the library's icon set, which adds image rendering and buttons the app never uses,
+// is left out of the bundle.
+const ICON_FAMILY = 'material';
 
-const iconFontWatch = watchFont(FontIcon.getFontFamily(), FontIcon.loadFont);
+const iconFontWatch = watchFont(ICON_FAMILY, () => loadAsync({ [ICON_FAMILY]: iconFont }));
 
 interface IconProps {
   name: IconName;
@@ -77,13 +79,19 @@ interface IconProps {
 }
 
 /**
- * A Material icon. The library draws nothing, zero in size, until the font has loaded, and
- * nothing ever after when its loader gave up on a slow network; this one takes the icon's size
- * at once and draws the glyph as soon as the font is there, however late.
+ * A Material icon. It takes the icon's size at once and draws the glyph as soon as the font is
+ * there, however late: the icon library's own drew nothing, zero in size, until the font had
+ * loaded, and nothing ever after when its loader gave up on a slow network.
  */
 export function Icon({ name, size = 24, color, style }: IconProps) {
   const arrived = useFontArrived(iconFontWatch);
-  if (arrived) return <FontIcon name={name} size={size} color={color} style={style} />;
+  if (arrived) {
+    return (
+      <Text selectable={false} allowFontScaling={false} style={[{ fontSize: size, color }, style, styles.glyph]}>
+        {String.fromCodePoint(ICON_GLYPHS[name])}
+      </Text>
+    );
+  }
   return (
     <Text style={[styles.standIn, { width: size, height: size, lineHeight: size, fontSize: size * 0.75, color }, style]} aria-hidden>
       {STAND_INS[name]}
@@ -92,5 +100,6 @@ export function Icon({ name, size = 24, color, style }: IconProps) {
 }
 
 const styles = StyleSheet.create({
+  glyph: { fontFamily: ICON_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
   standIn: { textAlign: 'center', fontWeight: 'bold' },
 });
