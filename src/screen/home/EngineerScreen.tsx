@@ -26,6 +26,7 @@ import { ListBox } from '@/widget/ListBox';
 import { LoadFailure } from '@/widget/LoadFailure';
 import { PullRefresh } from '@/widget/refresh/PullRefresh';
 import { useAlert } from '@/widget/useAlert';
+import { PageLoading } from '@/widget/PageLoading';
 
 import { monthRowKey, monthRowLayout, MonthRowView } from './month/MonthRowView';
 import { monthRows, type MonthRow, searchRows } from './month/monthRows';
@@ -149,9 +150,7 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
   return (
     <View style={styles.page} testID="page-EngineerScreen">
       {loading ? (
-        <View style={styles.loading} testID="home-loading">
-          <ActivityIndicator size="large" color={colors.white} />
-        </View>
+        <PageLoading color={colors.white} background={colors.primary} testID="home-loading" />
       ) : (
         <ScrollView
           style={styles.page}
@@ -233,7 +232,6 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  loading: { flex: 1, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 16 },
   shortcuts: { flexDirection: 'row', justifyContent: 'center', gap: 28, marginTop: 20 },
   searchBox: {

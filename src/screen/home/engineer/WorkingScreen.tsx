@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CameraView } from '@/camera/CameraView';
 import { PhotoSourceSheet } from '@/camera/PhotoSourceSheet';
@@ -23,6 +23,7 @@ import { PageAlert } from '@/widget/CustomAlert';
 import { Icon } from '@/widget/Icon';
 import { SnackBar } from '@/widget/SnackBar';
 import { useAlert } from '@/widget/useAlert';
+import { PageLoading } from '@/widget/PageLoading';
 
 import { DetailRow } from './working/DetailRow';
 import { PictureOverlay } from './working/PictureOverlay';
@@ -195,9 +196,7 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
   const body = () => {
     if (loading) {
       return (
-        <View style={styles.loading} testID="working-loading">
-          <ActivityIndicator color={colors.white} size="large" />
-        </View>
+        <PageLoading color={colors.white} background={colors.primary} testID="working-loading" />
       );
     }
     if (camera.photoMode || camera.scanMode) return <CameraView camera={camera} />;
@@ -346,7 +345,6 @@ const styles = StyleSheet.create({
   },
   appBarSpacer: { width: 38 },
   appBarTitle: { fontFamily: raleway.bold, fontSize: 18, color: colors.white },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
   unavailable: { flex: 1, justifyContent: 'center', padding: 30 },
   list: { padding: 20, paddingBottom: 40 },
   heading: { fontFamily: raleway.bold, fontSize: 20, color: colors.black, marginBottom: 12 },

@@ -8,6 +8,7 @@ import { AppBar } from '@/widget/AppBar';
 import { PageAlert } from '@/widget/CustomAlert';
 import { LoadFailure } from '@/widget/LoadFailure';
 import { PullRefresh } from '@/widget/refresh/PullRefresh';
+import { PageLoading } from '@/widget/PageLoading';
 
 import { historyRowText } from './historyRowText';
 import type { HistoryPages } from './useHistoryPages';
@@ -31,9 +32,7 @@ export function HistoryPage({ testID, history, onBack, onOpen, onRefresh }: Prop
       <AppBar title="HISTORY" onBack={onBack} backTestID="history-back" />
       <View style={styles.page}>
         {history.loading ? (
-          <View style={styles.loading} testID="history-loading">
-            <ActivityIndicator size="large" color={colors.primary} />
-          </View>
+          <PageLoading color={colors.primary} testID="history-loading" />
         ) : (
           <FlatList
             data={history.works}
@@ -126,7 +125,6 @@ function HistoryFooter({ nextPageUrl, loadingMore, onLoadMore }: FooterProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   band: { height: 24, backgroundColor: colors.primary, borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
   heading: { marginTop: 18, paddingBottom: 6, borderBottomWidth: 1, borderBottomColor: '#BDBDBD' },
   headingText: { fontFamily: raleway.bold, fontSize: 18, color: colors.black },

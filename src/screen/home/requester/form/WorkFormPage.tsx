@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CameraView } from '@/camera/CameraView';
 import { PhotoSourceSheet } from '@/camera/PhotoSourceSheet';
@@ -22,6 +22,7 @@ import { ConfirmDialog } from '@/widget/ConfirmDialog';
 import { PageAlert } from '@/widget/CustomAlert';
 import { Icon } from '@/widget/Icon';
 import { useAlert } from '@/widget/useAlert';
+import { PageLoading } from '@/widget/PageLoading';
 
 import { LocationDropdownPage } from '../LocationDropdownPage';
 import { DateField, type DatePickerKind } from './DateField';
@@ -229,9 +230,7 @@ export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
   const body = () => {
     if (startUp.busy || sending.busy) {
       return (
-        <View style={styles.loading} testID={`${testID}-loading`}>
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
+        <PageLoading color={colors.primary} testID={`${testID}-loading`} />
       );
     }
     return camera.photoMode ? <CameraView camera={camera} /> : form();
@@ -261,7 +260,6 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { padding: 20, paddingBottom: 40 },
   headingBox: { paddingBottom: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#9E9E9E', marginBottom: 8 },
   heading: { fontFamily: raleway.bold, fontSize: 18, color: colors.black },
