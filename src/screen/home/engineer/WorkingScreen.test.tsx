@@ -12,7 +12,9 @@ import type { FakePictureContent, FakePlatform } from '@/testing/fakePlatform';
 import { pressSystemBack, renderStack } from '@/testing/renderStack';
 import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE, photoTooLargeMessage } from '@/text/messages';
 
-import { DETAIL_UNAVAILABLE_MESSAGE, FINISH_REFUSED_MESSAGE, INCOMPLETE_MESSAGE, START_CONFLICT_MESSAGE, START_REFUSED_MESSAGE } from './WorkingScreen';
+import { DETAIL_UNAVAILABLE_MESSAGE } from './working/RetryPage';
+import { FINISH_REFUSED_MESSAGE, INCOMPLETE_MESSAGE } from './working/useFinishWork';
+import { START_CONFLICT_MESSAGE, START_REFUSED_MESSAGE } from './WorkingScreen';
 
 jest.mock('@/controller/EngineerHome', () => ({
   EngineerHome: { workDetail: jest.fn(), startWork: jest.fn(), finishWork: jest.fn(), getQrList: jest.fn(), workingMonth: jest.fn() },
