@@ -111,12 +111,7 @@ export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
       </View>
       <View style={styles.body}>
         {loading ? (
-          <View style={styles.loading} testID="loading">
-            <View style={styles.spinner}>
-              <View style={styles.spinnerTrack} />
-              <ActivityIndicator size={SPINNER_SIZE} color={colors.darkBlue} />
-            </View>
-          </View>
+          <TrackSpinner />
         ) : (
           <ScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
             <View style={styles.band} />
@@ -153,6 +148,18 @@ export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
           </ScrollView>
         )}
         <PageAlert alert={alert} />
+      </View>
+    </View>
+  );
+}
+
+/** The profile's own loading look: the dark-blue arc over a white ring. */
+function TrackSpinner() {
+  return (
+    <View style={styles.loading} testID="loading">
+      <View style={styles.spinner}>
+        <View style={styles.spinnerTrack} />
+        <ActivityIndicator size={SPINNER_SIZE} color={colors.darkBlue} />
       </View>
     </View>
   );
