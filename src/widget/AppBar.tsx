@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     borderRadius: 19,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: colors.whiteVeil20,
   },
   frameSide: { width: 38 },
   title: { fontFamily: raleway.bold, fontSize: 18, color: colors.white },

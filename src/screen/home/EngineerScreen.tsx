@@ -32,7 +32,6 @@ import { useMonthList } from './month/useMonthList';
 import { HomeBanner } from './parts/HomeBanner';
 import { ShortcutButton } from './parts/ShortcutButton';
 
-
 interface TypeFilter {
   code: TypeCode;
   label: string;
@@ -92,12 +91,12 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
           </HomeBanner>
 
           <View style={styles.searchBox}>
-            <Icon name="search" size={22} color="#757575" />
+            <Icon name="search" size={22} color={colors.grey600} />
             <TextInput
               value={month.searchText}
               onChangeText={typeSearch}
               placeholder="Cari work name / lokasi / tanggal..."
-              placeholderTextColor="#9E9E9E"
+              placeholderTextColor={colors.grey500}
               style={styles.searchInput}
               numberOfLines={1}
               autoCorrect={false}
@@ -105,7 +104,7 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
             />
             {month.searchText !== '' && (
               <Pressable onPress={() => typeSearch('')} role="button" aria-label="Hapus pencarian" hitSlop={8} testID="home-search-clear">
-                <Icon name="close" size={18} color="#9E9E9E" />
+                <Icon name="close" size={18} color={colors.grey500} />
               </Pressable>
             )}
           </View>
@@ -168,7 +167,7 @@ const styles = StyleSheet.create({
     height: 46,
     borderRadius: 23,
     backgroundColor: colors.white,
-    boxShadow: '0px 1px 6px 0px rgba(0, 0, 0, 0.18)',
+    boxShadow: `0px 1px 6px 0px ${colors.shadow18}`,
   },
   searchInput: { flex: 1, marginHorizontal: 8, fontSize: 14, color: colors.black, paddingVertical: 0, outlineWidth: 0, outlineColor: 'transparent' },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginTop: 14, gap: 16 },

@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 16 },
   shortcuts: { flexDirection: 'row', justifyContent: 'center', gap: 28, marginTop: 20 },
-  titleBox: { marginHorizontal: 20, marginTop: 18, paddingBottom: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#9E9E9E' },
+  titleBox: { marginHorizontal: 20, marginTop: 18, paddingBottom: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey500 },
   title: { fontFamily: raleway.bold, fontSize: 18, color: colors.black },
   captions: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 20, marginTop: 10, marginBottom: 8 },
   caption: { fontFamily: raleway.semiBold, fontSize: 13, color: colors.darkBlue },

@@ -6,14 +6,15 @@ import { Icon } from '@/widget/Icon';
 import { LoadFailure } from '@/widget/LoadFailure';
 
 import { AnchoredPopup } from './AnchoredPopup';
-import { OUTLINE_GREY, OutlinedFrame } from './OutlinedFrame';
+import { OutlinedFrame } from './OutlinedFrame';
 import { usePagedEntries } from './usePagedEntries';
+
+import { colors } from '@/theme';
 
 export const POPUP_MAX_HEIGHT = 350;
 const NO_DATA_TEXT = 'No data found';
 
 type Key = string | number | null;
-
 
 export interface SearchableDropdownProps<T> {
   label: string;
@@ -105,25 +106,25 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
             <Text style={styles.fieldText} numberOfLines={1}>
               {value === null ? '' : itemLabel(value)}
             </Text>
-            <Icon name="arrow-drop-down" size={24} color="#616161" />
+            <Icon name="arrow-drop-down" size={24} color={colors.grey700} />
           </View>
         </OutlinedFrame>
       </Pressable>
       <AnchoredPopup anchor={fieldRef} visible={open} onDismiss={close} maxHeight={POPUP_MAX_HEIGHT} testID={`${testID}-popup`}>
         <View style={styles.searchBox}>
-          {searchIcon && <Icon name="search" size={22} color="#616161" style={styles.searchIcon} />}
+          {searchIcon && <Icon name="search" size={22} color={colors.grey700} style={styles.searchIcon} />}
           <TextInput
             value={search}
             onChangeText={onSearchChanged}
             placeholder={searchHint}
-            placeholderTextColor="#757575"
+            placeholderTextColor={colors.grey600}
             style={styles.searchInput}
             autoCorrect={false}
             testID={`${testID}-search`}
           />
         </View>
         {paged.loadingFirst ? (
-          <ActivityIndicator style={styles.progress} color="#5469FA" testID={`${testID}-loading`} />
+          <ActivityIndicator style={styles.progress} color={colors.primary} testID={`${testID}-loading`} />
         ) : paged.failed ? (
           <LoadFailure onRetry={paged.retry} testID={`${testID}-failure`} />
         ) : (
@@ -136,7 +137,7 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
             onEndReached={() => void paged.loadMore()}
             onEndReachedThreshold={0.5}
             ListEmptyComponent={<Text style={styles.noData}>{NO_DATA_TEXT}</Text>}
-            ListFooterComponent={paged.loadingMore ? <ActivityIndicator style={styles.progress} color="#5469FA" testID={`${testID}-loading-more`} /> : null}
+            ListFooterComponent={paged.loadingMore ? <ActivityIndicator style={styles.progress} color={colors.primary} testID={`${testID}-loading-more`} /> : null}
             renderItem={({ item }) => {
               const chosen = highlightChosen && chosenKey !== undefined && itemKey(item) === chosenKey;
               return (
@@ -160,24 +161,24 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
 
 const styles = StyleSheet.create({
   fieldRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 8 },
-  fieldText: { flex: 1, fontSize: 16, color: '#000000' },
+  fieldText: { flex: 1, fontSize: 16, color: colors.black },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
     margin: 8,
     borderWidth: 1,
-    borderColor: OUTLINE_GREY,
+    borderColor: colors.outline,
     borderRadius: 4,
     paddingHorizontal: 8,
   },
   searchIcon: { marginRight: 6 },
   // The box around it shows the field; the browser's focus ring would draw a second one.
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 10, color: '#000000', outlineWidth: 0, outlineColor: 'transparent' },
+  searchInput: { flex: 1, fontSize: 15, paddingVertical: 10, color: colors.black, outlineWidth: 0, outlineColor: 'transparent' },
   list: { flexGrow: 0, flexShrink: 1 },
   progress: { marginVertical: 16 },
-  noData: { textAlign: 'center', marginVertical: 16, fontSize: 14, color: '#616161' },
+  noData: { textAlign: 'center', marginVertical: 16, fontSize: 14, color: colors.grey700 },
   entry: { paddingHorizontal: 16, paddingVertical: 10 },
-  entryChosen: { backgroundColor: '#E8EBFE' },
-  entryTitle: { fontSize: 15, color: '#000000' },
-  entrySubtitle: { marginTop: 2, fontSize: 13, color: '#616161' },
+  entryChosen: { backgroundColor: colors.entryChosen },
+  entryTitle: { fontSize: 15, color: colors.black },
+  entrySubtitle: { marginTop: 2, fontSize: 13, color: colors.grey700 },
 });

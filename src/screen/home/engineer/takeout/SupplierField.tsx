@@ -34,5 +34,5 @@ export function SupplierField({ choice, error }: { choice: SupplierChoice; error
 }
 
 const styles = StyleSheet.create({
-  error: { marginTop: 6, marginLeft: 12, fontSize: 12, color: '#D32F2F' },
+  error: { marginTop: 6, marginLeft: 12, fontSize: 12, color: colors.fieldError },
 });

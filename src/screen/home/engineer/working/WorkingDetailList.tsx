@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
     color: colors.black,
     textAlignVertical: 'top',
   },
-  fieldReadOnly: { backgroundColor: '#F2F2F2', color: '#555555' },
+  fieldReadOnly: { backgroundColor: colors.readOnlyField, color: colors.readOnlyText },
 });

@@ -107,7 +107,7 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
 
 const styles = StyleSheet.create({
   form: { padding: 20, paddingBottom: 40 },
-  headingBox: { paddingBottom: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#9E9E9E', marginBottom: 8 },
+  headingBox: { paddingBottom: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey500, marginBottom: 8 },
   heading: { fontFamily: raleway.bold, fontSize: 18, color: colors.black },
   field: { marginTop: 14 },
   label: { fontFamily: raleway.semiBold, fontSize: 14, color: colors.darkBlue, marginBottom: 6 },
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     color: colors.black,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    backgroundColor: '#F2F3F7',
+    backgroundColor: colors.inputFill,
     borderRadius: 4,
     outlineWidth: 0,
     outlineColor: 'transparent',
