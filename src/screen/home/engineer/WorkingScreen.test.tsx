@@ -169,7 +169,7 @@ describe('WorkingScreen details', () => {
     expect(taskTexts()).toEqual(expected);
   });
 
-  it('shows a picture overlay only for a picture the order has, at the stored picture address with the bearer token', async () => {
+  it('shows a picture overlay only for a picture the order has, at the stored picture address with the bearer token; the exit question leaves it open', async () => {
     await openWork({ ...startedOrder, type: 'req', branch_equipmen: { name: 'Kran', photo: null }, photo_finished: 'finished 1.png' });
     await press('working-photo-icon');
     expect(screen.queryByTestId('working-photo-overlay')).not.toBeOnTheScreen();
@@ -179,6 +179,11 @@ describe('WorkingScreen details', () => {
       uri: 'http://127.0.0.1:9/upload/work/finished%201.png',
       headers: { Authorization: 'Bearer token' },
     });
+    // The system back asks over the picture; answered "No", the picture is still there.
+    await pressSystemBack();
+    expect(screen.getByTestId('exit-dialog')).toBeOnTheScreen();
+    await press('exit-dialog-no');
+    expect(screen.getByTestId('working-finished-photo-overlay')).toBeOnTheScreen();
     await press('working-finished-photo-overlay-close');
     expect(screen.queryByTestId('working-finished-photo-overlay')).not.toBeOnTheScreen();
   });
