@@ -9,11 +9,10 @@ import { platform } from '@/platform';
 import { startPushSetup } from '@/pushMessaging';
 import { preloadPage } from '@/screen/lazyPages';
 import { UserData } from '@/storage/UserData';
-import { brandGradient } from '@/theme';
+import { brandGradient, colors } from '@/theme';
 import { ShimmerLogo } from '@/widget/ShimmerLogo';
 
 export const SPLASH_DELAY_MS = 5000;
-const LOGO_BASE = 'rgb(14, 62, 198)';
 
 const logo = require('../assets/icon/logo.png');
 
@@ -65,8 +64,8 @@ export function MyHomePage({ navigation, route }: PageProps<'MyHomePage'>) {
         source={logo}
         width={width * 0.4}
         aspectRatio={1}
-        baseColor={LOGO_BASE}
-        highlightColor="#FFFFFF"
+        baseColor={colors.logoBase}
+        highlightColor={colors.white}
         periodMs={1500}
       />
     </LinearGradient>

@@ -6,6 +6,7 @@ import { MyApp } from '@/MyApp';
 import { loadCameras } from '@/camera/cameras';
 import { devLog, platform } from '@/platform';
 import { _firebaseMessagingBackgroundHandler } from '@/pushMessaging';
+import { colors } from '@/theme';
 
 /**
  * Hands the background handler to the push platform. Android runs a message that arrives in
@@ -63,7 +64,7 @@ export function AppEntry() {
 }
 
 const styles = StyleSheet.create({
-  stopped: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#000000' },
-  problem: { fontSize: 14, color: '#333333' },
+  stopped: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: colors.black },
+  problem: { fontSize: 14, color: colors.startupProblem },
 });

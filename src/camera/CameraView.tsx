@@ -9,7 +9,6 @@ import { TextWidgetRegulerNoWidth } from '@/widget/text_widget';
 import type { CameraViewState } from './useCameraView';
 
 const QR_FRAME = require('../../assets/qr_frame.png') as number;
-const RED_ACCENT = '#FF5252';
 
 /** The full-size camera view a host page draws in place of its body while a camera mode is on. */
 export function CameraView({ camera }: { camera: CameraViewState }) {
@@ -58,7 +57,7 @@ export function CameraView({ camera }: { camera: CameraViewState }) {
         </View>
       )}
       <Pressable onPress={camera.close} style={styles.close} role="button" aria-label="Tutup kamera" testID="camera-close">
-        <Icon name="close" size={28} color={RED_ACCENT} />
+        <Icon name="close" size={28} color={colors.accentRed} />
       </Pressable>
     </View>
   );
@@ -68,8 +67,8 @@ const styles = StyleSheet.create({
   view: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // Dark enough that the white indicator shows over any picture, a white label included.
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+  scrim: { backgroundColor: colors.cameraScrim },
   hint: { position: 'absolute', left: 0, right: 0, bottom: 0, margin: 10, padding: 10, borderRadius: 5, backgroundColor: colors.white },
-  loading: { marginTop: 16, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 5, color: colors.white, fontSize: 14, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  loading: { marginTop: 16, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 5, color: colors.white, fontSize: 14, backgroundColor: colors.cameraLabel },
   close: { position: 'absolute', top: 0, left: 0, padding: 10 },
 });

@@ -42,7 +42,7 @@ export function PhotoSourceSheet({ visible, onClose, onGallery, onCamera }: Prop
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  scrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.sheetScrim },
   sheet: { backgroundColor: colors.white, paddingVertical: 8 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 24, paddingHorizontal: 16, paddingVertical: 14 },
   label: { fontSize: 16, color: colors.black },

@@ -1,15 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
-import { ApiError, isTransportFailure } from '@/json/ApiError';
-import { EngineerHome } from '@/controller/EngineerHome';
-import { listAt } from '@/json/read';
-import { devLog, hasLabelText, platform, ReaderUnavailableError } from '@/platform';
-import type { CameraController, PictureFile, ScannedCode } from '@/platform';
-import { useServerCall } from '@/request/useServerCall';
-import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
+import { devLog, platform } from '@/platform';
+import type { CameraController, PictureFile } from '@/platform';
 
-import { INVALID_CODE_MESSAGE, NO_CODE_MESSAGE, UNREGISTERED_CODE_MESSAGE } from './scanMessages';
 import { type CameraControl, useCameraController } from './useCameraController';
+import { usePictureScan } from './usePictureScan';
 
 export interface CameraViewOptions {
   /** The host's outcome for a code that is registered on the server (scan mode). */
@@ -39,8 +34,6 @@ export interface CameraViewState extends CameraControl {
   pickFromGallery: () => Promise<void>;
 }
 
-class CodeFailure extends Error {}
-
 /**
  * The camera view of a host page: scan mode reads an equipment code from a picture and looks
  * it up; photo mode keeps a picture as the page's chosen photo.
@@ -49,78 +42,13 @@ export function useCameraView({ onCode }: CameraViewOptions = {}): CameraViewSta
   const camera = useCameraController();
   const [scanMode, setScanMode] = useState(false);
   const [photoMode, setPhotoMode] = useState(false);
-  const [captured, setCaptured] = useState<PictureFile | null>(null);
   const [chosenPhoto, setChosenPhoto] = useState<PictureFile | null>(null);
-  const [loadProgress, setLoadProgress] = useState<number | null>(null);
-  const [snack, setSnack] = useState<string | null>(null);
   // A capture is asked for and its picture is not handled yet: a second tap takes none.
   const capturing = useRef(false);
-  const lookup = useServerCall(null);
-  const outcome = useRef(onCode);
-  useEffect(() => {
-    outcome.current = onCode;
-  }, [onCode]);
-
-  const dismissSnack = useCallback(() => setSnack(null), []);
-
-  const handleCode = useCallback(
-    async (file: PictureFile, code: ScannedCode, codes: readonly ScannedCode[]): Promise<'handled' | 'dropped'> => {
-      const rawValue = code.rawValue;
-      if (rawValue === null) throw new CodeFailure('A code holds no text.');
-      const blocks = await platform().codeReader.readTexts(file);
-      if (!hasLabelText(codes, blocks)) {
-        setSnack(INVALID_CODE_MESSAGE);
-        setCaptured(null);
-        return 'handled';
-      }
-      const found = await lookup.run((report) => EngineerHome.getQrList({ qrcode: rawValue }, report));
-      if (found.status === 'dropped') return 'dropped';
-      if (found.status === 'failed') throw found.error;
-      const entries = listAt(found.value);
-      if (entries === undefined) throw new CodeFailure('The lookup did not answer with a list.');
-      if (entries.length > 0) outcome.current?.(rawValue);
-      setScanMode(false);
-      setCaptured(null);
-      return 'handled';
-    },
-    [lookup],
+  const { captured, loadProgress, snack, dismissSnack, scan } = usePictureScan(
+    onCode,
+    useCallback(() => setScanMode(false), []),
   );
-
-  const processPicture = useCallback(
-    async (file: PictureFile) => {
-      let codes: ScannedCode[];
-      try {
-        codes = await platform().codeReader.readCodes(file, setLoadProgress);
-      } catch (error) {
-        devLog('the picture could not be searched for codes:', String(error));
-        setCaptured(null);
-        // Aiming again would not help when the reader itself could not be fetched; the next tap fetches it again.
-        setSnack(error instanceof ReaderUnavailableError ? NETWORK_ERROR_MESSAGE : NO_CODE_MESSAGE);
-        return;
-      } finally {
-        setLoadProgress(null);
-      }
-      if (codes.length === 0) {
-        setCaptured(null);
-        setSnack(NO_CODE_MESSAGE);
-        return;
-      }
-      try {
-        // One code after the other, in the order found.
-        for (const code of codes) {
-          if ((await handleCode(file, code, codes)) === 'dropped') return;
-        }
-      } catch (error) {
-        devLog('scanned code not handled:', String(error));
-        setCaptured(null);
-        // A lookup lost on the way, or one the server failed to answer, says nothing about the code.
-        const serverAtFault = isTransportFailure(error) || (error instanceof ApiError && error.kind === 'server-error');
-        setSnack(serverAtFault ? NETWORK_ERROR_MESSAGE : UNREGISTERED_CODE_MESSAGE);
-      }
-    },
-    [handleCode],
-  );
-
   const takePicture = useCallback(async (controller: CameraController | null): Promise<PictureFile | null> => {
     if (controller === null || capturing.current) return null;
     capturing.current = true;
@@ -149,11 +77,9 @@ export function useCameraView({ onCode }: CameraViewOptions = {}): CameraViewSta
     }
     if (!scanMode || processing) return;
     void takePicture(controller).then((file) => {
-      if (file === null) return;
-      void processPicture(file);
-      setCaptured(file);
+      if (file !== null) scan(file);
     });
-  }, [photoMode, scanMode, processing, controller, takePicture, processPicture]);
+  }, [photoMode, scanMode, processing, controller, takePicture, scan]);
 
   const pickFromGallery = useCallback(async () => {
     try {

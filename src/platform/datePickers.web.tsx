@@ -5,6 +5,8 @@ import { formatDate } from '@/dates/datePattern';
 
 import type { DatePickerProps, DatePickers, DateTimeWheelProps } from './types';
 
+import { colors } from '@/theme';
+
 // In a browser the pickers are the browser's own date inputs, in a small dialog of ours with
 // the same two ways out as the phone's pickers.
 
@@ -69,7 +71,7 @@ function InputDialog({ kind, start, minimum, maximum, onConfirm, onCancel, onCha
   );
 }
 
-const inputStyle = { fontSize: 16, padding: 8, marginVertical: 16, border: '1px solid #9E9E9E', borderRadius: 4 };
+const inputStyle = { fontSize: 16, padding: 8, marginVertical: 16, border: `1px solid ${colors.grey500}`, borderRadius: 4 };
 
 // Each opening starts afresh from the moment it is given.
 function DateTimeWheel(props: DateTimeWheelProps) {
@@ -83,9 +85,9 @@ function Calendar(props: DatePickerProps) {
 export const datePickers: DatePickers = { DateTimeWheel, Calendar };
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20, minWidth: 300 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#000000' },
+  scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
+  dialog: { backgroundColor: colors.white, borderRadius: 8, padding: 20, minWidth: 300 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.black },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
-  action: { fontSize: 15, fontWeight: 'bold', color: '#5469FA' },
+  action: { fontSize: 15, fontWeight: 'bold', color: colors.primary },
 });

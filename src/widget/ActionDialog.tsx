@@ -64,7 +64,7 @@ export function ActionDialog(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   dialog: { backgroundColor: colors.white, borderRadius: 8, padding: 20, maxHeight: '100%' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginBottom: 14 },
   title: { flexShrink: 1, fontFamily: raleway.bold, fontSize: 20 },

@@ -7,17 +7,26 @@ interface Props {
   title: string;
   onBack: () => void;
   backTestID: string;
+  /** The back arrow in a round light frame (the working screen's look). */
+  framedBack?: boolean;
 }
 
 /** The blue app bar of the inner pages: a back arrow at the left and the centred title. */
-export function AppBar({ title, onBack, backTestID }: Props) {
+export function AppBar({ title, onBack, backTestID, framedBack = false }: Props) {
   return (
-    <View style={styles.appBar}>
-      <Pressable onPress={onBack} role="button" aria-label="Back" hitSlop={8} style={styles.side} testID={backTestID}>
-        <Icon name="arrow-back" size={24} color={colors.white} />
+    <View style={[styles.appBar, framedBack && styles.appBarFramed]}>
+      <Pressable
+        onPress={onBack}
+        role="button"
+        aria-label="Back"
+        hitSlop={framedBack ? undefined : 8}
+        style={framedBack ? styles.frame : styles.side}
+        testID={backTestID}
+      >
+        <Icon name="arrow-back" size={framedBack ? 22 : 24} color={colors.white} />
       </Pressable>
       <Text style={styles.title}>{title}</Text>
-      <View style={styles.side} />
+      <View style={framedBack ? styles.frameSide : styles.side} />
     </View>
   );
 }
@@ -31,6 +40,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: colors.primary,
   },
+  appBarFramed: { paddingHorizontal: 10 },
   side: { width: 32 },
+  frame: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.whiteVeil20,
+  },
+  frameSide: { width: 38 },
   title: { fontFamily: raleway.bold, fontSize: 18, color: colors.white },
 });

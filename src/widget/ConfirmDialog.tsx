@@ -34,10 +34,10 @@ export function ConfirmDialog({ visible, title, message, onAnswer, testID }: Pro
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, justifyContent: 'center', padding: 40, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  scrim: { flex: 1, justifyContent: 'center', padding: 40, backgroundColor: colors.scrim },
   dialog: { padding: 24, borderRadius: 8, backgroundColor: colors.white },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.black, marginBottom: 16 },
-  message: { fontSize: 16, color: '#444444' },
+  message: { fontSize: 16, color: colors.dialogText },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
   buttonText: { fontSize: 15, color: colors.primary, fontWeight: '600' },

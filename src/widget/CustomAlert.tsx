@@ -5,6 +5,8 @@ import { Icon } from '@/widget/Icon';
 
 import type { AlertControl } from './useAlert';
 
+import { colors } from '@/theme';
+
 interface Props {
   /** Called with false when the user presses "Ok"; the screen then hides the alert. */
   onClose: (confirmed: false) => void;
@@ -22,7 +24,7 @@ export function CustomAlert({ onClose, message }: Props) {
     <View style={styles.overlay} testID="custom-alert" onStartShouldSetResponder={() => true} onMoveShouldSetResponder={() => true}>
       <View style={styles.card}>
         <View style={styles.icon}>
-          <Icon name="cancel" size={100} color={RED_ACCENT} />
+          <Icon name="cancel" size={100} color={colors.accentRed} />
         </View>
         <ScrollView style={styles.messageBox} contentContainerStyle={styles.messageContent} testID="custom-alert-scroll">
           <Text style={styles.message} testID="custom-alert-message">
@@ -42,12 +44,10 @@ export function PageAlert({ alert }: { alert: AlertControl }) {
   return alert.message === null ? null : <CustomAlert message={alert.message} onClose={alert.dismiss} />;
 }
 
-const RED_ACCENT = '#FF5252';
-
 const styles = StyleSheet.create({
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(3, 40, 85, 0.3)',
+    backgroundColor: colors.alertScrim,
     justifyContent: 'center',
     paddingVertical: 20,
     zIndex: 10,
@@ -59,16 +59,16 @@ const styles = StyleSheet.create({
     minHeight: 280,
     maxHeight: '100%',
     padding: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
     borderRadius: 10,
-    boxShadow: '0px 2px 2px 1px rgba(158, 158, 158, 0.2)',
+    boxShadow: `0px 2px 2px 1px ${colors.greyShadow20}`,
   },
   icon: { height: 100, alignItems: 'center' },
   messageBox: { flexGrow: 1, flexShrink: 1, marginTop: 10, marginBottom: 0 },
   messageContent: { paddingHorizontal: 10 },
-  message: { textAlign: 'center', fontSize: 14, color: 'rgb(85, 86, 85)' },
+  message: { textAlign: 'center', fontSize: 14, color: colors.alertText },
   button: {
     marginTop: 0,
     marginBottom: 30,
@@ -76,9 +76,9 @@ const styles = StyleSheet.create({
     width: 60,
     height: 30,
     padding: 0,
-    backgroundColor: 'rgb(45, 190, 64)',
+    backgroundColor: colors.green,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 14 },
+  buttonText: { color: colors.white, fontSize: 14 },
 });

@@ -29,7 +29,7 @@ export function LoadFailure({ onRetry, testID = 'load-failure' }: Props) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24, gap: 12 },
-  message: { textAlign: 'center', fontSize: 14, color: '#424242' },
+  message: { textAlign: 'center', fontSize: 14, color: colors.grey800 },
   retry: {
     borderRadius: 5,
     backgroundColor: colors.primary,

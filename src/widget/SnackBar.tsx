@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/theme';
+
 const SHOWN_MS = 4000;
-const RED = '#F44336';
 
 interface Props {
   message: string | null;
@@ -40,8 +41,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,
-    backgroundColor: '#323232',
+    backgroundColor: colors.snackBackground,
   },
-  text: { flex: 1, color: '#FFFFFF', fontSize: 14 },
-  action: { color: RED, fontSize: 14, fontWeight: 'bold', marginLeft: 16 },
+  text: { flex: 1, color: colors.white, fontSize: 14 },
+  action: { color: colors.snackAction, fontSize: 14, fontWeight: 'bold', marginLeft: 16 },
 });

@@ -111,12 +111,7 @@ export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
       </View>
       <View style={styles.body}>
         {loading ? (
-          <View style={styles.loading} testID="loading">
-            <View style={styles.spinner}>
-              <View style={styles.spinnerTrack} />
-              <ActivityIndicator size={SPINNER_SIZE} color={colors.darkBlue} />
-            </View>
-          </View>
+          <TrackSpinner />
         ) : (
           <ScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
             <View style={styles.band} />
@@ -158,6 +153,18 @@ export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
   );
 }
 
+/** The profile's own loading look: the dark-blue arc over a white ring. */
+function TrackSpinner() {
+  return (
+    <View style={styles.loading} testID="loading">
+      <View style={styles.spinner}>
+        <View style={styles.spinnerTrack} />
+        <ActivityIndicator size={SPINNER_SIZE} color={colors.darkBlue} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   appBar: { backgroundColor: colors.primary },
@@ -170,7 +177,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    backgroundColor: colors.whiteVeil30,
   },
   title: { color: colors.white, fontSize: 20, letterSpacing: 2, fontFamily: raleway.semiBold },
   body: { flex: 1 },
@@ -186,14 +193,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: 'rgb(230, 240, 230)',
-    boxShadow: '0px 2px 6px 0px rgba(158, 158, 158, 0.3)',
+    borderColor: colors.profileCardBorder,
+    boxShadow: `0px 2px 6px 0px ${colors.greyShadow30}`,
   },
   passwordCard: { marginTop: 10 },
   input: {
     minHeight: 48,
     fontSize: 12,
-    color: 'rgba(0, 0, 0, 0.54)',
+    color: colors.secondaryText,
     borderWidth: 0,
     outlineWidth: 0,
     outlineColor: 'transparent',

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,13 +11,10 @@ import {
   View,
 } from 'react-native';
 
-import { EngineerHome } from '@/controller/EngineerHome';
 import { openForResult } from '@/navigation/pageResult';
 import { useRefuseSystemBack } from '@/navigation/refuseSystemBack';
 import type { PageProps } from '@/navigation/types';
 import { platform } from '@/platform';
-import { useServerCall } from '@/request/useServerCall';
-import { UserData } from '@/storage/UserData';
 import { colors, raleway } from '@/theme';
 import { PageAlert } from '@/widget/CustomAlert';
 import { SelectField } from '@/widget/dropdown/SelectField';
@@ -26,15 +23,14 @@ import { ListBox } from '@/widget/ListBox';
 import { LoadFailure } from '@/widget/LoadFailure';
 import { PullRefresh } from '@/widget/refresh/PullRefresh';
 import { useAlert } from '@/widget/useAlert';
+import { PageLoading } from '@/widget/PageLoading';
 
 import { monthRowKey, monthRowLayout, MonthRowView } from './month/MonthRowView';
-import { monthRows, type MonthRow, searchRows } from './month/monthRows';
+import type { TypeCode } from './month/monthList';
+import type { MonthRow } from './month/monthRows';
+import { useMonthList } from './month/useMonthList';
 import { HomeBanner } from './parts/HomeBanner';
 import { ShortcutButton } from './parts/ShortcutButton';
-
-const SEARCH_DEBOUNCE_MS = 300;
-
-type TypeCode = 'semua' | 'eq' | 'req';
 
 interface TypeFilter {
   code: TypeCode;
@@ -53,111 +49,38 @@ const takeoutIcon = require('../../../assets/icon/takeout.png');
 /** The engineer's home: the month's work with search and type filter, shortcuts, the account menu. */
 export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
   const { height } = useWindowDimensions();
-  const [userName, setUserName] = useState('');
-  // The filter whose rows are on screen, and the one asked for while its rows are on the way.
-  const [shownFilter, setShownFilter] = useState<TypeCode | undefined>(undefined);
-  const [askedFilter, setAskedFilter] = useState<TypeCode | undefined>(undefined);
-  const [shownRows, setShownRows] = useState<readonly MonthRow[]>([]);
-  const [searchText, setSearchText] = useState('');
-  // The month could not be loaded: no rows are the server's answer, so none are shown as one.
-  const [monthFailed, setMonthFailed] = useState(false);
   const alert = useAlert();
-  // A reload and a type change ask for the same list: the latest request sets the rows.
-  // The page opens loading: the start-up load runs as it is created.
-  const month = useServerCall<'reload' | 'filter'>(alert, { startsBusy: true, initialTag: 'reload' });
-  const account = useServerCall(alert);
-  const runMonth = month.run;
-  const runAccount = account.run;
-
-  // Read by loads and timers that outlive the render that started them.
-  const allRows = useRef<readonly MonthRow[]>([]);
-  const filterNow = useRef<TypeCode | undefined>(undefined);
-  const shownFilterNow = useRef<TypeCode | undefined>(undefined);
-  const searchTextNow = useRef('');
-  const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { month, userName, reload, changeType, typeSearch, filterChanging, labelledFilter, loading } = useMonthList(alert);
 
   useRefuseSystemBack();
 
-  const _onSearchChanged = useCallback((text: string) => {
-    if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
-    debounceTimer.current = setTimeout(() => {
-      debounceTimer.current = null;
-      setShownRows(searchRows(allRows.current, text));
-    }, SEARCH_DEBOUNCE_MS);
-  }, []);
-
-  const _startUp = useCallback(async () => {
-    void runAccount(() => UserData.userData()).then((outcome) => {
-      if (outcome.status === 'done') setUserName(outcome.value.name ?? '');
-    });
-    const filter = filterNow.current;
-    const outcome = await runMonth(async (report) => monthRows(await EngineerHome.workingMonth(filter ?? 'semua', report)), 'reload');
-    if (outcome.status === 'failed') setMonthFailed(true);
-    if (outcome.status !== 'done') return;
-    setMonthFailed(false);
-    // The search box is not applied here: the whole month shows until the text changes.
-    allRows.current = outcome.value;
-    setShownRows(outcome.value);
-    shownFilterNow.current = filter;
-    setShownFilter(filter);
-  }, [runAccount, runMonth]);
-
-  const changeType = async (code: TypeCode) => {
-    filterNow.current = code;
-    setAskedFilter(code);
-    const outcome = await runMonth(async (report) => monthRows(await EngineerHome.workingMonth(code, report)), 'filter');
-    // A failed change leaves the rows, and so the filter, as they were.
-    if (outcome.status === 'failed') filterNow.current = shownFilterNow.current;
-    if (outcome.status !== 'done') return;
-    setMonthFailed(false);
-    allRows.current = outcome.value;
-    shownFilterNow.current = code;
-    setShownFilter(code);
-    _onSearchChanged(searchTextNow.current);
-  };
-
   useEffect(() => {
     platform().systemBars.hideSystemBars();
-    void _startUp();
-    return () => {
-      if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
-    };
-  }, [_startUp]);
-
-  const typeSearch = (text: string) => {
-    setSearchText(text);
-    searchTextNow.current = text;
-    _onSearchChanged(text);
-  };
+  }, []);
 
   const openWork = useCallback(
     (row: MonthRow) => {
       if (row.id === undefined) return;
       const workName = row.name === '' ? '-' : row.name;
       void openForResult(navigation, 'WorkingScreen', { origin: 'home', workId: row.id, workName }).then((result) => {
-        if (result === true) void _startUp();
+        if (result === true) reload();
       });
     },
-    [navigation, _startUp],
+    [navigation, reload],
   );
 
-  const filterChanging = month.busyTag === 'filter';
-  const labelledFilter = filterChanging ? askedFilter : shownFilter;
   const chosenFilter = TYPE_FILTERS.find((filter) => filter.code === (labelledFilter ?? 'semua')) ?? null;
-  const loading = month.busy && month.busyTag === 'reload';
 
   return (
     <View style={styles.page} testID="page-EngineerScreen">
       {loading ? (
-        <View style={styles.loading} testID="home-loading">
-          <ActivityIndicator size="large" color={colors.white} />
-        </View>
+        <PageLoading color={colors.white} background={colors.primary} testID="home-loading" />
       ) : (
         <ScrollView
           style={styles.page}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
-          refreshControl={<PullRefresh refreshing={false} onRefresh={() => void _startUp()} color={colors.primary} testID="home-refresh" />}
+          refreshControl={<PullRefresh refreshing={false} onRefresh={reload} color={colors.primary} testID="home-refresh" />}
           testID="home-scroll"
         >
           <HomeBanner userName={userName}>
@@ -168,20 +91,20 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
           </HomeBanner>
 
           <View style={styles.searchBox}>
-            <Icon name="search" size={22} color="#757575" />
+            <Icon name="search" size={22} color={colors.grey600} />
             <TextInput
-              value={searchText}
+              value={month.searchText}
               onChangeText={typeSearch}
               placeholder="Cari work name / lokasi / tanggal..."
-              placeholderTextColor="#9E9E9E"
+              placeholderTextColor={colors.grey500}
               style={styles.searchInput}
               numberOfLines={1}
               autoCorrect={false}
               testID="home-search"
             />
-            {searchText !== '' && (
+            {month.searchText !== '' && (
               <Pressable onPress={() => typeSearch('')} role="button" aria-label="Hapus pencarian" hitSlop={8} testID="home-search-clear">
-                <Icon name="close" size={18} color="#9E9E9E" />
+                <Icon name="close" size={18} color={colors.grey500} />
               </Pressable>
             )}
           </View>
@@ -191,7 +114,7 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
             <SelectField<TypeFilter>
               items={TYPE_FILTERS}
               value={chosenFilter}
-              onChange={(filter) => void changeType(filter.code)}
+              onChange={(filter) => changeType(filter.code)}
               itemKey={(filter) => filter.code}
               itemLabel={(filter) => filter.label}
               style={styles.filter}
@@ -207,11 +130,11 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
           </View>
 
           <ListBox height={height * 0.55} testID="home-list-box">
-            {monthFailed ? (
-              <LoadFailure onRetry={() => void _startUp()} testID="home-failure" />
+            {month.failed ? (
+              <LoadFailure onRetry={reload} testID="home-failure" />
             ) : (
               <FlatList
-                data={shownRows}
+                data={month.shown}
                 keyExtractor={monthRowKey}
                 getItemLayout={monthRowLayout}
                 renderItem={({ item, index }) => <MonthRowView row={item} position={index + 1} onPress={openWork} />}
@@ -233,7 +156,6 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  loading: { flex: 1, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 16 },
   shortcuts: { flexDirection: 'row', justifyContent: 'center', gap: 28, marginTop: 20 },
   searchBox: {
@@ -245,7 +167,7 @@ const styles = StyleSheet.create({
     height: 46,
     borderRadius: 23,
     backgroundColor: colors.white,
-    boxShadow: '0px 1px 6px 0px rgba(0, 0, 0, 0.18)',
+    boxShadow: `0px 1px 6px 0px ${colors.shadow18}`,
   },
   searchInput: { flex: 1, marginHorizontal: 8, fontSize: 14, color: colors.black, paddingVertical: 0, outlineWidth: 0, outlineColor: 'transparent' },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginTop: 14, gap: 16 },

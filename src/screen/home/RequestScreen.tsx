@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { FailureReport } from '@/json/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
@@ -13,6 +13,7 @@ import { PageAlert } from '@/widget/CustomAlert';
 import { LoadFailure } from '@/widget/LoadFailure';
 import { PullRefresh } from '@/widget/refresh/PullRefresh';
 import { useAlert } from '@/widget/useAlert';
+import { PageLoading } from '@/widget/PageLoading';
 
 import { HomeBanner } from './parts/HomeBanner';
 import { ShortcutButton } from './parts/ShortcutButton';
@@ -83,9 +84,7 @@ export function RequestScreen({ navigation }: PageProps<'RequestScreen'>) {
   return (
     <View style={styles.page} testID="page-RequestScreen">
       {home.busy ? (
-        <View style={styles.loading} testID="home-loading">
-          <ActivityIndicator size="large" color={colors.white} />
-        </View>
+        <PageLoading color={colors.white} background={colors.primary} testID="home-loading" />
       ) : (
         <FlatList
           data={failed ? [] : rows}
@@ -111,10 +110,9 @@ function RowGap() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  loading: { flex: 1, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 16 },
   shortcuts: { flexDirection: 'row', justifyContent: 'center', gap: 28, marginTop: 20 },
-  titleBox: { marginHorizontal: 20, marginTop: 18, paddingBottom: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#9E9E9E' },
+  titleBox: { marginHorizontal: 20, marginTop: 18, paddingBottom: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey500 },
   title: { fontFamily: raleway.bold, fontSize: 18, color: colors.black },
   captions: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 20, marginTop: 10, marginBottom: 8 },
   caption: { fontFamily: raleway.semiBold, fontSize: 13, color: colors.darkBlue },

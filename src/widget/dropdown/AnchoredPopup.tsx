@@ -1,6 +1,8 @@
 import { type ReactNode, type RefObject, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { colors } from '@/theme';
+
 export interface AnchorFrame {
   x: number;
   y: number;
@@ -69,10 +71,10 @@ export function AnchoredPopup({ anchor, visible, onDismiss, maxHeight, width = '
 const styles = StyleSheet.create({
   popup: {
     position: 'absolute',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 4,
     overflow: 'hidden',
-    boxShadow: '0px 3px 8px 1px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 3px 8px 1px ${colors.shadow25}`,
   },
   // Until the anchor has been measured (one frame), the pop-up stays out of sight.
   unmeasured: { left: 0, top: 0, width: 0, opacity: 0 },

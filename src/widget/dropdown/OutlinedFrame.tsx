@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-export const OUTLINE_GREY = '#8A8A8A';
-export const ERROR_RED = '#D32F2F';
+import { colors } from '@/theme';
 
 interface Props {
   /** Sits in the border's top edge once the field holds something; inside the box otherwise. */
@@ -18,7 +17,7 @@ interface Props {
 /** The outlined box of a form field, with its label and validation message. */
 export function OutlinedFrame({ label, floating, error, focused = false, style, children }: Props) {
   const hasError = error !== undefined && error !== null;
-  const borderColor = hasError ? ERROR_RED : focused ? '#5469FA' : OUTLINE_GREY;
+  const borderColor = hasError ? colors.fieldError : focused ? colors.primary : colors.outline;
   return (
     <View style={style}>
       <View style={[styles.box, { borderColor, borderWidth: focused || hasError ? 2 : 1 }]}>
@@ -27,7 +26,7 @@ export function OutlinedFrame({ label, floating, error, focused = false, style, 
           <Text
             pointerEvents="none"
             numberOfLines={1}
-            style={[floating ? styles.floatingLabel : styles.restingLabel, hasError && { color: ERROR_RED }]}
+            style={[floating ? styles.floatingLabel : styles.restingLabel, hasError && { color: colors.fieldError }]}
           >
             {label}
           </Text>
@@ -44,15 +43,15 @@ export function OutlinedFrame({ label, floating, error, focused = false, style, 
 
 const styles = StyleSheet.create({
   box: { borderRadius: 4, minHeight: 56, justifyContent: 'center' },
-  restingLabel: { position: 'absolute', left: 12, top: 17, fontSize: 16, color: '#616161' },
+  restingLabel: { position: 'absolute', left: 12, top: 17, fontSize: 16, color: colors.grey700 },
   floatingLabel: {
     position: 'absolute',
     left: 8,
     top: -9,
     paddingHorizontal: 4,
     fontSize: 12,
-    color: '#616161',
-    backgroundColor: '#FFFFFF',
+    color: colors.grey700,
+    backgroundColor: colors.white,
   },
-  error: { marginTop: 6, marginLeft: 12, fontSize: 12, color: ERROR_RED },
+  error: { marginTop: 6, marginLeft: 12, fontSize: 12, color: colors.fieldError },
 });

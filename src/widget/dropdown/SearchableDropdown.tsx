@@ -2,18 +2,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { FailureReport } from '@/json/ApiError';
-import { logFailure, useServerCall } from '@/request/useServerCall';
 import { Icon } from '@/widget/Icon';
 import { LoadFailure } from '@/widget/LoadFailure';
 
 import { AnchoredPopup } from './AnchoredPopup';
-import { OUTLINE_GREY, OutlinedFrame } from './OutlinedFrame';
+import { OutlinedFrame } from './OutlinedFrame';
+import { usePagedEntries } from './usePagedEntries';
+
+import { colors } from '@/theme';
 
 export const POPUP_MAX_HEIGHT = 350;
 const NO_DATA_TEXT = 'No data found';
 
 type Key = string | number | null;
-
 
 export interface SearchableDropdownProps<T> {
   label: string;
@@ -58,20 +59,9 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
   const fieldRef = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState('');
-  const [shownEntries, setShownEntries] = useState<readonly T[]>([]);
-  // A load failed: the list shows that, with a retry from the first page, instead of entries.
-  const [failed, setFailed] = useState(false);
-
+  const paged = usePagedEntries({ loadItems, loadNextPage, pageSize });
+  const { stop } = paged;
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const loadedSearch = useRef('');
-  const entries = useRef<readonly T[]>([]);
-  const hasMore = useRef(false);
-  // A new opening or search supersedes the page on its way; further pages come one at a time.
-  // A failure is told in the list, not in an alert beneath it.
-  const first = useServerCall(null, { onError: logFailure });
-  const more = useServerCall(null, { exclusive: true, onError: logFailure });
-  const { cancel: cancelFirst } = first;
-  const { cancel: cancelMore } = more;
 
   const cancelTimer = () => {
     if (searchTimer.current !== null) clearTimeout(searchTimer.current);
@@ -79,51 +69,17 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
   };
 
   const close = useCallback(() => {
-    cancelFirst();
-    cancelMore();
+    stop();
     cancelTimer();
     setOpen(false);
-    setShownEntries([]);
-    setFailed(false);
-  }, [cancelFirst, cancelMore]);
+  }, [stop]);
 
   useEffect(() => cancelTimer, []);
-
-  const morePagesAfter = (page: readonly T[]) => {
-    if (loadNextPage === undefined) return false;
-    return pageSize === undefined ? page.length > 0 : page.length >= pageSize;
-  };
-
-  const loadFirst = async (text: string) => {
-    cancelMore();
-    loadedSearch.current = text;
-    entries.current = [];
-    hasMore.current = false;
-    setShownEntries([]);
-    setFailed(false);
-    const outcome = await first.run((report) => loadItems(text, report));
-    setFailed(outcome.status === 'failed');
-    if (outcome.status !== 'done') return;
-    entries.current = outcome.value;
-    hasMore.current = morePagesAfter(outcome.value);
-    setShownEntries(outcome.value);
-  };
-
-  const loadMore = async () => {
-    if (loadNextPage === undefined || !hasMore.current || first.busy) return;
-    hasMore.current = false;
-    const outcome = await more.run((report) => loadNextPage(loadedSearch.current, entries.current, report));
-    setFailed(outcome.status === 'failed');
-    if (outcome.status !== 'done') return;
-    entries.current = [...entries.current, ...outcome.value];
-    hasMore.current = morePagesAfter(outcome.value);
-    setShownEntries(entries.current);
-  };
 
   const openList = () => {
     setOpen(true);
     setSearch('');
-    void loadFirst('');
+    void paged.loadFirst('');
   };
 
   const onSearchChanged = (text: string) => {
@@ -131,7 +87,7 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
     cancelTimer();
     searchTimer.current = setTimeout(() => {
       searchTimer.current = null;
-      void loadFirst(text);
+      void paged.loadFirst(text);
     }, searchDelayMs);
   };
 
@@ -150,38 +106,38 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
             <Text style={styles.fieldText} numberOfLines={1}>
               {value === null ? '' : itemLabel(value)}
             </Text>
-            <Icon name="arrow-drop-down" size={24} color="#616161" />
+            <Icon name="arrow-drop-down" size={24} color={colors.grey700} />
           </View>
         </OutlinedFrame>
       </Pressable>
       <AnchoredPopup anchor={fieldRef} visible={open} onDismiss={close} maxHeight={POPUP_MAX_HEIGHT} testID={`${testID}-popup`}>
         <View style={styles.searchBox}>
-          {searchIcon && <Icon name="search" size={22} color="#616161" style={styles.searchIcon} />}
+          {searchIcon && <Icon name="search" size={22} color={colors.grey700} style={styles.searchIcon} />}
           <TextInput
             value={search}
             onChangeText={onSearchChanged}
             placeholder={searchHint}
-            placeholderTextColor="#757575"
+            placeholderTextColor={colors.grey600}
             style={styles.searchInput}
             autoCorrect={false}
             testID={`${testID}-search`}
           />
         </View>
-        {first.busy ? (
-          <ActivityIndicator style={styles.progress} color="#5469FA" testID={`${testID}-loading`} />
-        ) : failed ? (
-          <LoadFailure onRetry={() => void loadFirst(loadedSearch.current)} testID={`${testID}-failure`} />
+        {paged.loadingFirst ? (
+          <ActivityIndicator style={styles.progress} color={colors.primary} testID={`${testID}-loading`} />
+        ) : paged.failed ? (
+          <LoadFailure onRetry={paged.retry} testID={`${testID}-failure`} />
         ) : (
           <FlatList
-            data={shownEntries}
+            data={paged.shownEntries}
             keyExtractor={(item, index) => `${String(itemKey(item))}-${index}`}
             style={styles.list}
             testID={`${testID}-list`}
             keyboardShouldPersistTaps="handled"
-            onEndReached={() => void loadMore()}
+            onEndReached={() => void paged.loadMore()}
             onEndReachedThreshold={0.5}
             ListEmptyComponent={<Text style={styles.noData}>{NO_DATA_TEXT}</Text>}
-            ListFooterComponent={more.busy ? <ActivityIndicator style={styles.progress} color="#5469FA" testID={`${testID}-loading-more`} /> : null}
+            ListFooterComponent={paged.loadingMore ? <ActivityIndicator style={styles.progress} color={colors.primary} testID={`${testID}-loading-more`} /> : null}
             renderItem={({ item }) => {
               const chosen = highlightChosen && chosenKey !== undefined && itemKey(item) === chosenKey;
               return (
@@ -205,24 +161,24 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
 
 const styles = StyleSheet.create({
   fieldRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 8 },
-  fieldText: { flex: 1, fontSize: 16, color: '#000000' },
+  fieldText: { flex: 1, fontSize: 16, color: colors.black },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
     margin: 8,
     borderWidth: 1,
-    borderColor: OUTLINE_GREY,
+    borderColor: colors.outline,
     borderRadius: 4,
     paddingHorizontal: 8,
   },
   searchIcon: { marginRight: 6 },
   // The box around it shows the field; the browser's focus ring would draw a second one.
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 10, color: '#000000', outlineWidth: 0, outlineColor: 'transparent' },
+  searchInput: { flex: 1, fontSize: 15, paddingVertical: 10, color: colors.black, outlineWidth: 0, outlineColor: 'transparent' },
   list: { flexGrow: 0, flexShrink: 1 },
   progress: { marginVertical: 16 },
-  noData: { textAlign: 'center', marginVertical: 16, fontSize: 14, color: '#616161' },
+  noData: { textAlign: 'center', marginVertical: 16, fontSize: 14, color: colors.grey700 },
   entry: { paddingHorizontal: 16, paddingVertical: 10 },
-  entryChosen: { backgroundColor: '#E8EBFE' },
-  entryTitle: { fontSize: 15, color: '#000000' },
-  entrySubtitle: { marginTop: 2, fontSize: 13, color: '#616161' },
+  entryChosen: { backgroundColor: colors.entryChosen },
+  entryTitle: { fontSize: 15, color: colors.black },
+  entrySubtitle: { marginTop: 2, fontSize: 13, color: colors.grey700 },
 });

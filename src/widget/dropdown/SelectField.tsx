@@ -6,6 +6,8 @@ import { Icon } from '@/widget/Icon';
 import { AnchoredPopup } from './AnchoredPopup';
 import { POPUP_MAX_HEIGHT } from './SearchableDropdown';
 
+import { colors } from '@/theme';
+
 export interface SelectFieldProps<T> {
   items: readonly T[];
   value: T | null;
@@ -54,7 +56,7 @@ export function SelectField<T>({
         <Text style={[styles.text, textStyle]} numberOfLines={1}>
           {value === null ? '' : itemLabel(value)}
         </Text>
-        <Icon name="arrow-drop-down" size={24} color="#616161" />
+        <Icon name="arrow-drop-down" size={24} color={colors.grey700} />
       </Pressable>
       <AnchoredPopup anchor={fieldRef} visible={open} onDismiss={() => setOpen(false)} maxHeight={POPUP_MAX_HEIGHT} testID={`${testID}-popup`}>
         <FlatList
@@ -85,10 +87,10 @@ export function SelectField<T>({
 
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  underline: { borderBottomWidth: 1, borderBottomColor: '#9E9E9E' },
-  text: { flex: 1, fontSize: 16, color: '#000000' },
+  underline: { borderBottomWidth: 1, borderBottomColor: colors.grey500 },
+  text: { flex: 1, fontSize: 16, color: colors.black },
   list: { flexGrow: 0, flexShrink: 1 },
   entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  entryChosen: { backgroundColor: '#EEEEEE' },
-  entryText: { fontSize: 16, color: '#000000' },
+  entryChosen: { backgroundColor: colors.grey200 },
+  entryText: { fontSize: 16, color: colors.black },
 });

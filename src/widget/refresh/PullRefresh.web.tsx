@@ -5,6 +5,8 @@ import { Icon } from '@/widget/Icon';
 
 import type { PullRefreshProps } from './PullRefresh.types';
 
+import { colors } from '@/theme';
+
 /** How far a finger must pull the list down from its top to reload it. */
 const PULL_DISTANCE = 70;
 
@@ -68,10 +70,10 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 1px 4px 0px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 1px 4px 0px ${colors.shadow30}`,
   },
   button: {
     position: 'absolute',
@@ -80,9 +82,9 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 1px 4px 0px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 1px 4px 0px ${colors.shadow30}`,
   },
 });

@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandGradient, colors, raleway } from '@/theme';
 import { PageAlert } from '@/widget/CustomAlert';
 import type { AlertControl } from '@/widget/useAlert';
+import { PageLoading } from '@/widget/PageLoading';
 
 // The look the sign-in and password-reset pages share: a gradient form over a dark-blue page,
 // a cyan bar at the bottom, and the alert over the body.
@@ -26,9 +27,7 @@ export function GradientFormPage({ loading, alert, bottomLabel, onBottomPress, b
     <View style={styles.page} testID={testID}>
       <View style={styles.body}>
         {loading ? (
-          <View style={styles.loading} testID="loading">
-            <ActivityIndicator size="large" color={colors.white} />
-          </View>
+          <PageLoading color={colors.white} background={colors.darkBlue} testID="loading" />
         ) : (
           <ScrollView style={styles.body} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
             <LinearGradient {...brandGradient} style={styles.gradient}>
@@ -52,7 +51,6 @@ export function GradientFormPage({ loading, alert, bottomLabel, onBottomPress, b
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.darkBlue },
   body: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.darkBlue },
   scrollContent: { flexGrow: 1 },
   gradient: { flexGrow: 1, paddingBottom: 24 },
   bottomBar: { minHeight: 56, justifyContent: 'center', backgroundColor: colors.cyan },

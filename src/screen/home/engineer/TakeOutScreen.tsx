@@ -5,7 +5,6 @@ import type { FailureReport } from '@/json/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
 import { type DatumItemListTakeOut, ItemListModels } from '@/models/itemListModels';
 import type { MessageModels } from '@/models/messageModels';
-import { type Datum, SupplierItemListModels } from '@/models/supplierItemListModels';
 import type { PageProps } from '@/navigation/types';
 import { devLog } from '@/platform';
 import { useIdempotencyKey } from '@/request/useIdempotencyKey';
@@ -14,12 +13,14 @@ import { colors, raleway } from '@/theme';
 import { AppBar } from '@/widget/AppBar';
 import { PageAlert } from '@/widget/CustomAlert';
 import { SearchableDropdown } from '@/widget/dropdown/SearchableDropdown';
-import { SelectField } from '@/widget/dropdown/SelectField';
 import { useAlert } from '@/widget/useAlert';
 
 import { OutlinedTextField } from './takeout/OutlinedTextField';
+import { SupplierField } from './takeout/SupplierField';
 import { hasErrors, NO_ERRORS, takeoutBody, type TakeoutErrors, type TakeoutFields, validateTakeout } from './takeout/takeoutForm';
 import { isRefusal, TakeoutResultDialog } from './takeout/TakeoutResultDialog';
+import { takeoutStyles } from './takeout/takeoutStyles';
+import { useSupplierChoice } from './takeout/useSupplierChoice';
 
 const ITEM_SEARCH_DELAY_MS = 1000;
 
@@ -31,21 +32,15 @@ function itemsMatching(items: readonly DatumItemListTakeOut[], search: string): 
 /** Withdraws a quantity of one stock item from one supplier's stock. */
 export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
   const [itemList, setItemList] = useState<ItemListModels | null>(null);
-  const [supplierList, setSupplierList] = useState<SupplierItemListModels | null>(null);
-  // What the item picker shows; it outlives a reset of the form.
-  const [pickedItem, setPickedItem] = useState<DatumItemListTakeOut | null>(null);
-  const [chosenItemId, setChosenItemId] = useState<number | null>(null);
-  const [chosenSupplier, setChosenSupplier] = useState<string | null>(null);
-  const [supplierFailed, setSupplierFailed] = useState(false);
-  const [qty, setQty] = useState('1');
-  const [purpose, setPurpose] = useState('');
+  // What was typed into the two text fields.
+  const [typed, setTyped] = useState({ qty: '1', purpose: '' });
+  const edit = (change: Partial<typeof typed>) => setTyped((current) => ({ ...current, ...change }));
   const [errors, setErrors] = useState<TakeoutErrors>(NO_ERRORS);
   const [result, setResult] = useState<MessageModels | null>(null);
   const alert = useAlert();
   // The item list is fetched as the page opens.
   const items = useServerCall(alert, { startsBusy: true });
-  // Only the supplier list of the item chosen last may be shown.
-  const suppliers = useServerCall(alert);
+  const supplier = useSupplierChoice(alert);
   // A take-out withdraws stock: while one is on its way, Submit sends nothing.
   const sending = useServerCall(alert, { exclusive: true });
   const takeoutKeys = useIdempotencyKey();
@@ -62,31 +57,12 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
     void runItems(getItemList);
   }, [runItems, getItemList]);
 
-  const chooseItem = async (item: DatumItemListTakeOut) => {
-    setPickedItem(item);
-    const outcome = await suppliers.run((report) => EngineerHome.getSupplierItemList(item.id, report));
-    // A list that did not come leaves the supplier picker empty, to be opened again to retry.
-    const list = outcome.status === 'done' && outcome.value instanceof SupplierItemListModels ? outcome.value : null;
-    if (outcome.status === 'dropped') return;
-    setChosenItemId(item.id);
-    setSupplierList(list);
-    setSupplierFailed(list === null);
-    setChosenSupplier(null);
-  };
-
-  const retrySuppliers = () => {
-    if (pickedItem === null || !supplierFailed) return;
-    setSupplierFailed(false);
-    void chooseItem(pickedItem);
-  };
-
   const fields = (): TakeoutFields => ({
-    itemChosen: pickedItem !== null,
+    itemChosen: supplier.pickedItem !== null,
     // While suppliers are on their way, or failed to come, no supplier of this item is chosen yet.
-    supplierShown: (chosenItemId !== null && supplierList !== null) || supplierFailed || suppliers.busy,
-    supplier: chosenSupplier,
-    qty,
-    purpose,
+    supplierShown: supplier.listShown || supplier.failed || supplier.busy,
+    supplier: supplier.chosen,
+    ...typed,
   });
 
   const takoutAction = async (form: TakeoutFields) => {
@@ -109,16 +85,11 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
 
   const oke = () => {
     if (result !== null && !isRefusal(result)) {
-      setChosenItemId(null);
-      setSupplierFailed(false);
-      setQty('1');
-      setPurpose('');
+      supplier.reset();
+      setTyped({ qty: '1', purpose: '' });
     }
     setResult(null);
   };
-
-  const supplierEntries = supplierList?.data ?? [];
-  const chosenSupplierEntry = supplierEntries.find((entry) => entry.id === chosenSupplier) ?? null;
 
   return (
     <View style={styles.page} testID="page-TakeOutScreen">
@@ -126,13 +97,13 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
       <View style={styles.page}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           {items.busy ? (
-            <ActivityIndicator style={styles.progress} color={colors.primary} testID="takeout-items-loading" />
+            <ActivityIndicator style={takeoutStyles.progress} color={colors.primary} testID="takeout-items-loading" />
           ) : (
             <SearchableDropdown<DatumItemListTakeOut>
               label="Please Choose Item List"
               searchHint="Search item..."
-              value={pickedItem}
-              onChange={(item) => void chooseItem(item)}
+              value={supplier.pickedItem}
+              onChange={(item) => void supplier.chooseItem(item)}
               itemKey={(item) => item.id}
               itemLabel={(item) => item.name}
               itemSubtitle={(item) => `ID: ${item.id}`}
@@ -143,35 +114,15 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
             />
           )}
 
-          {(chosenItemId !== null || suppliers.busy) &&
-            (suppliers.busy || (supplierList === null && !supplierFailed) ? (
-              <ActivityIndicator style={styles.progress} color={colors.primary} testID="takeout-suppliers-loading" />
-            ) : (
-              <View style={styles.field}>
-                <SelectField<Datum>
-                  items={supplierEntries}
-                  value={chosenSupplierEntry}
-                  onChange={(entry) => setChosenSupplier(entry.id)}
-                  onOpen={retrySuppliers}
-                  itemKey={(entry) => entry.id}
-                  itemLabel={(entry) => entry.supplier}
-                  testID="takeout-supplier"
-                />
-                {errors.supplier !== null && (
-                  <Text style={styles.error} role="alert">
-                    {errors.supplier}
-                  </Text>
-                )}
-              </View>
-            ))}
+          <SupplierField choice={supplier} error={errors.supplier} />
 
           {itemList !== null && itemList.data.length > 0 && (
             <>
-              <View style={styles.field}>
-                <OutlinedTextField label="Qty" value={qty} onChangeText={setQty} keyboardType="numeric" error={errors.qty} testID="takeout-qty" />
+              <View style={takeoutStyles.field}>
+                <OutlinedTextField label="Qty" value={typed.qty} onChangeText={(qty) => edit({ qty })} keyboardType="numeric" error={errors.qty} testID="takeout-qty" />
               </View>
-              <View style={styles.field}>
-                <OutlinedTextField label="Purpose" value={purpose} onChangeText={setPurpose} maxLines={3} error={errors.purpose} testID="takeout-purpose" />
+              <View style={takeoutStyles.field}>
+                <OutlinedTextField label="Purpose" value={typed.purpose} onChangeText={(purpose) => edit({ purpose })} maxLines={3} error={errors.purpose} testID="takeout-purpose" />
               </View>
               <Pressable
                 onPress={submit}
@@ -196,9 +147,6 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   form: { padding: 20 },
-  progress: { marginVertical: 20 },
-  field: { marginTop: 20 },
-  error: { marginTop: 6, marginLeft: 12, fontSize: 12, color: '#D32F2F' },
   submit: {
     marginTop: 28,
     height: 48,

@@ -12,7 +12,9 @@ import type { FakePictureContent, FakePlatform } from '@/testing/fakePlatform';
 import { pressSystemBack, renderStack } from '@/testing/renderStack';
 import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE, photoTooLargeMessage } from '@/text/messages';
 
-import { DETAIL_UNAVAILABLE_MESSAGE, FINISH_REFUSED_MESSAGE, INCOMPLETE_MESSAGE, START_CONFLICT_MESSAGE, START_REFUSED_MESSAGE } from './WorkingScreen';
+import { DETAIL_UNAVAILABLE_MESSAGE } from './working/RetryPage';
+import { FINISH_REFUSED_MESSAGE, INCOMPLETE_MESSAGE } from './working/useFinishWork';
+import { START_CONFLICT_MESSAGE, START_REFUSED_MESSAGE } from './WorkingScreen';
 
 jest.mock('@/controller/EngineerHome', () => ({
   EngineerHome: { workDetail: jest.fn(), startWork: jest.fn(), finishWork: jest.fn(), getQrList: jest.fn(), workingMonth: jest.fn() },
@@ -167,7 +169,7 @@ describe('WorkingScreen details', () => {
     expect(taskTexts()).toEqual(expected);
   });
 
-  it('shows a picture overlay only for a picture the order has, at the stored picture address with the bearer token', async () => {
+  it('shows a picture overlay only for a picture the order has, at the stored picture address with the bearer token; the exit question leaves it open', async () => {
     await openWork({ ...startedOrder, type: 'req', branch_equipmen: { name: 'Kran', photo: null }, photo_finished: 'finished 1.png' });
     await press('working-photo-icon');
     expect(screen.queryByTestId('working-photo-overlay')).not.toBeOnTheScreen();
@@ -177,6 +179,11 @@ describe('WorkingScreen details', () => {
       uri: 'http://127.0.0.1:9/upload/work/finished%201.png',
       headers: { Authorization: 'Bearer token' },
     });
+    // The system back asks over the picture; answered "No", the picture is still there.
+    await pressSystemBack();
+    expect(screen.getByTestId('exit-dialog')).toBeOnTheScreen();
+    await press('exit-dialog-no');
+    expect(screen.getByTestId('working-finished-photo-overlay')).toBeOnTheScreen();
     await press('working-finished-photo-overlay-close');
     expect(screen.queryByTestId('working-finished-photo-overlay')).not.toBeOnTheScreen();
   });

@@ -8,6 +8,7 @@ import { AppBar } from '@/widget/AppBar';
 import { PageAlert } from '@/widget/CustomAlert';
 import { LoadFailure } from '@/widget/LoadFailure';
 import { PullRefresh } from '@/widget/refresh/PullRefresh';
+import { PageLoading } from '@/widget/PageLoading';
 
 import { historyRowText } from './historyRowText';
 import type { HistoryPages } from './useHistoryPages';
@@ -31,9 +32,7 @@ export function HistoryPage({ testID, history, onBack, onOpen, onRefresh }: Prop
       <AppBar title="HISTORY" onBack={onBack} backTestID="history-back" />
       <View style={styles.page}>
         {history.loading ? (
-          <View style={styles.loading} testID="history-loading">
-            <ActivityIndicator size="large" color={colors.primary} />
-          </View>
+          <PageLoading color={colors.primary} testID="history-loading" />
         ) : (
           <FlatList
             data={history.works}
@@ -126,16 +125,15 @@ function HistoryFooter({ nextPageUrl, loadingMore, onLoadMore }: FooterProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   band: { height: 24, backgroundColor: colors.primary, borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
-  heading: { marginTop: 18, paddingBottom: 6, borderBottomWidth: 1, borderBottomColor: '#BDBDBD' },
+  heading: { marginTop: 18, paddingBottom: 6, borderBottomWidth: 1, borderBottomColor: colors.grey400 },
   headingText: { fontFamily: raleway.bold, fontSize: 18, color: colors.black },
   captions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12, marginBottom: 10 },
   caption: { fontFamily: raleway.semiBold, fontSize: 13, color: colors.darkBlue },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 6 },
-  pressed: { backgroundColor: '#F2F4FF' },
+  pressed: { backgroundColor: colors.rowPressed },
   title: { fontFamily: raleway.bold, fontSize: 14 },
-  line: { fontFamily: raleway.regular, fontSize: 12, color: '#424242', marginTop: 3 },
+  line: { fontFamily: raleway.regular, fontSize: 12, color: colors.grey800, marginTop: 3 },
   date: { flex: 1, textAlign: 'right', fontFamily: raleway.medium, fontSize: 12, color: colors.black },
   end: { height: 40 },
   footerProgress: { marginVertical: 16 },
@@ -145,7 +143,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     paddingHorizontal: 22,
     paddingVertical: 10,
-    boxShadow: '0px 2px 3px 0px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 2px 3px 0px ${colors.shadow30}`,
   },
   loadMoreText: { fontFamily: raleway.semiBold, fontSize: 14, color: colors.white },
 });

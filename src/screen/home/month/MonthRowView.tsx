@@ -58,8 +58,8 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     paddingVertical: 4,
   },
-  pressed: { backgroundColor: '#F2F4FF' },
+  pressed: { backgroundColor: colors.rowPressed },
   title: { fontFamily: raleway.bold, fontSize: 14 },
-  line: { fontFamily: raleway.regular, fontSize: 12, color: '#424242', marginTop: 3 },
+  line: { fontFamily: raleway.regular, fontSize: 12, color: colors.grey800, marginTop: 3 },
   date: { fontFamily: raleway.medium, fontSize: 12, color: colors.black, textAlign: 'right' },
 });

@@ -81,7 +81,7 @@ export function HomeBanner({ userName, children }: Props) {
             role="menuitem"
             style={({ pressed }) => [styles.menuEntry, pressed && styles.menuEntryPressed]}
           >
-            <Icon name={entry.icon} size={22} color="#424242" />
+            <Icon name={entry.icon} size={22} color={colors.grey800} />
             <Text style={styles.menuText}>{entry.label}</Text>
           </Pressable>
         ))}
@@ -100,6 +100,6 @@ const styles = StyleSheet.create({
   name: { fontFamily: raleway.medium, fontSize: 16, color: colors.white, marginTop: 2 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   menuEntry: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
-  menuEntryPressed: { backgroundColor: '#EEEEEE' },
-  menuText: { fontSize: 15, color: '#000000' },
+  menuEntryPressed: { backgroundColor: colors.grey200 },
+  menuText: { fontSize: 15, color: colors.black },
 });

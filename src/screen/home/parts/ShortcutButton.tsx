@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 2px 4px 0px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 2px 4px 0px ${colors.shadow25}`,
   },
   icon: { width: 50, height: 50 },
   caption: { marginTop: 6, fontFamily: raleway.semiBold, fontSize: 12 },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { EngineerHome } from '@/controller/EngineerHome';
 import { useRefuseSystemBack } from '@/navigation/refuseSystemBack';
@@ -12,6 +12,7 @@ import { cappedText } from '@/json/cappedText';
 import { PageAlert } from '@/widget/CustomAlert';
 import { LoadFailure } from '@/widget/LoadFailure';
 import { useAlert } from '@/widget/useAlert';
+import { PageLoading } from '@/widget/PageLoading';
 
 import { EMPTY_WORK_DETAIL, type WorkDetailView, workDetailView } from './detail/workDetailView';
 
@@ -85,9 +86,7 @@ export function WorkDetail({ navigation, route }: PageProps<'WorkDetail'>) {
     <View style={styles.page} testID="page-WorkDetail">
       <AppBar title="Work Detail" onBack={() => navigation.goBack()} backTestID="detail-back" />
       {load.busy ? (
-        <View style={styles.loading} testID="detail-loading">
-          <ActivityIndicator size="large" color={colors.white} />
-        </View>
+        <PageLoading color={colors.white} background={colors.primary} testID="detail-loading" />
       ) : (
         <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="detail-scroll">
           <Text style={styles.workName} testID="detail-work-name">
@@ -115,15 +114,14 @@ export function WorkDetail({ navigation, route }: PageProps<'WorkDetail'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
   content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 40 },
   workName: { fontFamily: raleway.bold, fontSize: 18, color: colors.black, marginBottom: 12 },
-  row: { flexDirection: 'row', paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#BDBDBD' },
+  row: { flexDirection: 'row', paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey400 },
   label: { fontFamily: raleway.semiBold, fontSize: 13, color: colors.darkBlue },
   value: { flex: 1, fontFamily: raleway.regular, fontSize: 13, color: colors.black },
   heading: { fontFamily: raleway.bold, fontSize: 16, color: colors.black, marginTop: 20, marginBottom: 4 },
   task: { marginTop: 12 },
   taskName: { fontFamily: raleway.medium, fontSize: 14, color: colors.black, marginBottom: 6 },
-  noteBox: { borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 4, paddingHorizontal: 12, paddingVertical: 10, minHeight: 44 },
+  noteBox: { borderWidth: 1, borderColor: colors.grey500, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 10, minHeight: 44 },
   note: { fontSize: 14, color: colors.black },
 });

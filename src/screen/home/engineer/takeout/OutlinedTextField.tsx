@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { OutlinedFrame } from '@/widget/dropdown/OutlinedFrame';
+import { colors } from '@/theme';
 
 interface Props extends Pick<TextInputProps, 'keyboardType' | 'testID'> {
   label: string;
@@ -38,5 +39,5 @@ export function OutlinedTextField({ label, value, onChangeText, error, maxLines 
 
 const styles = StyleSheet.create({
   // The outlined box shows focus; the browser's focus ring would draw a second one.
-  input: { fontSize: 16, lineHeight: LINE_HEIGHT, color: '#000000', paddingHorizontal: 12, paddingVertical: 16, outlineWidth: 0, outlineColor: 'transparent' },
+  input: { fontSize: 16, lineHeight: LINE_HEIGHT, color: colors.black, paddingHorizontal: 12, paddingVertical: 16, outlineWidth: 0, outlineColor: 'transparent' },
 });

@@ -25,6 +25,6 @@ export function PictureOverlay({ name, onClose, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFill, zIndex: 15, padding: 30, justifyContent: 'center', backgroundColor: 'rgba(84, 105, 250, 0.5)' },
+  overlay: { ...StyleSheet.absoluteFill, zIndex: 15, padding: 30, justifyContent: 'center', backgroundColor: colors.primaryVeil },
   close: { position: 'absolute', top: 30, left: 30, zIndex: 1 },
 });

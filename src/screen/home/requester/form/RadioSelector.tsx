@@ -24,7 +24,7 @@ interface Props {
 function Radio({ on, onPress, label, testID }: { on: boolean; onPress: () => void; label: string; testID: string }) {
   return (
     <Pressable onPress={onPress} role="radio" aria-checked={on} aria-label={label} hitSlop={6} testID={testID}>
-      <Icon name={on ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={on ? colors.primary : '#757575'} />
+      <Icon name={on ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={on ? colors.primary : colors.grey600} />
     </Pressable>
   );
 }

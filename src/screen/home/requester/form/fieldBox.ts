@@ -8,7 +8,7 @@ export const fieldBox = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: colors.grey500,
     borderRadius: 4,
     paddingLeft: 12,
     paddingRight: 8,

@@ -37,9 +37,9 @@ export const WorkListRowView = memo(function WorkListRowView({ row, onPress }: P
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 4, paddingHorizontal: 20 },
-  pressed: { backgroundColor: '#F2F4FF' },
+  pressed: { backgroundColor: colors.rowPressed },
   lines: { gap: 5 },
   title: { fontFamily: raleway.bold, fontSize: 14 },
-  line: { fontFamily: raleway.regular, fontSize: 12, color: '#424242' },
+  line: { fontFamily: raleway.regular, fontSize: 12, color: colors.grey800 },
   date: { fontFamily: raleway.medium, fontSize: 12, color: colors.black, textAlign: 'right' },
 });

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+
+import { EngineerHome } from '@/controller/EngineerHome';
+import { platform, type PictureFile } from '@/platform';
+import { uploadPhoto } from '@/request/photoUpload';
+import { useIdempotencyKey } from '@/request/useIdempotencyKey';
+import { useServerCall } from '@/request/useServerCall';
+import type { AlertControl } from '@/widget/useAlert';
+
+import type { LoadTag } from './useWorkingDetail';
+import { finishBody, isComplete } from './workDetail';
+import type { WorkingState } from './workingState';
+
+export const FINISH_REFUSED_MESSAGE = 'The task failed to finish, please try again';
+export const INCOMPLETE_MESSAGE = 'Please complete the input form!';
+
+interface Finishing {
+  workId: number;
+  work: WorkingState;
+  photo: PictureFile | null;
+  alert: AlertControl;
+  load: (tag: LoadTag) => Promise<void>;
+  reloadAfterFailure: () => void;
+}
+
+/** Finishing the order with its notes and the finished-work photo. */
+export function useFinishWork({ workId, work, photo, alert, load, reloadAfterFailure }: Finishing) {
+  // Finishing changes the order: while it is on its way, a second sends nothing.
+  const finish = useServerCall(alert, { exclusive: true });
+  const finishKeys = useIdempotencyKey();
+  // The photo the server took with the finish, which no longer needs keeping.
+  const [sentPhoto, setSentPhoto] = useState<PictureFile | null>(null);
+  const showAlert = alert.show;
+
+  const finishWork = async () => {
+    const notes = work.notes;
+    if (photo === null || !isComplete(notes, true)) {
+      showAlert(INCOMPLETE_MESSAGE);
+      return;
+    }
+    // A retry of the same notes and photo is the same write: the server finishes the order once.
+    const idempotencyKey = finishKeys.keyFor(JSON.stringify({ notes, photo: photo.uri }));
+    const outcome = await finish.run(async (report) => {
+      const base64 = await platform().files.readBase64(photo.uri);
+      return uploadPhoto(base64, () => EngineerHome.finishWork(finishBody(work.tasks, notes, base64), workId, { idempotencyKey }, report));
+    });
+    if (outcome.status === 'dropped') return;
+    if (outcome.status === 'failed') {
+      reloadAfterFailure();
+      return;
+    }
+    const sent = outcome.value;
+    if (sent.tooLarge) showAlert(sent.message);
+    else if (!sent.value) showAlert(FINISH_REFUSED_MESSAGE);
+    else {
+      finishKeys.taken();
+      setSentPhoto(photo);
+      void load('page');
+    }
+  };
+
+  return { finishWork, busy: finish.busy, photoUnsent: photo !== null && photo !== sentPhoto };
+}

@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+
+import { EngineerHome } from '@/controller/EngineerHome';
+import { useServerCall } from '@/request/useServerCall';
+import { UserData } from '@/storage/UserData';
+import type { AlertControl } from '@/widget/useAlert';
+
+import { INITIAL_MONTH, type MonthLoadTag, monthListReducer, type TypeCode } from './monthList';
+import { monthRows } from './monthRows';
+
+const SEARCH_DEBOUNCE_MS = 300;
+
+/**
+ * The engineer's month with its type filter and search box, and the signed-in name. Each load
+ * asked for is sent once the page shows what asked for it; the page opens loading the month.
+ */
+export function useMonthList(alert: AlertControl) {
+  const [month, dispatch] = useReducer(monthListReducer, INITIAL_MONTH);
+  const [userName, setUserName] = useState('');
+  // A reload and a type change ask for the same list: the latest request sets the rows.
+  const call = useServerCall<MonthLoadTag>(alert, { startsBusy: true, initialTag: 'reload' });
+  const account = useServerCall(alert);
+  const runMonth = call.run;
+  const runAccount = account.run;
+  const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const searchSoon = useCallback(() => {
+    if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
+    debounceTimer.current = setTimeout(() => {
+      debounceTimer.current = null;
+      dispatch({ type: 'search' });
+    }, SEARCH_DEBOUNCE_MS);
+  }, []);
+
+  const { request } = month;
+  useEffect(() => {
+    const { tag, filter } = request;
+    if (tag === 'reload') {
+      void runAccount(() => UserData.userData()).then((outcome) => {
+        if (outcome.status === 'done') setUserName(outcome.value.name ?? '');
+      });
+    }
+    void runMonth(async (report) => monthRows(await EngineerHome.workingMonth(filter ?? 'semua', report)), tag).then((outcome) => {
+      if (outcome.status === 'failed') dispatch({ type: 'failed', tag });
+      if (outcome.status !== 'done') return;
+      dispatch({ type: 'loaded', tag, filter, rows: outcome.value });
+      if (tag === 'filter') searchSoon();
+    });
+  }, [request, runMonth, runAccount, searchSoon]);
+
+  useEffect(
+    () => () => {
+      if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
+    },
+    [],
+  );
+
+  const reload = useCallback(() => dispatch({ type: 'reload' }), []);
+  const changeType = (code: TypeCode) => dispatch({ type: 'filter', code });
+  const typeSearch = (text: string) => {
+    dispatch({ type: 'typed', text });
+    searchSoon();
+  };
+
+  const filterChanging = call.busyTag === 'filter';
+  return {
+    month,
+    userName,
+    reload,
+    changeType,
+    typeSearch,
+    filterChanging,
+    /** The filter the drop-down names: the one asked for while its rows are on the way. */
+    labelledFilter: filterChanging ? month.askedFilter : month.shownFilter,
+    loading: call.busy && call.busyTag === 'reload',
+  };
+}

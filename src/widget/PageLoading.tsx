@@ -1,0 +1,22 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+interface Props {
+  /** The circle's colour. */
+  color: string;
+  /** The page behind the circle; none shows the page's own background. */
+  background?: string;
+  testID: string;
+}
+
+/** What a page shows in place of its content while it loads: a large circle in its middle. */
+export function PageLoading({ color, background, testID }: Props) {
+  return (
+    <View style={[styles.loading, background !== undefined && { backgroundColor: background }]} testID={testID}>
+      <ActivityIndicator size="large" color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
