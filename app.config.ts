@@ -35,8 +35,18 @@ const config: ExpoConfig = {
     'expo-image',
     'expo-secure-store',
     'expo-status-bar',
-    ['expo-camera', { cameraPermission: 'Tavlo uses the camera to read equipment labels and photograph finished work.', microphonePermission: false, recordAudioAndroid: false }],
-    ['expo-image-picker', { photosPermission: 'Tavlo lets you choose a photo of finished work from your gallery.', microphonePermission: false }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Tavlo uses the camera to read equipment labels and photograph finished work.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      { photosPermission: 'Tavlo lets you choose a photo of finished work from your gallery.', microphonePermission: false },
+    ],
     './plugins/withNoCleartextTraffic',
     // Manifest changes run from the last plugin to the first: this one must see the meta-data
     // that the two notification plugins below it add.

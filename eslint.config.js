@@ -13,7 +13,11 @@ const LAYERS = [
     from: ['./src/widget', './src/screen', './src/controller', './src/request', './src/navigation', './src/storage'],
     message: 'Platform services sit below the app: pass what they need in.',
   },
-  { target: './src/widget', from: ['./src/screen', './src/controller', './src/storage'], message: 'Shared components take what they show as props.' },
+  {
+    target: './src/widget',
+    from: ['./src/screen', './src/controller', './src/storage'],
+    message: 'Shared components take what they show as props.',
+  },
   { target: ['./src/request', './src/navigation'], from: './src/screen', message: 'Pages sit above the request and navigation helpers.' },
   { target: './server', from: './src', message: 'The demo server is built apart from the app and imports none of it.' },
 ];
@@ -22,7 +26,17 @@ module.exports = defineConfig([
   expoConfig,
   {
     // The bare app in bench/baseline is the benchmark's yardstick, not part of the app.
-    ignores: ['public/recognisers/*', 'dist/*', 'dist-*/*', 'android/*', 'ios/*', '.expo/*', 'server/data/*', 'node_modules/*', 'bench/baseline/*'],
+    ignores: [
+      'public/recognisers/*',
+      'dist/*',
+      'dist-*/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'server/data/*',
+      'node_modules/*',
+      'bench/baseline/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -31,7 +45,9 @@ module.exports = defineConfig([
       '@typescript-eslint/no-require-imports': [
         'warn',
         {
-          allow: ['\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$'],
+          allow: [
+            '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$',
+          ],
         },
       ],
     },
@@ -50,12 +66,16 @@ module.exports = defineConfig([
           paths: [
             { name: '@expo/vector-icons', message: 'Use Icon from src/widget/Icon.' },
             { name: '@expo-google-fonts/raleway', message: 'Import the weight, e.g. @expo-google-fonts/raleway/400Regular.' },
-            { name: 'expo-notifications', message: 'Import from src/platform/expoNotifications: the package index loads the whole library.' },
+            {
+              name: 'expo-notifications',
+              message: 'Import from src/platform/expoNotifications: the package index loads the whole library.',
+            },
           ],
           patterns: [
             {
               regex: '^@expo/vector-icons/',
-              message: 'Use Icon from src/widget/Icon: a family module carries every glyph name of its font, the icon set image rendering and buttons.',
+              message:
+                'Use Icon from src/widget/Icon: a family module carries every glyph name of its font, the icon set image rendering and buttons.',
             },
           ],
         },
@@ -67,7 +87,10 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: [...LAYERS, { target: './src', from: './src/testing', message: 'App code never imports test support.' }] }],
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...LAYERS, { target: './src', from: './src/testing', message: 'App code never imports test support.' }] },
+      ],
     },
   },
 ]);

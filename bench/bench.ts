@@ -28,7 +28,14 @@ const ratio = (a: number, b: number) => (b === 0 ? '-' : (a / b).toFixed(3));
 
 function printTable(rows: Row[]): void {
   const header: Row = { measure: 'measure', app: 'app', baseline: 'bare app', ratio: 'ratio', goal: 'goal', met: null };
-  const cells = (row: Row) => [row.measure, row.app, row.baseline, row.ratio, row.goal, row.met === null ? (row === header ? 'met' : '') : row.met ? 'yes' : 'NO'];
+  const cells = (row: Row) => [
+    row.measure,
+    row.app,
+    row.baseline,
+    row.ratio,
+    row.goal,
+    row.met === null ? (row === header ? 'met' : '') : row.met ? 'yes' : 'NO',
+  ];
   const lines = [header, ...rows].map(cells);
   console.log(`| ${lines[0]?.join(' | ')} |`);
   console.log(`|${lines[0]?.map(() => '---').join('|')}|`);
@@ -135,7 +142,14 @@ async function main(): Promise<void> {
         goal: '',
         met: null,
       },
-      { measure: 'non-JS bytes before the sign-in page', app: bytes(appVisit.otherBeforeFirstPage), baseline: bytes(baseVisit.otherBeforeFirstPage), ratio: ratio(appVisit.otherBeforeFirstPage, baseVisit.otherBeforeFirstPage), goal: '', met: null },
+      {
+        measure: 'non-JS bytes before the sign-in page',
+        app: bytes(appVisit.otherBeforeFirstPage),
+        baseline: bytes(baseVisit.otherBeforeFirstPage),
+        ratio: ratio(appVisit.otherBeforeFirstPage, baseVisit.otherBeforeFirstPage),
+        goal: '',
+        met: null,
+      },
       {
         measure: 'recogniser code, wasm, language data fetched (sign-in, home, a work order; no scan)',
         app: bytes(appVisit.recogniserBytes),
@@ -176,7 +190,14 @@ async function main(): Promise<void> {
         goal: 'none',
         met: appVisit.earlyAssets.length === 0,
       },
-      { measure: 'JS heap after load, after GC', app: bytes(appLoads.heapBytes), baseline: bytes(baseLoads.heapBytes), ratio: ratio(appLoads.heapBytes, baseLoads.heapBytes), goal: '', met: null },
+      {
+        measure: 'JS heap after load, after GC',
+        app: bytes(appLoads.heapBytes),
+        baseline: bytes(baseLoads.heapBytes),
+        ratio: ratio(appLoads.heapBytes, baseLoads.heapBytes),
+        goal: '',
+        met: null,
+      },
       {
         measure: 'hashed files served without immutable caching or a validator',
         app: appVisit.weakCaching.length === 0 ? 'none' : appVisit.weakCaching.join(', '),

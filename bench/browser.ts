@@ -15,7 +15,14 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: binary.executablePath,
     env: { ...process.env, ...binary.env },
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--js-flags=--expose-gc',
+    ],
   });
 }
 
@@ -24,7 +31,10 @@ export const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 };
 
-async function freshPage(browser: Browser, storage: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+async function freshPage(
+  browser: Browser,
+  storage: Record<string, string> = {},
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
   if (Object.keys(storage).length > 0) {
     await context.addInitScript((entries: Record<string, string>) => {
@@ -271,12 +281,18 @@ export async function visit(
       .filter((transfer) => !splashAssets.test(transfer.path))
       .map((transfer) => transfer.path),
     recogniserBytes: traffic
-      .filter((transfer) => RECOGNISER.test(transfer.path) || (isScript(transfer) && /tesseract|zxing/i.test(scriptText(transfer).toString('latin1'))))
+      .filter(
+        (transfer) =>
+          RECOGNISER.test(transfer.path) || (isScript(transfer) && /tesseract|zxing/i.test(scriptText(transfer).toString('latin1'))),
+      )
       .reduce((sum, transfer) => sum + transfer.bytes, 0),
     downloadedTwice: [...downloads].filter(([, count]) => count > 1).map(([url]) => new URL(url).pathname),
     weakCaching: traffic
       .filter((transfer) => HASHED.test(transfer.path) && transfer.status === 200 && !transfer.fromCache)
-      .filter((transfer) => !/immutable/.test(transfer.headers['cache-control'] ?? '') || !(transfer.headers.etag ?? transfer.headers['last-modified']))
+      .filter(
+        (transfer) =>
+          !/immutable/.test(transfer.headers['cache-control'] ?? '') || !(transfer.headers.etag ?? transfer.headers['last-modified']),
+      )
       .map((transfer) => transfer.path),
   };
 }
@@ -317,7 +333,8 @@ export async function monthList(browser: Browser, origin: string, session: Recor
     await page.waitForFunction(() => (window as unknown as { __bench: { firstRowAt?: number } }).__bench.firstRowAt !== undefined);
     firstRow.push(
       await page.evaluate(() => {
-        const reply = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/api/working-this-month')) as PerformanceResourceTiming | undefined;
+        const reply = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/api/working-this-month')) as
+          PerformanceResourceTiming | undefined;
         const at = (window as unknown as { __bench: { firstRowAt?: number } }).__bench.firstRowAt ?? 0;
         return reply === undefined ? Number.NaN : at - reply.responseEnd;
       }),

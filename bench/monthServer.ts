@@ -24,7 +24,8 @@ export function seedBusyMonth(dbFile: string, count: number): void {
   const creator = db.prepare<[], { id: number }>("SELECT id FROM users WHERE role = 'user-work-requester' LIMIT 1").get();
   const equipment = db.prepare<[], { id: number; location_id: number }>('SELECT id, location_id FROM equipment').all();
   const locations = db.prepare<[], { id: number }>('SELECT id FROM work_locations').all();
-  if (!engineer || !creator || equipment.length === 0 || locations.length === 0) throw new Error('the demo data lacks what the bench needs');
+  if (!engineer || !creator || equipment.length === 0 || locations.length === 0)
+    throw new Error('the demo data lacks what the bench needs');
   const addRequest = db.prepare<[string]>('INSERT INTO work_requests (name, photo) VALUES (?, NULL)');
   const addOrder = db.prepare(
     `INSERT INTO work_orders (type, equipment_id, work_request_id, location_id, engineer_id, creator_id, work_date, start_date, comment, created_at)
@@ -42,7 +43,17 @@ export function seedBusyMonth(dbFile: string, count: number): void {
         addOrder.run('req', null, request, location, engineer.id, creator.id, formatDateTime(when), started, formatDateTime(now));
       } else {
         const item = equipment[i % equipment.length];
-        addOrder.run('eq', item?.id ?? null, null, item?.location_id ?? null, engineer.id, creator.id, formatDateTime(when), started, formatDateTime(now));
+        addOrder.run(
+          'eq',
+          item?.id ?? null,
+          null,
+          item?.location_id ?? null,
+          engineer.id,
+          creator.id,
+          formatDateTime(when),
+          started,
+          formatDateTime(now),
+        );
       }
     }
   })();
@@ -99,12 +110,23 @@ function monthCall(origin: string, token: string, agent?: http.Agent): Promise<{
         path: '/api/working-this-month',
         method: 'POST',
         agent,
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json', 'accept-encoding': 'br, gzip' },
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+          accept: 'application/json',
+          'accept-encoding': 'br, gzip',
+        },
       },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, wire: Buffer.concat(chunks), encoding: String(response.headers['content-encoding'] ?? 'none') }));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            wire: Buffer.concat(chunks),
+            encoding: String(response.headers['content-encoding'] ?? 'none'),
+          }),
+        );
       },
     );
     request.on('error', reject);

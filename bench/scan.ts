@@ -88,13 +88,23 @@ async function main(): Promise<void> {
   const goodLabels = labels.filter((row) => row.passes === 1);
   const all = [...labels, ...bareCodes];
   const codesKept = all.every((row) => row.appCodes >= row.bareCodes);
-  console.log(`labels read (code and text)      ${passed} of ${labels.length}   goal at least ${LABELS_GOAL}   ${passed >= LABELS_GOAL ? 'met' : 'NOT MET'}`);
-  console.log(`bare codes refused                ${refused} of ${bareCodes.length}   goal all   ${refused === bareCodes.length ? 'met' : 'NOT MET'}`);
+  console.log(
+    `labels read (code and text)      ${passed} of ${labels.length}   goal at least ${LABELS_GOAL}   ${passed >= LABELS_GOAL ? 'met' : 'NOT MET'}`,
+  );
+  console.log(
+    `bare codes refused                ${refused} of ${bareCodes.length}   goal all   ${refused === bareCodes.length ? 'met' : 'NOT MET'}`,
+  );
   console.log(`labels read in one text pass     ${goodLabels.length} of ${labels.length}`);
-  console.log(`time, labels read in one pass    ${ratio(goodLabels).toFixed(2)}x bare   goal at most ${TIME_GOAL}x   ${ratio(goodLabels) <= TIME_GOAL ? 'met' : 'NOT MET'}`);
-  console.log(`time, all labels                 ${ratio(labels).toFixed(2)}x bare   goal at most ${TIME_GOAL}x   ${ratio(labels) <= TIME_GOAL ? 'met' : 'NOT MET'}`);
+  console.log(
+    `time, labels read in one pass    ${ratio(goodLabels).toFixed(2)}x bare   goal at most ${TIME_GOAL}x   ${ratio(goodLabels) <= TIME_GOAL ? 'met' : 'NOT MET'}`,
+  );
+  console.log(
+    `time, all labels                 ${ratio(labels).toFixed(2)}x bare   goal at most ${TIME_GOAL}x   ${ratio(labels) <= TIME_GOAL ? 'met' : 'NOT MET'}`,
+  );
   console.log(`time, bare codes (three passes)  ${ratio(bareCodes).toFixed(2)}x bare`);
-  console.log(`codes found, app / bare zxing    ${all.reduce((sum, row) => sum + row.appCodes, 0)} / ${all.reduce((sum, row) => sum + row.bareCodes, 0)}   goal every code bare zxing finds   ${codesKept ? 'met' : 'NOT MET'}`);
+  console.log(
+    `codes found, app / bare zxing    ${all.reduce((sum, row) => sum + row.appCodes, 0)} / ${all.reduce((sum, row) => sum + row.bareCodes, 0)}   goal every code bare zxing finds   ${codesKept ? 'met' : 'NOT MET'}`,
+  );
   await recogniser.stop();
 }
 

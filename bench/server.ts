@@ -62,8 +62,23 @@ const figuresOf = (result: autocannon.Result): Figures => ({
  */
 function uploadFromProcess(url: string, token: string, bodyFile: string, seconds: number): Promise<Figures> {
   const args = [
-    path.join(ROOT, 'node_modules/autocannon/autocannon.js'), '-c', '1', '-d', String(seconds), '-t', '30', '-j', '-m', 'POST',
-    '-H', 'content-type=application/json', '-H', `authorization=Bearer ${token}`, '-i', bodyFile, url,
+    path.join(ROOT, 'node_modules/autocannon/autocannon.js'),
+    '-c',
+    '1',
+    '-d',
+    String(seconds),
+    '-t',
+    '30',
+    '-j',
+    '-m',
+    'POST',
+    '-H',
+    'content-type=application/json',
+    '-H',
+    `authorization=Bearer ${token}`,
+    '-i',
+    bodyFile,
+    url,
   ];
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
@@ -80,10 +95,14 @@ function uploadFromProcess(url: string, token: string, bodyFile: string, seconds
 }
 
 function startBare(dbFile: string): Promise<{ stop(): void }> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench/bareServer.ts'), String(BARE_PORT), dbFile], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'bench/bareServer.ts'), String(BARE_PORT), dbFile],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   return untilListening(child).then(() => ({ stop: () => void child.kill('SIGTERM') }));
 }
 
@@ -114,7 +133,11 @@ async function main(): Promise<void> {
     seedDemoData(db, { password: PASSWORD, now: new Date(), picturesDir: `${dbFile}-pictures` });
     // Take-outs for the whole run: no stock runs out.
     db.prepare('UPDATE item_suppliers SET stock = 1000000000').run();
-    const detailId = db.prepare<[], { id: number }>("SELECT id FROM work_orders WHERE engineer_id = (SELECT id FROM users WHERE email = 'engineer@tavlo.test') LIMIT 1").get()?.id;
+    const detailId = db
+      .prepare<[], { id: number }>(
+        "SELECT id FROM work_orders WHERE engineer_id = (SELECT id FROM users WHERE email = 'engineer@tavlo.test') LIMIT 1",
+      )
+      .get()?.id;
     const stockId = db.prepare<[], { id: number }>('SELECT id FROM item_suppliers LIMIT 1').get()?.id;
     db.close();
     if (detailId === undefined || stockId === undefined) throw new Error('the demo data lacks what the bench needs');
@@ -128,17 +151,45 @@ async function main(): Promise<void> {
     const dewi = await signInToken(app.origin, 'requester@tavlo.test');
 
     const request = (photo: string) => ({
-      work_name: 'Bench request', date: '15-01-2027  09:30', engineer_id: 1, worktype_id: 1, location: 1, equipment_id: 0, photo, remark: 'bench',
+      work_name: 'Bench request',
+      date: '15-01-2027  09:30',
+      engineer_id: 1,
+      worktype_id: 1,
+      location: 1,
+      equipment_id: 0,
+      photo,
+      remark: 'bench',
     });
     const loads: [string, string, Load][] = [
       ['bare Fastify route', bareOrigin, { path: '/bare' }],
       ['bare SQLite read', bareOrigin, { path: `/sqlite/${detailId}` }],
-      ['sign-in', app.origin, { method: 'POST', path: '/api/auth/login', body: JSON.stringify({ email: 'engineer@tavlo.test', password: PASSWORD, token: null }) }],
+      [
+        'sign-in',
+        app.origin,
+        {
+          method: 'POST',
+          path: '/api/auth/login',
+          body: JSON.stringify({ email: 'engineer@tavlo.test', password: PASSWORD, token: null }),
+        },
+      ],
       ['month list', app.origin, { method: 'POST', path: '/api/working-this-month', token: budi, body: '{"type":"semua"}' }],
       ['history page', app.origin, { path: '/api/history-list?page=2', token: budi }],
       ['work detail', app.origin, { path: `/api/working/${detailId}`, token: budi }],
-      ['take-out', app.origin, { method: 'POST', path: '/api/takeout', token: budi, body: JSON.stringify({ supplier: String(stockId), purpose: 'bench', qty: '1' }) }],
-      ['create with a 200 KB picture', app.origin, { method: 'POST', path: '/api/work-create', token: dewi, body: JSON.stringify(request(noisePicture(200 * 1024))) }],
+      [
+        'take-out',
+        app.origin,
+        {
+          method: 'POST',
+          path: '/api/takeout',
+          token: budi,
+          body: JSON.stringify({ supplier: String(stockId), purpose: 'bench', qty: '1' }),
+        },
+      ],
+      [
+        'create with a 200 KB picture',
+        app.origin,
+        { method: 'POST', path: '/api/work-create', token: dewi, body: JSON.stringify(request(noisePicture(200 * 1024))) },
+      ],
     ];
 
     console.log(`Each call for ${SECONDS} s at ${CLIENT_COUNTS.join(' and ')} clients ...`);
@@ -177,7 +228,9 @@ async function main(): Promise<void> {
     const uploadRps = uploaded.reduce((sum, figures) => sum + figures.rps, 0);
     const uploadFailed = uploaded.reduce((sum, figures) => sum + figures.failed, 0);
     console.log(`| 2 MB uploads (${UPLOADERS} clients) | ${uploadRps.toFixed(1)} | | | ${uploadFailed} |`);
-    console.log(`\nWork detail beside uploads: ${share.toFixed(3)} of idle (goal >= ${UPLOAD_GOAL}): ${share >= UPLOAD_GOAL ? 'met' : 'NOT MET'}`);
+    console.log(
+      `\nWork detail beside uploads: ${share.toFixed(3)} of idle (goal >= ${UPLOAD_GOAL}): ${share >= UPLOAD_GOAL ? 'met' : 'NOT MET'}`,
+    );
     if (share < UPLOAD_GOAL || uploadFailed > 0) process.exitCode = 1;
   } finally {
     for (const stop of stops.reverse()) await stop();

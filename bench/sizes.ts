@@ -18,7 +18,9 @@ export function run(command: string, args: string[], cwd: string, env: NodeJS.Pr
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   return new Promise((resolve, reject) => {
     child.once('error', reject);
-    child.once('close', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${String(code)}):\n${output}`))));
+    child.once('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${String(code)}):\n${output}`)),
+    );
   });
 }
 
@@ -28,10 +30,18 @@ export function run(command: string, args: string[], cwd: string, env: NodeJS.Pr
  * `-O -output-source-map`, which moves the debug information out of the bytecode; without
  * them the .hbc carries it and is not the size that ships.
  */
-export async function exportProject(projectDir: string, platform: Platform, outDir: string, settings: Record<string, string> = {}): Promise<void> {
+export async function exportProject(
+  projectDir: string,
+  platform: Platform,
+  outDir: string,
+  settings: Record<string, string> = {},
+): Promise<void> {
   fs.rmSync(outDir, { recursive: true, force: true });
   const releaseFlags = platform === 'android' ? ['--source-maps'] : [];
-  await run('npx', ['expo', 'export', '--platform', platform, ...releaseFlags, '--output-dir', outDir], projectDir, { ...process.env, ...settings });
+  await run('npx', ['expo', 'export', '--platform', platform, ...releaseFlags, '--output-dir', outDir], projectDir, {
+    ...process.env,
+    ...settings,
+  });
 }
 
 function filesUnder(dir: string): string[] {
@@ -61,7 +71,12 @@ export function startScriptsGzip(webExport: string): number {
   const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => path.join(webExport, match[1] ?? ''));
   if (sources.length === 0) throw new Error(`index.html in ${webExport} loads no script`);
   const scripts = path.join(webExport, '_expo', 'static', 'js', 'web');
-  const signIn = fs.existsSync(scripts) ? fs.readdirSync(scripts).filter((name) => /^signInPages-.*\.js$/.test(name)).map((name) => path.join(scripts, name)) : [];
+  const signIn = fs.existsSync(scripts)
+    ? fs
+        .readdirSync(scripts)
+        .filter((name) => /^signInPages-.*\.js$/.test(name))
+        .map((name) => path.join(scripts, name))
+    : [];
   return [...sources, ...signIn].reduce((sum, file) => sum + gzipBytes(fs.readFileSync(file)), 0);
 }
 

@@ -3,7 +3,17 @@ import { describe, it } from 'node:test';
 
 import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE } from '../src/text/messages';
 
-import { DEMO_PASSWORD, openApp, ORIGIN, phonePage, screenshot, serverToken, signInThroughPage, storedSession, useDemoApp } from './support';
+import {
+  DEMO_PASSWORD,
+  openApp,
+  ORIGIN,
+  phonePage,
+  screenshot,
+  serverToken,
+  signInThroughPage,
+  storedSession,
+  useDemoApp,
+} from './support';
 
 const ARROW_GLYPH = String.fromCodePoint(0xe5c4);
 
@@ -28,7 +38,11 @@ describe('the browser build as a web app', () => {
     // This browser has neither a camera nor a grant to use one.
     const { context, page } = await signInThroughPage(browser(), 'engineer@tavlo.test', 'EngineerScreen');
     await page.clock.resume();
-    await page.getByTestId('month-row-title').filter({ hasText: /^\d+\. Pump Station 2$/ }).first().click();
+    await page
+      .getByTestId('month-row-title')
+      .filter({ hasText: /^\d+\. Pump Station 2$/ })
+      .first()
+      .click();
     await page.getByTestId('working-start').click();
     await page.getByText(CAMERA_UNAVAILABLE_MESSAGE).waitFor();
     await screenshot(page, 'browser-no-camera');
@@ -59,7 +73,7 @@ describe('the browser build as a web app', () => {
     await context.close();
   });
 
-  it("says so when the network drops before the pages after sign-in are fetched, and its OK fetches them", async () => {
+  it('says so when the network drops before the pages after sign-in are fetched, and its OK fetches them', async () => {
     const { context, page } = await openApp(browser());
     let offline = true;
     let refused = 0;
@@ -118,7 +132,11 @@ describe('the browser build as a web app', () => {
       // The font loader gives up at 12 s; the font comes at 15 s, or never.
       await page.clock.runFor(15_000);
       deliver(font === '15 s late');
-      if (font === '15 s late') await page.waitForFunction((glyph) => document.querySelector('[data-testid="CreateWork-back"]')?.textContent === glyph, ARROW_GLYPH);
+      if (font === '15 s late')
+        await page.waitForFunction(
+          (glyph) => document.querySelector('[data-testid="CreateWork-back"]')?.textContent === glyph,
+          ARROW_GLYPH,
+        );
       else await page.waitForTimeout(500);
       drawn = await arrow();
       assert.equal(drawn.text, font === '15 s late' ? ARROW_GLYPH : '\u2190');

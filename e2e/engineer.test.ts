@@ -7,7 +7,6 @@ import { NETWORK_ERROR_MESSAGE, SESSION_ENDED_MESSAGE } from '../src/text/messag
 
 import { API_BASE, demoServer, holdReplies, screenshot, serverToken, settleAnimations, signIn, useDemoApp } from './support';
 
-
 /** One step of a one-finger gesture on the element with this test id, at height `y`. */
 async function touch(page: Page, testID: string, type: 'touchstart' | 'touchmove' | 'touchend', y: number): Promise<void> {
   await page.getByTestId(testID).evaluate(
@@ -20,7 +19,6 @@ async function touch(page: Page, testID: string, type: 'touchstart' | 'touchmove
     [type, y] as const,
   );
 }
-
 
 async function monthTitles(page: Page): Promise<string[]> {
   return page.getByTestId('month-row-title').allTextContents();
@@ -65,10 +63,10 @@ async function historyPage(url: string): Promise<{ titles: string[]; next: strin
 
 /** Waits until the list shows `count` rows: the list draws long months in batches. */
 async function rowsShown(page: Page, testID: string, count: number): Promise<void> {
-  await page.waitForFunction(
-    ({ id, expected }) => document.querySelectorAll(`[data-testid="${id}"]`).length === expected,
-    { id: testID, expected: count },
-  );
+  await page.waitForFunction(({ id, expected }) => document.querySelectorAll(`[data-testid="${id}"]`).length === expected, {
+    id: testID,
+    expected: count,
+  });
 }
 
 async function chooseItem(page: Page, searchText: string, name: string): Promise<void> {

@@ -33,7 +33,10 @@ async function openHomeFailingOnce(browser: Browser, email: string, role: string
 /** What the page shows of the failure: the alert, the notice in place of the list, and the rows. */
 async function shown(page: Page, rowTestID: string) {
   return {
-    alert: await page.getByTestId('custom-alert-message').textContent({ timeout: 100 }).catch(() => null),
+    alert: await page
+      .getByTestId('custom-alert-message')
+      .textContent({ timeout: 100 })
+      .catch(() => null),
     notice: await page.getByTestId('home-failure').isVisible(),
     rows: await page.getByTestId(rowTestID).count(),
     loading: await page.getByTestId('home-loading').isVisible(),
@@ -54,7 +57,12 @@ describe('replies that are failures, or too long for the screen', () => {
   const browser = useDemoApp();
 
   it('the engineer home shows the month answered with JSON 500 as the network message and a retry that loads the month', async () => {
-    const { context, page, requests } = await openHomeFailingOnce(browser(), 'engineer@tavlo.test', 'user-engineer', '**/api/working-this-month');
+    const { context, page, requests } = await openHomeFailingOnce(
+      browser(),
+      'engineer@tavlo.test',
+      'user-engineer',
+      '**/api/working-this-month',
+    );
     await failureStays(page, 'month-row');
     await screenshot(page, 'home-month-failed-alert');
     await page.getByTestId('custom-alert-ok').click();
@@ -74,7 +82,12 @@ describe('replies that are failures, or too long for the screen', () => {
   });
 
   it('the requester home reloads after a failed load, from its reload button', async () => {
-    const { context, page, requests } = await openHomeFailingOnce(browser(), 'requester@tavlo.test', 'user-work-requester', '**/api/work-list');
+    const { context, page, requests } = await openHomeFailingOnce(
+      browser(),
+      'requester@tavlo.test',
+      'user-work-requester',
+      '**/api/work-list',
+    );
     await failureStays(page, 'work-row');
     await page.getByTestId('custom-alert-ok').click();
     await screenshot(page, 'requester-home-failed');
@@ -92,20 +105,27 @@ describe('replies that are failures, or too long for the screen', () => {
     await context.close();
   });
 
-/** A server text far longer than a phone screen can show: 3,000 characters in words. */
-const LONG_TEXT = Array.from({ length: 300 }, (_, index) => `kata${String(index).padStart(4, '0')}`).join(' ').slice(0, 3000);
+  /** A server text far longer than a phone screen can show: 3,000 characters in words. */
+  const LONG_TEXT = Array.from({ length: 300 }, (_, index) => `kata${String(index).padStart(4, '0')}`)
+    .join(' ')
+    .slice(0, 3000);
 
-/** The element lies wholly on the phone's screen. */
-async function onScreen(page: Page, testID: string): Promise<void> {
-  const box = await page.getByTestId(testID).boundingBox();
-  assert.ok(box !== null, `${testID} is drawn`);
-  assert.ok(box.y >= 0 && box.y + box.height <= PHONE.height, `${testID} at ${box.y}..${box.y + box.height} lies within 0..${PHONE.height}`);
-  assert.ok(box.x >= 0 && box.x + box.width <= PHONE.width, `${testID} lies within the screen's width`);
-}
+  /** The element lies wholly on the phone's screen. */
+  async function onScreen(page: Page, testID: string): Promise<void> {
+    const box = await page.getByTestId(testID).boundingBox();
+    assert.ok(box !== null, `${testID} is drawn`);
+    assert.ok(
+      box.y >= 0 && box.y + box.height <= PHONE.height,
+      `${testID} at ${box.y}..${box.y + box.height} lies within 0..${PHONE.height}`,
+    );
+    assert.ok(box.x >= 0 && box.x + box.width <= PHONE.width, `${testID} lies within the screen's width`);
+  }
 
   it('the alert with a 3,000-character message fits the screen, scrolls it, and its "Ok" closes it', async () => {
     const { context, page } = await openApp(browser());
-    await page.route('**/api/auth/login', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ message: LONG_TEXT }) }));
+    await page.route('**/api/auth/login', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ message: LONG_TEXT }) }),
+    );
     await page.getByTestId('login-email').fill('engineer@tavlo.test');
     await page.getByTestId('login-password').fill('whatever');
     await page.getByTestId('login-submit').click();

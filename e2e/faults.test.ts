@@ -55,7 +55,11 @@ const titleOf = (order: Order) => (order.type === 'eq' ? order.equipment?.name :
 
 async function openRow(page: Page, title: string): Promise<void> {
   const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  await page.getByTestId('month-row-title').filter({ hasText: new RegExp(`^\\d+\\. ${escaped}$`) }).first().click();
+  await page
+    .getByTestId('month-row-title')
+    .filter({ hasText: new RegExp(`^\\d+\\. ${escaped}$`) })
+    .first()
+    .click();
   await page.getByTestId('working-detail').waitFor();
 }
 
@@ -64,7 +68,9 @@ type Detail = Order & { equipment: { name: string; type_detail: { task_detail: u
 /** An open order of the engineer with maintenance tasks that offers " FINISHED" at once (started, or a work request). */
 async function finishableOrder(email: string): Promise<Order> {
   const rows = await api<Order[]>(email, 'POST', 'working-this-month', { type: 'semua' });
-  for (const row of rows.filter((candidate) => candidate.finish_date === null && (candidate.type !== 'eq' || candidate.start_date !== null))) {
+  for (const row of rows.filter(
+    (candidate) => candidate.finish_date === null && (candidate.type !== 'eq' || candidate.start_date !== null),
+  )) {
     const detail = await api<Detail>(email, 'GET', `working/${row.id}`);
     if ((detail.equipment?.type_detail.task_detail.length ?? 0) > 0) return row;
   }
@@ -151,7 +157,10 @@ describe('faults of the network and the server', () => {
       demo().thaw();
     }
     await page.unroute('**/api/takeout');
-    await until(async () => (await stockOf('Freon R32', 'PT Sinar Teknik')).stock === before.stock - 3, 'the woken server applied the take-out');
+    await until(
+      async () => (await stockOf('Freon R32', 'PT Sinar Teknik')).stock === before.stock - 3,
+      'the woken server applied the take-out',
+    );
 
     await page.getByTestId('custom-alert-ok').click();
     const reply = page.waitForResponse('**/api/takeout');
@@ -176,7 +185,10 @@ describe('faults of the network and the server', () => {
     // A JPEG header of a 9360 x 7000 picture (65 MP), then the size such a camera's picture has.
     const jfif = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00];
     const frame = [0xff, 0xc0, 0x00, 0x11, 0x08, 0x1b, 0x58, 0x24, 0x90, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01];
-    writeFileSync(photo, Buffer.concat([Buffer.from([...jfif, ...frame]), Buffer.alloc(12 * 1024 * 1024, 0x5a), Buffer.from([0xff, 0xd9])]));
+    writeFileSync(
+      photo,
+      Buffer.concat([Buffer.from([...jfif, ...frame]), Buffer.alloc(12 * 1024 * 1024, 0x5a), Buffer.from([0xff, 0xd9])]),
+    );
     await page.getByTestId('working-add-photo').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('photo-source-gallery').click();
@@ -185,7 +197,10 @@ describe('faults of the network and the server', () => {
     const sent = page.waitForRequest('**/api/finish-working/*');
     await page.getByTestId('working-finish').click();
     assert.ok(((await sent).postDataBuffer()?.length ?? 0) > 16 * 1024 * 1024, 'the photo goes whole, as Base64');
-    await page.getByTestId('row-finish-value').filter({ hasText: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/ }).waitFor({ timeout: 60_000 });
+    await page
+      .getByTestId('row-finish-value')
+      .filter({ hasText: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/ })
+      .waitFor({ timeout: 60_000 });
     assert.equal(await page.getByTestId('working-finish-area').count(), 0);
     await context.close();
   });
@@ -195,10 +210,15 @@ describe('faults of the network and the server', () => {
     const order = await finishableOrder(email);
     const { context, page } = await signIn(browser(), email);
     await page.route('**/api/working/*', (route) => route.abort('connectionreset'));
-    await page.getByTestId('month-row-title').filter({ hasText: titleOf(order) }).first().click();
+    await page
+      .getByTestId('month-row-title')
+      .filter({ hasText: titleOf(order) })
+      .first()
+      .click();
     await page.getByTestId('working-unavailable').waitFor();
     await page.getByText(NETWORK_ERROR_MESSAGE).waitFor();
-    for (const part of ['working-start', 'working-finish', 'working-add-photo', 'working-task-0']) assert.equal(await page.getByTestId(part).count(), 0, part);
+    for (const part of ['working-start', 'working-finish', 'working-add-photo', 'working-task-0'])
+      assert.equal(await page.getByTestId(part).count(), 0, part);
     await settleAnimations(page);
     await screenshot(page, 'working-detail-unavailable');
     await page.getByTestId('custom-alert-ok').click();
@@ -217,7 +237,9 @@ describe('faults of the network and the server', () => {
     await page.getByTestId('photo-source-gallery').click();
     await (await chooser).setFiles(photo);
     // As a proxy in front of a server would refuse it: 413 in HTML.
-    await page.route('**/api/finish-working/*', (route) => route.fulfill({ status: 413, contentType: 'text/html', body: '<html>413 Request Entity Too Large</html>' }));
+    await page.route('**/api/finish-working/*', (route) =>
+      route.fulfill({ status: 413, contentType: 'text/html', body: '<html>413 Request Entity Too Large</html>' }),
+    );
     await page.getByTestId('working-finish').click();
     await page.getByText(/^Foto terlalu besar \(3,0 MB\)/).waitFor();
     assert.equal(await page.getByTestId('working-photo-name').textContent(), 'IMG_BESAR.jpg');
@@ -253,7 +275,7 @@ describe('faults of the network and the server', () => {
     await context.close();
   });
 
-  it("asks the same question on the create form once a field is typed in", async () => {
+  it('asks the same question on the create form once a field is typed in', async () => {
     const { context, page } = await signInThroughPage(browser(), 'requester@tavlo.test', 'RequestScreen');
     await page.getByTestId('home-create').click();
     await page.getByTestId('CreateWork-form').waitFor();
@@ -273,8 +295,15 @@ describe('faults of the network and the server', () => {
 
   it('a start given up at the deadline and stored when the server woke shows the started order without leaving the page', async () => {
     const video = join(files, 'klinik.y4m');
-    await writeY4m(await labelPicture({ width: 640, height: 480, code: 'TVL-EQ-0012', lines: ['TAVLO', 'TVL-EQ-0012', 'AC Split Klinik'] }), video);
-    const camera = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+    await writeY4m(
+      await labelPicture({ width: 640, height: 480, code: 'TVL-EQ-0012', lines: ['TAVLO', 'TVL-EQ-0012', 'AC Split Klinik'] }),
+      video,
+    );
+    const camera = await launchBrowser([
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
     try {
       const email = 'engineer@tavlo.test';
       const { page } = await signIn(camera, email);
@@ -306,13 +335,25 @@ describe('faults of the network and the server', () => {
       } finally {
         demo().thaw();
       }
-      await until(async () => (await api<Row>(email, 'GET', `working/${order.id}`)).start_date !== null, 'the woken server stored the start');
+      await until(
+        async () => (await api<Row>(email, 'GET', `working/${order.id}`)).start_date !== null,
+        'the woken server stored the start',
+      );
       release();
       await page.getByTestId('working-finish').waitFor();
       await page.getByTestId('custom-alert-ok').click();
       const moments = await shownAtMoments(page);
-      assert.ok(moments.every((seen) => seen.finished === 1 && seen.start === 0 && seen.started !== '-'), JSON.stringify(moments));
-      assert.equal(await page.getByTestId(/^working-task-/).first().isEditable(), true);
+      assert.ok(
+        moments.every((seen) => seen.finished === 1 && seen.start === 0 && seen.started !== '-'),
+        JSON.stringify(moments),
+      );
+      assert.equal(
+        await page
+          .getByTestId(/^working-task-/)
+          .first()
+          .isEditable(),
+        true,
+      );
       await screenshot(page, 'working-start-lost-then-shown');
     } finally {
       await camera.close();

@@ -8,8 +8,20 @@ import { demoServer, openApp, ORIGIN, screenshot, serverToken, signInThroughPage
 type Home = 'EngineerScreen' | 'RequestScreen';
 
 const ACCOUNTS: Record<Home, { email: string; role: string; path: string; history: string; historyPath: string }> = {
-  EngineerScreen: { email: 'engineer@tavlo.test', role: 'user-engineer', path: '/engineer', history: 'HistoryScreen', historyPath: '/engineer/history' },
-  RequestScreen: { email: 'requester@tavlo.test', role: 'user-work-requester', path: '/requester', history: 'WorkHistoryScreen', historyPath: '/requester/history' },
+  EngineerScreen: {
+    email: 'engineer@tavlo.test',
+    role: 'user-engineer',
+    path: '/engineer',
+    history: 'HistoryScreen',
+    historyPath: '/engineer/history',
+  },
+  RequestScreen: {
+    email: 'requester@tavlo.test',
+    role: 'user-work-requester',
+    path: '/requester',
+    history: 'WorkHistoryScreen',
+    historyPath: '/requester/history',
+  },
 };
 
 /** The page drawn in front: the one under the middle of the screen. */
@@ -66,7 +78,10 @@ async function openHome(browser: Browser, home: Home, start: 'sign-in' | 'stored
 }
 
 async function waitForList(page: Page, home: Home): Promise<void> {
-  await page.getByTestId(home === 'EngineerScreen' ? 'month-row' : 'work-row').first().waitFor();
+  await page
+    .getByTestId(home === 'EngineerScreen' ? 'month-row' : 'work-row')
+    .first()
+    .waitFor();
 }
 
 describe("the browser's Back and Forward follow the app's pages", () => {

@@ -62,7 +62,6 @@ async function serverHistory(): Promise<ServerWork[][]> {
 
 const titleOf = (work: ServerWork) => (work.type === 'eq' ? work.equipment?.name : work.branch_equipmen?.name) ?? '-';
 
-
 /** Scrolls the list under the pointer to its end, as a finger or a wheel would. */
 async function scrollToEnd(page: Page, testID: string): Promise<void> {
   await page.getByTestId(testID).hover();
@@ -72,7 +71,9 @@ async function scrollToEnd(page: Page, testID: string): Promise<void> {
 /** The home's row titled `title`, scrolling the list until it is drawn. */
 async function homeRow(page: Page, title: string) {
   const home = page.getByTestId('page-RequestScreen').last();
-  const row = home.getByTestId('work-row').filter({ has: page.getByTestId('work-row-title').filter({ hasText: new RegExp(`^${title}$`) }) });
+  const row = home
+    .getByTestId('work-row')
+    .filter({ has: page.getByTestId('work-row-title').filter({ hasText: new RegExp(`^${title}$`) }) });
   for (let tries = 0; (await row.count()) === 0 && tries < 20; tries++) {
     await home.getByTestId('home-list').evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await page.clock.runFor(300);
@@ -141,7 +142,7 @@ describe('requester screens', () => {
     await context.close();
   });
 
-  it('creates a work request with a location from a search\'s second page, an engineer and a photo, then edits its name and date', async () => {
+  it("creates a work request with a location from a search's second page, an engineer and a photo, then edits its name and date", async () => {
     const locations = await serverData<{ data: Named[] }>(`${API_BASE}work-location?search=Gedung&page=2`);
     const location = locations.data[1];
     assert.ok(location !== undefined, 'the search "Gedung" has a second page of locations');
@@ -201,7 +202,9 @@ describe('requester screens', () => {
     assert.match((await created.textContent()) ?? '', /Remark : Lantai dasar dekat pintu.*Type : WR.*2031-03-05 {2}14:07/);
     await screenshot(page, 'requester-home-created');
 
-    const listed = (await serverData<ListedWork[]>(`${API_BASE}work-list`)).find((work) => work.branch_equipmen?.name === 'Lampu lobi berkedip');
+    const listed = (await serverData<ListedWork[]>(`${API_BASE}work-list`)).find(
+      (work) => work.branch_equipmen?.name === 'Lampu lobi berkedip',
+    );
     assert.ok(listed !== undefined);
     assert.equal(listed.location_id, String(location.id));
     assert.equal(listed.asign?.id, engineers[0]?.user.id);
@@ -225,7 +228,15 @@ describe('requester screens', () => {
     const edited = await homeRow(page, 'Lampu lobi diganti');
     // The day changes; the time of day already scheduled stays.
     assert.match((await edited.textContent()) ?? '', /2031-04-10 {2}14:07/);
-    assert.equal(await page.getByTestId('page-RequestScreen').last().getByTestId('work-row-title').filter({ hasText: /^Lampu lobi berkedip$/ }).count(), 0);
+    assert.equal(
+      await page
+        .getByTestId('page-RequestScreen')
+        .last()
+        .getByTestId('work-row-title')
+        .filter({ hasText: /^Lampu lobi berkedip$/ })
+        .count(),
+      0,
+    );
     await screenshot(page, 'requester-home-edited');
     await context.close();
   });

@@ -19,13 +19,21 @@ const RECOGNISED_MS = Number(process.env.RECOGNISED_MS ?? 120_000);
 async function browserFilming(name: string, label: LabelOptions): Promise<Browser> {
   const video = join(pictures, `${name}.y4m`);
   await writeY4m(await labelPicture({ width: 640, height: 480, ...label }), video);
-  return launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+  return launchBrowser([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
 }
 
 async function openOrder(page: Page, equipment: string): Promise<void> {
   // The recognisers start their wasm and their worker on timers: from here on time runs as usual.
   await page.clock.resume();
-  await page.getByTestId('month-row-title').filter({ hasText: new RegExp(`^\\d+\\. ${equipment}$`) }).first().click();
+  await page
+    .getByTestId('month-row-title')
+    .filter({ hasText: new RegExp(`^\\d+\\. ${equipment}$`) })
+    .first()
+    .click();
   await page.getByTestId('working-start').waitFor();
 }
 
@@ -56,7 +64,13 @@ describe('working screen with the camera', () => {
   });
 
   it('starts a preventive order by scanning its label in dim light, fills the tasks, picks a photo and finishes', async () => {
-    const browser = await browserFilming('klinik', { code: 'TVL-EQ-0012', lines: ['TAVLO', 'TVL-EQ-0012', 'AC Split Klinik'], light: 0.4, contrast: 0.7, noise: 10 });
+    const browser = await browserFilming('klinik', {
+      code: 'TVL-EQ-0012',
+      lines: ['TAVLO', 'TVL-EQ-0012', 'AC Split Klinik'],
+      light: 0.4,
+      contrast: 0.7,
+      noise: 10,
+    });
     browsers.push(browser);
     const { context, page } = await signIn(browser, 'engineer@tavlo.test');
     const recogniserFiles: string[] = [];
@@ -65,7 +79,8 @@ describe('working screen with the camera', () => {
       if (request.url().includes('/recognisers/')) recogniserFiles.push(request.url());
     });
     page.on('response', (response) => {
-      if (response.url().includes('/recognisers/')) caching.set(new URL(response.url()).pathname, response.headers()['cache-control'] ?? '');
+      if (response.url().includes('/recognisers/'))
+        caching.set(new URL(response.url()).pathname, response.headers()['cache-control'] ?? '');
     });
     await openOrder(page, 'AC Split Klinik');
     assert.equal(recogniserFiles.length, 0, 'nothing of the recognisers loads before the first scan');
@@ -75,7 +90,10 @@ describe('working screen with the camera', () => {
     await screenshot(page, 'working-scan-processing');
     await page.getByTestId('working-finish-area').waitFor({ timeout: RECOGNISED_MS });
     assert.ok(recogniserFiles.length > 0);
-    assert.ok(recogniserFiles.every((url) => url.startsWith('http://127.0.0.1:')), 'the recognisers come from the app\'s own server');
+    assert.ok(
+      recogniserFiles.every((url) => url.startsWith('http://127.0.0.1:')),
+      "the recognisers come from the app's own server",
+    );
     assert.equal(recogniserFiles.filter((url) => url.includes('tesseract-core')).length, 1, 'one OCR core only');
     for (const [file, cacheControl] of caching) {
       if (!file.endsWith('/manifest.json')) assert.match(cacheControl, /immutable/, file);
@@ -102,23 +120,31 @@ describe('working screen with the camera', () => {
     await settleAnimations(page);
     await screenshot(page, 'working-photo-mode');
     await page.getByTestId('camera-tap-target').click();
-    await page.getByTestId('working-photo-name').filter({ hasText: /^IMG_\d{14}\.(png|jpg)$/ }).waitFor();
+    await page
+      .getByTestId('working-photo-name')
+      .filter({ hasText: /^IMG_\d{14}\.(png|jpg)$/ })
+      .waitFor();
     await settleAnimations(page);
     await screenshot(page, 'working-ready-to-finish');
     await page.getByTestId('working-finish').click();
-    await page.getByTestId('row-finish-value').filter({ hasText: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/ }).waitFor();
+    await page
+      .getByTestId('row-finish-value')
+      .filter({ hasText: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/ })
+      .waitFor();
     assert.equal(await page.getByTestId('working-finish-area').count(), 0);
     await screenshot(page, 'working-finished');
     // The picture is fetched with the session's token and shown from the fetched bytes.
     const picture = page.waitForResponse((response) => response.url().includes('/upload/work/') && response.status() === 200);
     await page.getByTestId('working-finished-photo-icon').click();
     assert.equal((await picture).request().headers().authorization?.startsWith('Bearer '), true);
-    await page.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:')));
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:')),
+    );
     await screenshot(page, 'working-finished-photo');
     await context.close();
   });
 
-  it("a label of other equipment gives the wrong-code alert", async () => {
+  it('a label of other equipment gives the wrong-code alert', async () => {
     const browser = await browserFilming('lobby', { code: 'TVL-EQ-0001', lines: ['TAVLO', 'TVL-EQ-0001', 'AC Split Lobby A'] });
     browsers.push(browser);
     const { context, page } = await signIn(browser, 'engineer@tavlo.test');

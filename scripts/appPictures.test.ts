@@ -33,7 +33,8 @@ describe('the app pictures', () => {
       const bytes = fs.readFileSync(path.join(ROOT, picture.file));
       const { type, width, height } = imageSize(bytes);
       assert.deepEqual({ type, width, height }, { type: picture.type, width: picture.width, height: picture.height });
-      if ('maxBytes' in picture) assert.ok(bytes.length <= picture.maxBytes, `${picture.file}: ${bytes.length} B, more than ${picture.maxBytes} B`);
+      if ('maxBytes' in picture)
+        assert.ok(bytes.length <= picture.maxBytes, `${picture.file}: ${bytes.length} B, more than ${picture.maxBytes} B`);
     });
   }
 
@@ -73,14 +74,22 @@ describe('scripts/assets/one-colour-png.js', () => {
 
     const decoded = pngPixels(fs.readFileSync(out));
     assert.deepEqual({ width: decoded.width, height: decoded.height }, { width, height: rows.length });
-    assert.deepEqual([...decoded.rgba], rows.flat().flatMap((alpha) => [0x54, 0x69, 0xfa, alpha]));
+    assert.deepEqual(
+      [...decoded.rgba],
+      rows.flat().flatMap((alpha) => [0x54, 0x69, 0xfa, alpha]),
+    );
   });
 
   it('refuses a mask whose size does not match the picture', () => {
     const mask = path.join(work, 'short.gray');
     fs.writeFileSync(mask, Buffer.alloc(10));
     assert.throws(
-      () => execFileSync('node', [path.join(ROOT, 'scripts/assets/one-colour-png.js'), '4', '4', mask, '#FFFFFF', path.join(work, 'short.png')], { stdio: 'pipe' }),
+      () =>
+        execFileSync(
+          'node',
+          [path.join(ROOT, 'scripts/assets/one-colour-png.js'), '4', '4', mask, '#FFFFFF', path.join(work, 'short.png')],
+          { stdio: 'pipe' },
+        ),
       /holds 10 bytes, not 4 x 4/,
     );
   });

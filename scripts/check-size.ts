@@ -14,7 +14,12 @@ import { BASELINE, exportProject, hermesBytes, ROOT, startScriptsGzip } from '..
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-size-'));
   try {
-    const dirs = { appWeb: path.join(work, 'aw'), appAndroid: path.join(work, 'aa'), baseWeb: path.join(work, 'bw'), baseAndroid: path.join(work, 'ba') };
+    const dirs = {
+      appWeb: path.join(work, 'aw'),
+      appAndroid: path.join(work, 'aa'),
+      baseWeb: path.join(work, 'bw'),
+      baseAndroid: path.join(work, 'ba'),
+    };
     const settings = { EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? 'https://tavlo.example.com/api/' };
     await exportProject(ROOT, 'web', dirs.appWeb, settings);
     await exportProject(ROOT, 'android', dirs.appAndroid, settings);
@@ -28,7 +33,12 @@ async function main(): Promise<void> {
         baseline: hermesBytes(dirs.baseAndroid),
         limit: SIZE_CEILINGS.hermesRatio,
       },
-      { name: 'web JS before sign-in, gzip', app: startScriptsGzip(dirs.appWeb), baseline: startScriptsGzip(dirs.baseWeb), limit: SIZE_CEILINGS.webJsBeforeSignInRatio },
+      {
+        name: 'web JS before sign-in, gzip',
+        app: startScriptsGzip(dirs.appWeb),
+        baseline: startScriptsGzip(dirs.baseWeb),
+        limit: SIZE_CEILINGS.webJsBeforeSignInRatio,
+      },
     ];
     let failed = false;
     for (const check of checks) {
@@ -36,7 +46,9 @@ async function main(): Promise<void> {
       const budget = Math.floor(check.limit * check.baseline);
       const ok = check.app <= budget;
       failed ||= !ok;
-      console.log(`${ok ? 'ok  ' : 'FAIL'} ${check.name}: ${check.app} B, bare app ${check.baseline} B, ratio ${ratio.toFixed(3)} (budget ${check.limit} = ${budget} B)`);
+      console.log(
+        `${ok ? 'ok  ' : 'FAIL'} ${check.name}: ${check.app} B, bare app ${check.baseline} B, ratio ${ratio.toFixed(3)} (budget ${check.limit} = ${budget} B)`,
+      );
     }
     if (failed) process.exitCode = 1;
   } finally {

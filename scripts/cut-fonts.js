@@ -92,21 +92,32 @@ async function cutFonts() {
   const glyphs = iconGlyphs(fs.readFileSync(ICON_SOURCE, 'utf8'));
   const iconText = String.fromCodePoint(...Object.values(glyphs));
   const ralewayFile = (weight) => require.resolve(`@expo-google-fonts/raleway/${weight}/Raleway_${weight}.ttf`);
-  const stamp = sha256(fs.readFileSync(__filename), fs.readFileSync(ICON_FONT), iconText, ...RALEWAY_WEIGHTS.map((weight) => fs.readFileSync(ralewayFile(weight))));
+  const stamp = sha256(
+    fs.readFileSync(__filename),
+    fs.readFileSync(ICON_FONT),
+    iconText,
+    ...RALEWAY_WEIGHTS.map((weight) => fs.readFileSync(ralewayFile(weight))),
+  );
   const stampFile = path.join(OUT, '.stamp');
   const names = ['MaterialIcons.ttf', 'MaterialIcons.woff2', ...RALEWAY_WEIGHTS.map((weight) => `Raleway_${weight}.woff2`)];
-  const current = fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp && names.every((name) => fs.existsSync(path.join(OUT, name)));
+  const current =
+    fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp && names.every((name) => fs.existsSync(path.join(OUT, name)));
   if (current) return;
 
   const icons = fs.readFileSync(ICON_FONT);
   const iconsTtf = await subsetFont(icons, iconText, { targetFormat: 'truetype' });
   const missing = missingGlyphs(glyphs, iconsTtf);
-  if (missing.length > 0) throw new Error(`cut-fonts: the Material Icons font has no glyph for ${missing.join(', ')} (src/widget/Icon.tsx)`);
+  if (missing.length > 0)
+    throw new Error(`cut-fonts: the Material Icons font has no glyph for ${missing.join(', ')} (src/widget/Icon.tsx)`);
   const out = { 'MaterialIcons.ttf': iconsTtf, 'MaterialIcons.woff2': await subsetFont(icons, iconText, { targetFormat: 'woff2' }) };
   for (const weight of RALEWAY_WEIGHTS) {
     // Alternates and hinting are not worth their bytes in a browser: the pages never ask for
     // stylistic sets, and hinting only matters on low-resolution desktop screens.
-    out[`Raleway_${weight}.woff2`] = await subsetFont(fs.readFileSync(ralewayFile(weight)), RALEWAY_TEXT, { targetFormat: 'woff2', noLayoutClosure: true, noHinting: true });
+    out[`Raleway_${weight}.woff2`] = await subsetFont(fs.readFileSync(ralewayFile(weight)), RALEWAY_TEXT, {
+      targetFormat: 'woff2',
+      noLayoutClosure: true,
+      noHinting: true,
+    });
   }
   fs.mkdirSync(OUT, { recursive: true });
   for (const [name, bytes] of Object.entries(out)) fs.writeFileSync(path.join(OUT, name), bytes);

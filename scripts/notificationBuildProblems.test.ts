@@ -20,20 +20,34 @@ after(() => fs.rmSync(work, { recursive: true, force: true }));
 function copyOfTree(name: string): string {
   const dir = path.join(work, name);
   fs.mkdirSync(dir);
-  execFileSync('bash', ['-c', `tar --exclude=./node_modules --exclude=./.git --exclude=./dist --exclude='./dist-*' --exclude=./android -cf - . | tar -xf - -C "${dir}"`], { cwd: ROOT });
+  execFileSync(
+    'bash',
+    [
+      '-c',
+      `tar --exclude=./node_modules --exclude=./.git --exclude=./dist --exclude='./dist-*' --exclude=./android -cf - . | tar -xf - -C "${dir}"`,
+    ],
+    { cwd: ROOT },
+  );
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
   return dir;
 }
 
 function prebuild(dir: string, env: Record<string, string> = {}) {
-  return spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { cwd: dir, env: { ...process.env, CI: '1', ...env }, encoding: 'utf8' });
+  return spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: dir,
+    env: { ...process.env, CI: '1', ...env },
+    encoding: 'utf8',
+  });
 }
 
 const OWN_PROJECT = {
   project_info: { project_number: '123456789012', project_id: 'acme-tavlo', storage_bucket: 'acme-tavlo.appspot.com' },
   client: [
     {
-      client_info: { mobilesdk_app_id: '1:123456789012:android:abcdef0123456789abcdef', android_client_info: { package_name: 'id.tavlo.mobile' } },
+      client_info: {
+        mobilesdk_app_id: '1:123456789012:android:abcdef0123456789abcdef',
+        android_client_info: { package_name: 'id.tavlo.mobile' },
+      },
       oauth_client: [],
       api_key: [{ current_key: 'AIzaSyExampleExampleExampleExample0000' }],
       services: { appinvite_service: { other_platform_oauth_client: [] } },
@@ -74,15 +88,58 @@ describe('the prebuilt Android project', () => {
   });
 
   const breakages: [string, (dir: string) => void, RegExp][] = [
-    ['the default channel is not declared', (dir) => edit(path.join(dir, manifest), /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"[^>]*\/>/, ''), /"tavlo_default_channel" the channel/],
-    ['the channel does not replace the library\'s empty one', (dir) => edit(path.join(dir, manifest), /(default_notification_channel_id"[^>]*?) tools:replace="android:value"/, '$1'), /clashes with "\$\{firebaseJsonNotificationChannelId\}".*tools:replace="android:value"/],
-    ['Firebase is given no small icon', (dir) => edit(path.join(dir, manifest), /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon"[^>]*\/>/, ''), /no drawable small icon in com\.google\.firebase\.messaging\.default_notification_icon/],
-    ['the small icon is the launcher icon', (dir) => edit(path.join(dir, manifest), /(expo\.modules\.notifications\.default_notification_icon" android:resource=)"@drawable\/notification_icon"/, '$1"@mipmap/ic_launcher"'), /no drawable small icon in expo\.modules\.notifications\.default_notification_icon/],
+    [
+      'the default channel is not declared',
+      (dir) =>
+        edit(
+          path.join(dir, manifest),
+          /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"[^>]*\/>/,
+          '',
+        ),
+      /"tavlo_default_channel" the channel/,
+    ],
+    [
+      "the channel does not replace the library's empty one",
+      (dir) => edit(path.join(dir, manifest), /(default_notification_channel_id"[^>]*?) tools:replace="android:value"/, '$1'),
+      /clashes with "\$\{firebaseJsonNotificationChannelId\}".*tools:replace="android:value"/,
+    ],
+    [
+      'Firebase is given no small icon',
+      (dir) =>
+        edit(path.join(dir, manifest), /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon"[^>]*\/>/, ''),
+      /no drawable small icon in com\.google\.firebase\.messaging\.default_notification_icon/,
+    ],
+    [
+      'the small icon is the launcher icon',
+      (dir) =>
+        edit(
+          path.join(dir, manifest),
+          /(expo\.modules\.notifications\.default_notification_icon" android:resource=)"@drawable\/notification_icon"/,
+          '$1"@mipmap/ic_launcher"',
+        ),
+      /no drawable small icon in expo\.modules\.notifications\.default_notification_icon/,
+    ],
     ['the icon files are missing', (dir) => icons(dir).forEach((file) => fs.rmSync(file)), /@drawable\/notification_icon is missing/],
-    ['an icon file is opaque', (dir) => fs.writeFileSync(icons(dir)[0] ?? '', opaque), /has no transparent pixel: Android would draw it as a white square/],
-    ['an icon file is coloured', (dir) => fs.writeFileSync(icons(dir)[0] ?? '', tinted), /is not white on transparent \(288 pixels of colour\)/],
-    ['the icon colour is not defined', (dir) => edit(path.join(res(dir), 'values/colors.xml'), /<color name="notification_icon_color">[^<]*<\/color>/, ''), /names @color\/notification_icon_color, which res\/values\/colors\.xml does not define/],
-    ['release builds take the placeholder', (dir) => edit(path.join(dir, 'android/app/build.gradle'), /tasks\.matching \{ it\.name ==~ [^\n]*\n/, ''), /release builds refuse the placeholder/],
+    [
+      'an icon file is opaque',
+      (dir) => fs.writeFileSync(icons(dir)[0] ?? '', opaque),
+      /has no transparent pixel: Android would draw it as a white square/,
+    ],
+    [
+      'an icon file is coloured',
+      (dir) => fs.writeFileSync(icons(dir)[0] ?? '', tinted),
+      /is not white on transparent \(288 pixels of colour\)/,
+    ],
+    [
+      'the icon colour is not defined',
+      (dir) => edit(path.join(res(dir), 'values/colors.xml'), /<color name="notification_icon_color">[^<]*<\/color>/, ''),
+      /names @color\/notification_icon_color, which res\/values\/colors\.xml does not define/,
+    ],
+    [
+      'release builds take the placeholder',
+      (dir) => edit(path.join(dir, 'android/app/build.gradle'), /tasks\.matching \{ it\.name ==~ [^\n]*\n/, ''),
+      /release builds refuse the placeholder/,
+    ],
   ];
   for (const [name, breakIt, expected] of breakages) {
     it(`fails when ${name}`, async () => {
@@ -106,7 +163,11 @@ describe('the Firebase project file', () => {
     ['a release refuses the placeholder', { TAVLO_RELEASE: '1' }, refused],
     ['an EAS release refuses the placeholder', { EAS_BUILD_PROFILE: 'production' }, refused],
     ['a release takes its own project', { TAVLO_RELEASE: '1', TAVLO_GOOGLE_SERVICES_FILE: ownFile }, ownFile],
-    ['a file that is not there is refused', { TAVLO_GOOGLE_SERVICES_FILE: path.join(work, 'none.json') }, /TAVLO_GOOGLE_SERVICES_FILE: cannot read .*none\.json \(ENOENT\)/],
+    [
+      'a file that is not there is refused',
+      { TAVLO_GOOGLE_SERVICES_FILE: path.join(work, 'none.json') },
+      /TAVLO_GOOGLE_SERVICES_FILE: cannot read .*none\.json \(ENOENT\)/,
+    ],
     ['a file that is not JSON is refused', { TAVLO_GOOGLE_SERVICES_FILE: path.join(ROOT, 'README.md') }, /README\.md is not JSON/],
   ];
   for (const [name, env, expected] of cases) {

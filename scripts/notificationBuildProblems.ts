@@ -46,7 +46,12 @@ async function mergerConflicts(appMetaData: MetaData[], nodeModules: string): Pr
       if (ours === undefined) continue;
       const replaced = (ours['tools:replace'] ?? '').split(',').map((name) => name.trim());
       for (const attribute of ATTRIBUTES) {
-        if (ours[attribute] !== undefined && theirs[attribute] !== undefined && ours[attribute] !== theirs[attribute] && !replaced.includes(attribute)) {
+        if (
+          ours[attribute] !== undefined &&
+          theirs[attribute] !== undefined &&
+          ours[attribute] !== theirs[attribute] &&
+          !replaced.includes(attribute)
+        ) {
           problems.push(
             `meta-data ${theirs['android:name']}: ${attribute} "${ours[attribute]}" clashes with "${theirs[attribute]}" of ${path.relative(nodeModules, manifestPath)} ` +
               `(the manifest merger fails without tools:replace="${attribute}")`,
@@ -104,10 +109,14 @@ export async function notificationBuildProblems(projectDir: string): Promise<str
   const problems: string[] = [];
 
   if (valueOf(`${FCM}.default_notification_channel_id`, 'android:value') !== CHANNEL_ID) {
-    problems.push(`manifest does not make "${CHANNEL_ID}" the channel of the notifications Firebase shows (${FCM}.default_notification_channel_id)`);
+    problems.push(
+      `manifest does not make "${CHANNEL_ID}" the channel of the notifications Firebase shows (${FCM}.default_notification_channel_id)`,
+    );
   }
 
-  const icons = [`${FCM}.default_notification_icon`, `${EXPO}.default_notification_icon`].map((name) => [name, valueOf(name, 'android:resource')] as const);
+  const icons = [`${FCM}.default_notification_icon`, `${EXPO}.default_notification_icon`].map(
+    (name) => [name, valueOf(name, 'android:resource')] as const,
+  );
   for (const [name, icon] of icons) {
     if (icon === undefined || !icon.startsWith('@drawable/')) problems.push(`manifest names no drawable small icon in ${name}`);
   }
@@ -119,13 +128,16 @@ export async function notificationBuildProblems(projectDir: string): Promise<str
   for (const name of [`${FCM}.default_notification_color`, `${EXPO}.default_notification_color`]) {
     const colour = valueOf(name, 'android:resource');
     if (colour === undefined || !colour.startsWith('@color/')) problems.push(`manifest names no icon colour in ${name}`);
-    else if (!colours.includes(colour.slice('@color/'.length))) problems.push(`${name} names ${colour}, which res/values/colors.xml does not define`);
+    else if (!colours.includes(colour.slice('@color/'.length)))
+      problems.push(`${name} names ${colour}, which res/values/colors.xml does not define`);
   }
 
   problems.push(...(await mergerConflicts(metaData, path.join(projectDir, 'node_modules'))));
 
   const gradle = fs.readFileSync(path.join(app, 'build.gradle'), 'utf8');
-  if (!/tasks\.matching \{ it\.name ==~ \/pre\\w\*ReleaseBuild\/ \}\.configureEach \{ dependsOn tavloFirebaseProjectCheck \}/.test(gradle)) {
+  if (
+    !/tasks\.matching \{ it\.name ==~ \/pre\\w\*ReleaseBuild\/ \}\.configureEach \{ dependsOn tavloFirebaseProjectCheck \}/.test(gradle)
+  ) {
     problems.push('app/build.gradle does not make release builds refuse the placeholder Firebase project');
   }
   return problems;

@@ -31,7 +31,7 @@ export function pngPixels(file: Buffer): PngPixels {
   let palette: Buffer | undefined;
   let paletteAlpha: Buffer = Buffer.alloc(0);
   const data: Buffer[] = [];
-  for (let at = 8; at < file.length; ) {
+  for (let at = 8; at < file.length;) {
     const length = file.readUInt32BE(at);
     const type = file.toString('latin1', at + 4, at + 8);
     const body = file.subarray(at + 8, at + 8 + length);
@@ -41,7 +41,8 @@ export function pngPixels(file: Buffer): PngPixels {
       const [depth, , , interlace] = [body[8], body[10], body[11], body[12]];
       colourType = body[9] ?? -1;
       channels = CHANNELS[colourType] ?? 0;
-      if (depth !== 8 || channels === 0 || interlace !== 0) throw new Error(`unsupported PNG (bit depth ${depth}, colour type ${colourType}, interlace ${interlace})`);
+      if (depth !== 8 || channels === 0 || interlace !== 0)
+        throw new Error(`unsupported PNG (bit depth ${depth}, colour type ${colourType}, interlace ${interlace})`);
     } else if (type === 'PLTE') {
       palette = body;
     } else if (type === 'tRNS') {

@@ -37,7 +37,12 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider initialMetrics={initialMetrics()}>
-      <NavigationContainer ref={navigation} initialState={startState} theme={theme} documentTitle={{ formatter: (options) => options?.title ?? 'TAVLO' }}>
+      <NavigationContainer
+        ref={navigation}
+        initialState={startState}
+        theme={theme}
+        documentTitle={{ formatter: (options) => options?.title ?? 'TAVLO' }}
+      >
         <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false, title: 'TAVLO' }}>
           {pageScreens(Stack, { MyHomePage: { title: 'TAVLO Mobile' } })}
         </Stack.Navigator>

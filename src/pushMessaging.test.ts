@@ -222,7 +222,9 @@ describe('started from a notification', () => {
     for (let run = 0; run < 3; run += 1) await startPushSetup();
     await settle();
 
-    expect(logLines().filter((line) => line.startsWith('FCM open from notification'))).toEqual(['FCM open from notification: Work assigned']);
+    expect(logLines().filter((line) => line.startsWith('FCM open from notification'))).toEqual([
+      'FCM open from notification: Work assigned',
+    ]);
     expect(await pushRecord()).toEqual({ titles: null, bodies: null, count: 0 });
     expect(fake().notifications.shown).toEqual([]);
   });

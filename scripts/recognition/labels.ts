@@ -74,7 +74,9 @@ export async function labelPicture(options: LabelOptions): Promise<Buffer> {
     const lines = options.lines ?? ['TAVLO', options.code, 'Pump Station 2'];
     context.fillStyle = options.lightOnDark === true ? '#f4f4f0' : '#111111';
     context.font = `${Math.round(labelHeight / 12)}px ${FONT}`;
-    lines.forEach((line, index) => context.fillText(line, -labelWidth / 2 + qrSize + labelHeight * 0.2, -labelHeight / 4 + index * (labelHeight / 5.5)));
+    lines.forEach((line, index) =>
+      context.fillText(line, -labelWidth / 2 + qrSize + labelHeight * 0.2, -labelHeight / 4 + index * (labelHeight / 5.5)),
+    );
   }
   context.restore();
   if (options.light !== undefined || options.noise !== undefined || options.contrast !== undefined || options.warm === true) {
@@ -84,7 +86,7 @@ export async function labelPicture(options: LabelOptions): Promise<Buffer> {
     const contrast = options.contrast ?? 1;
     const tint = options.warm === true ? [1, 0.8, 0.55] : [1, 1, 1];
     let seed = 7;
-    const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648) - 0.5;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648 - 0.5;
     for (let i = 0; i < pixels.data.length; i += 4) {
       const grain = random() * noise * 2;
       for (let c = 0; c < 3; c++) {

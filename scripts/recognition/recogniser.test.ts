@@ -5,7 +5,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { hasLabelText } from '../../src/platform/labelText';
-import { analysePicture, type FoundCode, type OcrWord, type RecogniserEngines, scannedCodes } from '../../src/platform/recognition/pictureRecogniser';
+import {
+  analysePicture,
+  type FoundCode,
+  type OcrWord,
+  type RecogniserEngines,
+  scannedCodes,
+} from '../../src/platform/recognition/pictureRecogniser';
 import { normalisedContrast, type RgbaImage } from '../../src/platform/recognition/pixels';
 import { type GradedKind, gradedLabels, labelPicture } from './labels';
 import { decodePicture, type NodeRecogniser, startNodeRecogniser } from './nodeRecogniser';
@@ -80,7 +86,17 @@ describe('web recogniser on the graded label set', () => {
 });
 
 describe('text passes', () => {
-  const CODE: FoundCode = { format: 'QRCode', text: 'TVL-EQ-0007', angle: 0, corners: [{ x: 10, y: 10 }, { x: 50, y: 10 }, { x: 50, y: 50 }, { x: 10, y: 50 }] };
+  const CODE: FoundCode = {
+    format: 'QRCode',
+    text: 'TVL-EQ-0007',
+    angle: 0,
+    corners: [
+      { x: 10, y: 10 },
+      { x: 50, y: 10 },
+      { x: 50, y: 50 },
+      { x: 10, y: 50 },
+    ],
+  };
   const beside: OcrWord = { text: 'TAVLO', confidence: 91, box: { x0: 70, y0: 20, x1: 110, y1: 30 } };
   const inCode: OcrWord = { text: 'Il1', confidence: 95, box: { x0: 20, y0: 20, x1: 40, y1: 30 } };
   const doubted: OcrWord = { text: 'Rallis', confidence: 12, box: { x0: 70, y0: 40, x1: 110, y1: 50 } };
@@ -119,7 +135,8 @@ describe('text passes', () => {
     const patch = (ground: number, stroke: number): RgbaImage => {
       const data = new Uint8ClampedArray(60 * 20 * 4);
       for (let y = 0; y < 20; y++) {
-        for (let x = 0; x < 60; x++) data.fill(y >= 9 && y < 12 && x >= 10 && x < 50 ? stroke : ground, (y * 60 + x) * 4, (y * 60 + x) * 4 + 4);
+        for (let x = 0; x < 60; x++)
+          data.fill(y >= 9 && y < 12 && x >= 10 && x < 50 ? stroke : ground, (y * 60 + x) * 4, (y * 60 + x) * 4 + 4);
       }
       return { width: 60, height: 20, data };
     };

@@ -42,7 +42,9 @@ export function createIdempotentWrites(db: Db, now: Clock): IdempotentWrites {
   const mine = new WeakMap<FastifyRequest, { slot: string; userId: number; key: string; entry: Pending }>();
 
   const fingerprintOf = (request: FastifyRequest): string =>
-    createHash('sha256').update(`${request.method} ${request.url}\n${JSON.stringify(request.body ?? null)}`).digest('hex');
+    createHash('sha256')
+      .update(`${request.method} ${request.url}\n${JSON.stringify(request.body ?? null)}`)
+      .digest('hex');
 
   const refuseOtherBody = () => badInput('This Idempotency-Key was already used for a different request.');
 

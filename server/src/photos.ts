@@ -86,7 +86,11 @@ export function storePicture(dir: string, picture: Picture, prefix: string): str
  * removes it.
  */
 export async function writeWithPicture<T>(
-  db: Db, dir: string, picture: Picture | null, prefix: string, write: (name: string | null) => T,
+  db: Db,
+  dir: string,
+  picture: Picture | null,
+  prefix: string,
+  write: (name: string | null) => T,
 ): Promise<T> {
   if (picture === null) return db.transaction(() => write(null))();
   const name = newName(prefix, picture);

@@ -68,9 +68,7 @@ export function revokeSessions(dbFile: string, target: { token: string } | { ema
     const result =
       'token' in target
         ? db.prepare('DELETE FROM api_tokens WHERE token_hash = ?').run(digest(target.token))
-        : db
-            .prepare('DELETE FROM api_tokens WHERE user_id IN (SELECT id FROM users WHERE email = ?)')
-            .run(target.email.trim());
+        : db.prepare('DELETE FROM api_tokens WHERE user_id IN (SELECT id FROM users WHERE email = ?)').run(target.email.trim());
     return result.changes;
   } finally {
     db.close();

@@ -5,9 +5,23 @@ import path from 'node:path';
 // Everything the web export is made from; a change to any of them makes the export stale.
 // Expo reads the .env files into the build's settings.
 const INPUTS = [
-  'src', 'assets', 'plugins', 'index.ts', 'index.js', 'App.tsx', 'app.config.ts', 'app.json',
-  'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json',
-  '.env', '.env.local', '.env.production', '.env.production.local',
+  'src',
+  'assets',
+  'plugins',
+  'index.ts',
+  'index.js',
+  'App.tsx',
+  'app.config.ts',
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
 ];
 const STAMP = '.tavlo-web-build.json';
 const SETTING_PREFIX = 'EXPO_PUBLIC_';

@@ -113,8 +113,7 @@ export type MonthOrderJson = {
 export type MonthFilter = { engineerId: number; from: string; until: string; type: 'eq' | 'req' | null };
 
 export type OrderFilter =
-  | { kind: 'created-unfinished'; creatorId: number }
-  | { kind: 'equipment-assigned'; equipmentId: number; engineerId: number };
+  { kind: 'created-unfinished'; creatorId: number } | { kind: 'equipment-assigned'; equipmentId: number; engineerId: number };
 
 export type HistoryOwner = { column: 'engineer_id' | 'creator_id'; userId: number };
 
@@ -224,9 +223,7 @@ export function createWorkOrderStore(db: Db) {
             name: row.equipment_name ?? '',
             qrcode: row.equipment_qrcode ?? '',
             location_detail:
-              row.equipment_location_id !== null
-                ? { id: row.equipment_location_id, name: row.equipment_location_name ?? '' }
-                : null,
+              row.equipment_location_id !== null ? { id: row.equipment_location_id, name: row.equipment_location_name ?? '' } : null,
             type_detail: {
               id: row.equipment_type_id,
               name: row.equipment_type_name ?? '',

@@ -1,7 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import {
-  ACCOUNTS, addUser, call, dig, fetchPicture, login, monthOrderDetails, namedPictures, pngBytes, query, startServer, type Order, type TestServer,
+  ACCOUNTS,
+  addUser,
+  call,
+  dig,
+  fetchPicture,
+  login,
+  monthOrderDetails,
+  namedPictures,
+  pngBytes,
+  query,
+  startServer,
+  type Order,
+  type TestServer,
 } from './helpers';
 
 const ROLE_REFUSAL = 'Your account cannot use this function.';
@@ -45,10 +57,18 @@ describe('who may make which call', () => {
   after(() => server.close());
 
   it('refuses every call after sign-in with 401 JSON without a valid token', async () => {
-    const targets: ['GET' | 'POST', string][] = [...ENDPOINTS.map(([method, target]) => [method, target] as ['GET' | 'POST', string]), ['GET', `${server.origin}/upload/work/${picture}`]];
+    const targets: ['GET' | 'POST', string][] = [
+      ...ENDPOINTS.map(([method, target]) => [method, target] as ['GET' | 'POST', string]),
+      ['GET', `${server.origin}/upload/work/${picture}`],
+    ];
     const real = tokens.engineer;
     for (const [method, target] of targets) {
-      const attempts: Record<string, string>[] = [{}, { Authorization: 'Bearer not-a-token' }, { Authorization: real }, { Authorization: `Basic ${real}` }];
+      const attempts: Record<string, string>[] = [
+        {},
+        { Authorization: 'Bearer not-a-token' },
+        { Authorization: real },
+        { Authorization: `Basic ${real}` },
+      ];
       for (const headers of attempts) {
         const body = method === 'POST' ? { qrcode: 'x', type: 'semua' } : undefined;
         const reply = await call(server, method, target, { headers, body });
@@ -80,7 +100,11 @@ describe('who may make which call', () => {
   it('keeps the stock untouched when a requester or an admin tries a take-out', async () => {
     const [before] = query<{ id: number; stock: number }>(server, 'SELECT id, stock FROM item_suppliers WHERE stock > 0 ORDER BY id');
     for (const token of [tokens.requester, tokens.admin]) {
-      const reply = await call(server, 'POST', 'takeout', { token, body: { supplier: String(before!.id), purpose: 'x', qty: '1' }, accept: false });
+      const reply = await call(server, 'POST', 'takeout', {
+        token,
+        body: { supplier: String(before!.id), purpose: 'x', qty: '1' },
+        accept: false,
+      });
       assert.equal(reply.status, 403);
       assert.equal(dig(reply.json, 'status'), 'error');
     }
@@ -100,9 +124,9 @@ describe('work orders and their pictures belong to their engineer and their crea
   before(async () => {
     server = await startServer();
     addUser(server, { email: 'requester2@tavlo.test', name: 'Rina Kusuma', role: 'user-work-requester' });
-    [budi, sari, dewi, admin, rina] = await Promise.all(
+    [budi, sari, dewi, admin, rina] = (await Promise.all(
       [ACCOUNTS.budi, ACCOUNTS.sari, ACCOUNTS.dewi, ACCOUNTS.admin, 'requester2@tavlo.test'].map((email) => login(server, email)),
-    ) as [string, string, string, string, string];
+    )) as [string, string, string, string, string];
     // Budi's finished preventive order (raised by the admin) and a work request Dewi raised for him.
     preventive = (await monthOrderDetails(server, budi, 'eq')).find((row) => row.photo_finished !== null)!;
     request = (await monthOrderDetails(server, budi, 'req')).find((row) => row.branch_equipmen?.photo !== null)!;
@@ -167,7 +191,10 @@ describe('work orders and their pictures belong to their engineer and their crea
 
   it("lists on a scan only the signed-in engineer's own orders of that code", async () => {
     // Both engineers have open work on Pump Station 2.
-    for (const [token, engineerId, other] of [[budi, 1, ACCOUNTS.sari], [sari, 2, ACCOUNTS.budi]] as const) {
+    for (const [token, engineerId, other] of [
+      [budi, 1, ACCOUNTS.sari],
+      [sari, 2, ACCOUNTS.budi],
+    ] as const) {
       const reply = await call(server, 'POST', 'scan-qr', { token, body: { qrcode: 'TVL-EQ-0007' } });
       const rows = dig(reply.json, 'data') as Order[];
       assert.ok(rows.length > 0);
@@ -177,7 +204,15 @@ describe('work orders and their pictures belong to their engineer and their crea
   });
 
   it("refuses another requester's edit and keeps the work request as it was", async () => {
-    const body = { work_name: 'Taken over', date: '2027-01-15', engineer_id: 1, worktype_id: 1, equipment_id: 0, photo: pngBytes().toString('base64'), remark: '' };
+    const body = {
+      work_name: 'Taken over',
+      date: '2027-01-15',
+      engineer_id: 1,
+      worktype_id: 1,
+      equipment_id: 0,
+      photo: pngBytes().toString('base64'),
+      remark: '',
+    };
     const reply = await call(server, 'POST', `work-edit/${request.branch_equipmen!.id}`, { token: rina, body });
     assert.equal(reply.status, 403);
     const detail = dig((await call(server, 'GET', `working/${request.id}`, { token: dewi })).json, 'data') as Order;

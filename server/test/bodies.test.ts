@@ -20,7 +20,9 @@ function exchange(server: TestServer, request: string): Promise<RawAnswer> {
       clearTimeout(timer);
       const [head = '', body = ''] = text.split('\r\n\r\n', 2);
       const [statusLine = '', ...lines] = head.split('\r\n');
-      const headers = new Map(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+      const headers = new Map(
+        lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+      );
       let json: unknown = body;
       try {
         json = JSON.parse(body);
@@ -74,7 +76,12 @@ describe('request bodies', () => {
   it(`refuses JSON nested more than ${MAX_JSON_DEPTH} levels, small or large, before parsing it`, async () => {
     const large = (json: string): string => `{"type":"semua","pad":"${'x'.repeat(POOL_BODY_BYTES)}","deep":${json}}`;
     const cases: [string, string, string, number][] = [
-      ['sign-in, just deep enough', 'auth/login', `{"email":"${ACCOUNTS.budi}","password":"${PASSWORD}","x":${nested(MAX_JSON_DEPTH - 1)}}`, 200],
+      [
+        'sign-in, just deep enough',
+        'auth/login',
+        `{"email":"${ACCOUNTS.budi}","password":"${PASSWORD}","x":${nested(MAX_JSON_DEPTH - 1)}}`,
+        200,
+      ],
       ['sign-in, one level more', 'auth/login', `{"email":"${ACCOUNTS.budi}","password":"${PASSWORD}","x":${nested(MAX_JSON_DEPTH)}}`, 400],
       ['sign-in, as deep as 16 KB allows', 'auth/login', nested(8000), 400],
       ['a signed-in call, small', 'working-this-month', `{"type":"semua","x":${nested(MAX_JSON_DEPTH)}}`, 400],
@@ -146,13 +153,39 @@ describe('every refusal in one shape', () => {
 
   it('answers each layer with {"status":"error","message"}, nosniff and the content policy', async () => {
     const cases: [string, string, number][] = [
-      ['a body that never ends', head(['POST /api/auth/login HTTP/1.1', 'Host: x', 'Content-Type: application/json', 'Content-Length: 100']) + '{"a":', 408],
-      ['a Content-Length that is not a number', head(['POST /api/auth/login HTTP/1.1', 'Host: x', 'Content-Type: application/json', 'Content-Length: ten']), 400],
-      ['a body shorter than its Content-Length, then the end', head(['POST /api/auth/login HTTP/1.1', 'Host: x', 'Content-Type: application/json', 'Transfer-Encoding: chunked', 'Content-Length: 5']) + '0\r\n\r\n', 400],
+      [
+        'a body that never ends',
+        head(['POST /api/auth/login HTTP/1.1', 'Host: x', 'Content-Type: application/json', 'Content-Length: 100']) + '{"a":',
+        408,
+      ],
+      [
+        'a Content-Length that is not a number',
+        head(['POST /api/auth/login HTTP/1.1', 'Host: x', 'Content-Type: application/json', 'Content-Length: ten']),
+        400,
+      ],
+      [
+        'a body shorter than its Content-Length, then the end',
+        head([
+          'POST /api/auth/login HTTP/1.1',
+          'Host: x',
+          'Content-Type: application/json',
+          'Transfer-Encoding: chunked',
+          'Content-Length: 5',
+        ]) + '0\r\n\r\n',
+        400,
+      ],
       ['a broken escape in the address', head(['GET /api/working/%zz HTTP/1.1', 'Host: x']), 400],
       ['headers too large', head(['GET /api/work-list HTTP/1.1', 'Host: x', `X-Pad: ${'x'.repeat(20_000)}`]), 431],
-      ['a plain-text body', head(['POST /api/auth/login HTTP/1.1', 'Host: x', 'Content-Type: text/plain', 'Content-Length: 2']) + 'hi', 415],
-      ['a form body', head(['POST /api/auth/login HTTP/1.1', 'Host: x', 'Content-Type: application/x-www-form-urlencoded', 'Content-Length: 3']) + 'a=b', 415],
+      [
+        'a plain-text body',
+        head(['POST /api/auth/login HTTP/1.1', 'Host: x', 'Content-Type: text/plain', 'Content-Length: 2']) + 'hi',
+        415,
+      ],
+      [
+        'a form body',
+        head(['POST /api/auth/login HTTP/1.1', 'Host: x', 'Content-Type: application/x-www-form-urlencoded', 'Content-Length: 3']) + 'a=b',
+        415,
+      ],
       ['an unknown API path', head(['GET /api/nothing-here HTTP/1.1', 'Host: x']), 404],
       ['no token', head(['GET /api/work-list HTTP/1.1', 'Host: x']), 401],
     ];

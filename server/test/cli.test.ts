@@ -122,7 +122,7 @@ describe('the command line', () => {
     }
   });
 
-  it('ends sessions in a running server\'s database with --revoke-token and --revoke-sessions, starting no server', async () => {
+  it("ends sessions in a running server's database with --revoke-token and --revoke-sessions, starting no server", async () => {
     const db = path.join(dir, 'revoke.sqlite');
     const running = await startCli(['--port', '0', '--db', db]);
     try {
@@ -156,8 +156,13 @@ describe('the command line', () => {
 
   it('refuses an unknown option, a bad value or a clash with the usage text', async () => {
     const bad = [
-      ['--prot', '1'], ['--port', 'eighty'], ['--port', '70000'], ['--session-days', '0'], ['--session-days', 'week'],
-      ['--revoke-token', 'a', '--revoke-sessions', 'b'], ['--revoke-token', 'a', '--reset'],
+      ['--prot', '1'],
+      ['--port', 'eighty'],
+      ['--port', '70000'],
+      ['--session-days', '0'],
+      ['--session-days', 'week'],
+      ['--revoke-token', 'a', '--revoke-sessions', 'b'],
+      ['--revoke-token', 'a', '--reset'],
     ];
     for (const args of bad) {
       const child = spawnServer(args);

@@ -22,7 +22,11 @@ describe('stored pictures at start-up', () => {
 
   it('removes pictures no row names and pictures half-written, and keeps the rest', async () => {
     await server.stop();
-    const left = ['request-0123456789abcdef01234567.png', 'finished-89abcdef0123456789abcdef.jpg', '.request-fedcba9876543210fedcba98.png.part'];
+    const left = [
+      'request-0123456789abcdef01234567.png',
+      'finished-89abcdef0123456789abcdef.jpg',
+      '.request-fedcba9876543210fedcba98.png.part',
+    ];
     for (const name of left) fs.writeFileSync(path.join(server.picturesDir, name), pngBytes());
     fs.writeFileSync(path.join(server.picturesDir, 'notes.txt'), 'not ours');
     server = await startServer({}, server.dir);
@@ -73,14 +77,29 @@ describe('a hard kill in the middle of uploads', () => {
       const burst = Array.from({ length: 24 }, (_, i) =>
         call({ origin }, 'POST', 'work-create', {
           token,
-          body: { work_name: `Crash ${round}-${i}`, date: '10-03-2027  09:00', engineer_id: 1, worktype_id: 1, location: 1, equipment_id: 0, photo, remark: '' },
-        }).then(
-          (reply) => {
-            if (reply.status === 200) acknowledged.push({ id: Number(dig(reply.json, 'data', 'id')), photo: String(dig(reply.json, 'data', 'branch_equipmen', 'photo')) });
-            return reply.status;
+          body: {
+            work_name: `Crash ${round}-${i}`,
+            date: '10-03-2027  09:00',
+            engineer_id: 1,
+            worktype_id: 1,
+            location: 1,
+            equipment_id: 0,
+            photo,
+            remark: '',
           },
-          () => 'cut off',
-        ).finally(() => (settled += 1)),
+        })
+          .then(
+            (reply) => {
+              if (reply.status === 200)
+                acknowledged.push({
+                  id: Number(dig(reply.json, 'data', 'id')),
+                  photo: String(dig(reply.json, 'data', 'branch_equipmen', 'photo')),
+                });
+              return reply.status;
+            },
+            () => 'cut off',
+          )
+          .finally(() => (settled += 1)),
       );
       // Kill once a few uploads went through, while the rest are on their way.
       const before = acknowledged.length;

@@ -34,7 +34,10 @@ export type TestServer = {
  * A server on a free port of 127.0.0.1 with a freshly seeded database in a temporary folder,
  * or on the database already in `dir` (a restart).
  */
-export async function startServer(options: Partial<ServerOptions> = {}, dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-server-test-'))): Promise<TestServer> {
+export async function startServer(
+  options: Partial<ServerOptions> = {},
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-server-test-')),
+): Promise<TestServer> {
   const picturesDir = path.join(dir, 'pictures');
   const dbFile = path.join(dir, 'tavlo.sqlite');
   const app = buildServer({ dbFile, picturesDir, webDir: null, demoPassword: PASSWORD, ...options });
@@ -110,7 +113,12 @@ type CallOptions = { token?: string; body?: unknown; rawBody?: string; headers?:
  * One request the way the app sends it: "Content-Type: application/json" on every call,
  * "Accept" on POST unless `accept` is false (the take-out call), the bearer token when given. `target` is a path under /api/ or an absolute URL.
  */
-export async function call(server: Pick<TestServer, 'origin'>, method: 'GET' | 'POST', target: string, options: CallOptions = {}): Promise<Reply> {
+export async function call(
+  server: Pick<TestServer, 'origin'>,
+  method: 'GET' | 'POST',
+  target: string,
+  options: CallOptions = {},
+): Promise<Reply> {
   const url = /^https?:/.test(target) ? target : `${server.origin}/api/${target}`;
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
   if (method === 'POST' && options.accept !== false) headers.Accept = 'application/json';

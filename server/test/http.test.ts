@@ -7,7 +7,11 @@ import { after, before, describe, it } from 'node:test';
 import { ACCOUNTS, call, dig, fetchPicture, login, query, startServer, type TestServer } from './helpers';
 
 /** A request with a raw path and Host header, as no fetch would send them. */
-function raw(server: TestServer, rawPath: string, headers: Record<string, string> = {}): Promise<{ status: number; type: string; body: string }> {
+function raw(
+  server: TestServer,
+  rawPath: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; type: string; body: string }> {
   const { hostname, port } = new URL(server.origin);
   return new Promise((resolve, reject) => {
     const request = http.request({ hostname, port, path: rawPath, headers }, (response) => {
@@ -61,7 +65,12 @@ describe('HTTP conventions and bad input', () => {
   });
 
   it('answers unknown API paths and methods with 404 JSON', async () => {
-    for (const [method, target] of [['GET', 'nothing-here'], ['POST', 'nothing-here'], ['POST', 'work-list'], ['GET', 'takeout']] as const) {
+    for (const [method, target] of [
+      ['GET', 'nothing-here'],
+      ['POST', 'nothing-here'],
+      ['POST', 'work-list'],
+      ['GET', 'takeout'],
+    ] as const) {
       const reply = await call(server, method, target, { token, body: method === 'POST' ? {} : undefined });
       assert.equal(reply.status, 404, `${method} ${target}`);
       assert.equal(typeof dig(reply.json, 'message'), 'string');
@@ -89,7 +98,10 @@ describe('HTTP conventions and bad input', () => {
     fs.writeFileSync(path.join(server.dir, 'secret.png'), 'not for you');
     const avatar = await fetch(`${server.origin}/upload/avatar.png`);
     assert.equal(avatar.headers.get('content-type'), 'image/png');
-    const [mine] = query<{ photo: string }>(server, 'SELECT photo_finished AS photo FROM work_orders WHERE engineer_id = 1 AND photo_finished IS NOT NULL');
+    const [mine] = query<{ photo: string }>(
+      server,
+      'SELECT photo_finished AS photo FROM work_orders WHERE engineer_id = 1 AND photo_finished IS NOT NULL',
+    );
     const picture = await fetchPicture(server, mine!.photo, token);
     assert.equal(picture.status, 200);
     // A stored picture is only ever shown as the type it was checked to be.
@@ -97,8 +109,13 @@ describe('HTTP conventions and bad input', () => {
     assert.equal(avatar.headers.get('x-content-type-options'), 'nosniff');
     const auth = { Authorization: `Bearer ${token}` };
     for (const attempt of [
-      '/upload/work/..%2Fsecret.png', '/upload/work/%2e%2e%2fsecret.png', '/upload/work/../secret.png',
-      '/upload/work/..%5Csecret.png', '/upload/work/tavlo.sqlite', '/upload/work/%00.png', '/upload/work/missing-file.png',
+      '/upload/work/..%2Fsecret.png',
+      '/upload/work/%2e%2e%2fsecret.png',
+      '/upload/work/../secret.png',
+      '/upload/work/..%5Csecret.png',
+      '/upload/work/tavlo.sqlite',
+      '/upload/work/%00.png',
+      '/upload/work/missing-file.png',
       '/upload/secret.png',
     ]) {
       const reply = await raw(server, attempt, auth);

@@ -2,7 +2,19 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { IDEMPOTENCY_KEEP_MS } from '../src/idempotency';
 import { PICTURE_BODY_LIMIT } from '../src/pictureBodies';
-import { ACCOUNTS, call, dig, jpegBytes, login, monthOrderDetails, pngBytes, query, startServer, testClock, type TestServer } from './helpers';
+import {
+  ACCOUNTS,
+  call,
+  dig,
+  jpegBytes,
+  login,
+  monthOrderDetails,
+  pngBytes,
+  query,
+  startServer,
+  testClock,
+  type TestServer,
+} from './helpers';
 
 const MB = 1024 * 1024;
 
@@ -19,7 +31,8 @@ describe('writes marked with an Idempotency-Key', () => {
   after(() => server.close());
 
   const stockOf = (entry: number) => query<{ stock: number }>(server, 'SELECT stock FROM item_suppliers WHERE id = ?', entry)[0]!.stock;
-  const takeoutsOf = (entry: number) => query<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM takeouts WHERE item_supplier_id = ?', entry)[0]!.n;
+  const takeoutsOf = (entry: number) =>
+    query<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM takeouts WHERE item_supplier_id = ?', entry)[0]!.n;
   const takeout = (token: string, key: string, body: unknown) =>
     call(server, 'POST', 'takeout', { token, body, accept: false, headers: { 'Idempotency-Key': key } });
 
@@ -45,7 +58,11 @@ describe('writes marked with an Idempotency-Key', () => {
     assert.equal(other.status, 422);
     assert.equal(typeof dig(other.json, 'message'), 'string');
     const [order] = await monthOrderDetails(server, budi, 'eq');
-    const otherPath = await call(server, 'POST', `finish-working/${order!.id}`, { token: budi, body, headers: { 'Idempotency-Key': 'key-shared' } });
+    const otherPath = await call(server, 'POST', `finish-working/${order!.id}`, {
+      token: budi,
+      body,
+      headers: { 'Idempotency-Key': 'key-shared' },
+    });
     assert.equal(otherPath.status, 422);
     assert.equal((await takeout(sari, 'key-shared', body)).status, 200);
     assert.equal(stockOf(2), stock - 2);
@@ -58,23 +75,39 @@ describe('writes marked with an Idempotency-Key', () => {
     assert.deepEqual((await takeout(budi, 'key-refused', tooMany)).json, refused.json);
     const stock = stockOf(3);
     const plain = { supplier: '3', purpose: 'Tanpa kunci', qty: '1' };
-    for (let i = 0; i < 2; i++) assert.equal((await call(server, 'POST', 'takeout', { token: budi, body: plain, accept: false })).status, 200);
+    for (let i = 0; i < 2; i++)
+      assert.equal((await call(server, 'POST', 'takeout', { token: budi, body: plain, accept: false })).status, 200);
     assert.equal(stockOf(3), stock - 2);
   });
 
   it('finishes an order once: a repeat of the finish gets its 200 again where a plain repeat gets 409', async () => {
     const order = (await monthOrderDetails(server, budi, 'eq')).find((row) => row.start_date !== null && row.finish_date === null)!;
-    const body = { data: order.equipment!.type_detail.task_detail.map((task) => ({ id: task.id, value: 'ok' })), photo: pngBytes().toString('base64') };
+    const body = {
+      data: order.equipment!.type_detail.task_detail.map((task) => ({ id: task.id, value: 'ok' })),
+      photo: pngBytes().toString('base64'),
+    };
     const finish = (headers: Record<string, string>) => call(server, 'POST', `finish-working/${order.id}`, { token: budi, body, headers });
     const first = await finish({ 'Idempotency-Key': 'key-finish' });
     assert.equal(first.status, 200);
     assert.deepEqual((await finish({ 'Idempotency-Key': 'key-finish' })).json, first.json);
     assert.equal((await finish({})).status, 409);
-    assert.equal(query(server, 'SELECT 1 FROM work_orders WHERE photo_finished = ?', String(dig(first.json, 'data', 'photo_finished'))).length, 1);
+    assert.equal(
+      query(server, 'SELECT 1 FROM work_orders WHERE photo_finished = ?', String(dig(first.json, 'data', 'photo_finished'))).length,
+      1,
+    );
   });
 
   it('creates one work request for a repeated create, and keeps the answer for a day only', async () => {
-    const body = { work_name: 'Engsel pintu gudang lepas', date: '10-03-2027  09:00', engineer_id: 1, worktype_id: 1, location: 1, equipment_id: 0, photo: '-', remark: '' };
+    const body = {
+      work_name: 'Engsel pintu gudang lepas',
+      date: '10-03-2027  09:00',
+      engineer_id: 1,
+      worktype_id: 1,
+      location: 1,
+      equipment_id: 0,
+      photo: '-',
+      remark: '',
+    };
     const create = () => call(server, 'POST', 'work-create', { token: dewi, body, headers: { 'Idempotency-Key': 'key-create' } });
     const count = () => query(server, 'SELECT 1 FROM work_requests WHERE name = ?', body.work_name).length;
     const first = await create();
@@ -103,7 +136,16 @@ describe('the body limit of the picture routes', () => {
 
   /** A work-create body of about `size` bytes, most of it a JPEG's Base64. */
   function createBody(size: number): string {
-    const frame = JSON.stringify({ work_name: `Foto ${size}`, date: '10-03-2027  09:00', engineer_id: 1, worktype_id: 1, location: 1, equipment_id: 0, photo: '', remark: '' });
+    const frame = JSON.stringify({
+      work_name: `Foto ${size}`,
+      date: '10-03-2027  09:00',
+      engineer_id: 1,
+      worktype_id: 1,
+      location: 1,
+      equipment_id: 0,
+      photo: '',
+      remark: '',
+    });
     const photoBytes = Math.floor((size - frame.length) / 4) * 3;
     const jpeg = Buffer.concat([jpegBytes(), Buffer.alloc(photoBytes - jpegBytes().length, 5)]);
     return frame.replace('"photo":""', `"photo":"${jpeg.toString('base64')}"`);

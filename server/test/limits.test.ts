@@ -56,13 +56,17 @@ describe('sign-in limits', () => {
 
   it('never counts a sign-in that succeeds', async () => {
     for (let i = 0; i < SIGN_IN_LIMITS.perAddress + 10; i++) await login(server, ACCOUNTS.dewi);
-    for (let i = 0; i < SIGN_IN_LIMITS.perAccount; i++) assert.equal((await signIn(ACCOUNTS.dewi, 'wrong')).status, 401, `failure ${i + 1}`);
+    for (let i = 0; i < SIGN_IN_LIMITS.perAccount; i++)
+      assert.equal((await signIn(ACCOUNTS.dewi, 'wrong')).status, 401, `failure ${i + 1}`);
   });
 
   it('never refuses correct sign-ins that arrive together, even beside failing ones', async () => {
     const cases: [string, { email: string; password: string }[]][] = [
       ['10 of one account', Array.from({ length: 10 }, () => ({ email: ACCOUNTS.budi, password: PASSWORD }))],
-      ['40 across 4 accounts', Object.values(ACCOUNTS).flatMap((email) => Array.from({ length: 10 }, () => ({ email, password: PASSWORD })))],
+      [
+        '40 across 4 accounts',
+        Object.values(ACCOUNTS).flatMap((email) => Array.from({ length: 10 }, () => ({ email, password: PASSWORD }))),
+      ],
       [
         '10 of one account among 4 wrong guesses',
         Array.from({ length: 14 }, (_, i) => ({ email: ACCOUNTS.sari, password: i % 3 === 0 && i < 12 ? `wrong-${i}` : PASSWORD })),
@@ -155,7 +159,9 @@ describe('the body deadline', () => {
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => (answer += chunk));
     const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
-    socket.write('POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"email":');
+    socket.write(
+      'POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"email":',
+    );
     const guard = new Promise<'open'>((resolve) => setTimeout(() => resolve('open'), 10_000).unref());
     assert.equal(await Promise.race([closed.then(() => 'closed' as const), guard]), 'closed');
     assert.match(answer, /^HTTP\/1\.1 408 /);

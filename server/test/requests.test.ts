@@ -20,7 +20,10 @@ describe("the requester's forms and lists", () => {
 
   it('lists the engineers, the work types and the open work requests', async () => {
     const engineers = dig((await call(server, 'GET', 'engineer-list', { token: dewi })).json, 'data') as { user: Named }[];
-    assert.deepEqual(engineers.map((entry) => entry.user.name), ['Budi Santoso', 'Sari Wulandari']);
+    assert.deepEqual(
+      engineers.map((entry) => entry.user.name),
+      ['Budi Santoso', 'Sari Wulandari'],
+    );
     engineerId = engineers[0]!.user.id;
     assert.equal(typeof engineerId, 'number');
 
@@ -41,7 +44,7 @@ describe("the requester's forms and lists", () => {
     assert.equal(dig(first.json, 'data', 'total'), 30);
     assert.equal(dig(first.json, 'data', 'last_page'), 3);
     assert.equal((dig(first.json, 'data', 'data') as Named[]).length, 10);
-    locationId = (dig(first.json, 'data', 'data', 0, 'id') as number);
+    locationId = dig(first.json, 'data', 'data', 0, 'id') as number;
 
     const seen: Named[] = [];
     let next: unknown = 'work-location?search=gedung&page=1';
@@ -93,11 +96,26 @@ describe("the requester's forms and lists", () => {
 
   it('refuses an incomplete or malformed form with a message to show, creating nothing', async () => {
     const valid = {
-      work_name: 'Lampu mati', date: '10-03-2027  09:00', engineer_id: engineerId, worktype_id: workTypeId,
-      location: locationId, equipment_id: 0, photo: '-', remark: '',
+      work_name: 'Lampu mati',
+      date: '10-03-2027  09:00',
+      engineer_id: engineerId,
+      worktype_id: workTypeId,
+      location: locationId,
+      equipment_id: 0,
+      photo: '-',
+      remark: '',
     };
     const before = (await workList()).length;
-    const untouched = { work_name: '', date: ' -- Select date --', engineer_id: 0, worktype_id: 0, location: 0, equipment_id: 0, photo: '-', remark: '' };
+    const untouched = {
+      work_name: '',
+      date: ' -- Select date --',
+      engineer_id: 0,
+      worktype_id: 0,
+      location: 0,
+      equipment_id: 0,
+      photo: '-',
+      remark: '',
+    };
     const cases: [string, unknown][] = [
       ['a form never filled in', untouched],
       ['no date chosen', { ...valid, date: ' -- Select date --' }],
@@ -126,8 +144,13 @@ describe("the requester's forms and lists", () => {
     const requestId = row!.branch_equipmen!.id;
     assert.notEqual(requestId, row!.id, 'the seed keeps request ids apart from order ids');
     const body = {
-      work_name: 'Renamed request', date: '2027-01-15', engineer_id: engineerId, worktype_id: workTypeId,
-      equipment_id: 0, photo: '-', remark: 'changed',
+      work_name: 'Renamed request',
+      date: '2027-01-15',
+      engineer_id: engineerId,
+      worktype_id: workTypeId,
+      equipment_id: 0,
+      photo: '-',
+      remark: 'changed',
     };
     const reply = await call(server, 'POST', `work-edit/${requestId}`, { token: dewi, body });
     assert.equal(reply.status, 200);
@@ -144,7 +167,15 @@ describe("the requester's forms and lists", () => {
   });
 
   it('refuses to edit a missing, foreign or finished work request', async () => {
-    const body = { work_name: 'x', date: '2027-01-15', engineer_id: engineerId, worktype_id: workTypeId, equipment_id: 0, photo: '-', remark: '' };
+    const body = {
+      work_name: 'x',
+      date: '2027-01-15',
+      engineer_id: engineerId,
+      worktype_id: workTypeId,
+      equipment_id: 0,
+      photo: '-',
+      remark: '',
+    };
     for (const id of ['-', '99999', 'abc']) {
       const reply = await call(server, 'POST', `work-edit/${id}`, { token: dewi, body });
       assert.equal(reply.status, 404, id);

@@ -14,7 +14,11 @@ const stillValid = async (server: TestServer, token: string): Promise<boolean> =
 
 describe('sessions end', () => {
   it('after the configured number of days, 30 by default', async () => {
-    const cases: [number | undefined, number][] = [[undefined, 30 * DAY_MS], [0.5, 12 * HOUR_MS], [90, 90 * DAY_MS]];
+    const cases: [number | undefined, number][] = [
+      [undefined, 30 * DAY_MS],
+      [0.5, 12 * HOUR_MS],
+      [90, 90 * DAY_MS],
+    ];
     for (const [sessionDays, lifetime] of cases) {
       const clock = testClock();
       const server = await startServer({ sessionDays, clock: clock.now });
@@ -55,7 +59,11 @@ describe('sessions end', () => {
 
     it('ends one token, or every token of an account, straight in the database file', async () => {
       const dbFile = path.join(server.dir, 'tavlo.sqlite');
-      const [first, second, third] = [await login(server, ACCOUNTS.dewi), await login(server, ACCOUNTS.dewi), await login(server, ACCOUNTS.dewi)];
+      const [first, second, third] = [
+        await login(server, ACCOUNTS.dewi),
+        await login(server, ACCOUNTS.dewi),
+        await login(server, ACCOUNTS.dewi),
+      ];
       const budi = await login(server, ACCOUNTS.budi);
       const works = async (token: string): Promise<boolean> => (await call(server, 'GET', 'work-list', { token })).status === 200;
 
@@ -76,13 +84,17 @@ describe('sessions end', () => {
         const sessions = [await login(server, ACCOUNTS.budi, current), await login(server, ACCOUNTS.budi, current)];
         const passwords = [`phone-${round}`, `browser-${round}`];
         const replies = await Promise.all(
-          sessions.map((token, i) => call(server, 'POST', 'update-profile', { token, body: { nama: 'Budi Santoso', password: passwords[i] } })),
+          sessions.map((token, i) =>
+            call(server, 'POST', 'update-profile', { token, body: { nama: 'Budi Santoso', password: passwords[i] } }),
+          ),
         );
         assert.deepEqual(replies.map((reply) => reply.status).sort(), [200, 401], `round ${round}`);
         const saved = replies.findIndex((reply) => reply.status === 200);
         assert.equal(await stillValid(server, sessions[saved] ?? ''), true, 'the saver goes on');
         assert.equal(await stillValid(server, sessions[1 - saved] ?? ''), false);
-        const refused = await call(server, 'POST', 'auth/login', { body: { email: ACCOUNTS.budi, password: passwords[1 - saved], token: null } });
+        const refused = await call(server, 'POST', 'auth/login', {
+          body: { email: ACCOUNTS.budi, password: passwords[1 - saved], token: null },
+        });
         assert.equal(refused.status, 401, 'the refused change left no trace');
         current = passwords[saved] ?? '';
         await login(server, ACCOUNTS.budi, current);

@@ -74,7 +74,8 @@ describe('take-out of stock items', () => {
       ['a malformed body', '{"supplier":'],
     ];
     for (const [name, body] of cases) {
-      const reply = typeof body === 'string' ? await call(server, 'POST', 'takeout', { token, rawBody: body, accept: false }) : await takeout(body);
+      const reply =
+        typeof body === 'string' ? await call(server, 'POST', 'takeout', { token, rawBody: body, accept: false }) : await takeout(body);
       assert.ok(reply.status >= 400 && reply.status < 500, name);
       assert.equal(dig(reply.json, 'status'), 'error', name);
       assert.equal(typeof dig(reply.json, 'message'), 'string', name);

@@ -19,7 +19,10 @@ describe('upload turns', () => {
     const hook = uploadTurns(2);
     const [a, b, c, d, e] = [arrive(hook), arrive(hook), arrive(hook), arrive(hook), arrive(hook)];
     await settle();
-    assert.deepEqual([a, b, c, d, e].map((r) => r.entered()), [true, true, false, false, false]);
+    assert.deepEqual(
+      [a, b, c, d, e].map((r) => r.entered()),
+      [true, true, false, false, false],
+    );
     d.end(); // gave up while waiting: it is let go, and holds no turn
     await settle();
     assert.equal(d.entered(), true);
@@ -34,6 +37,10 @@ describe('upload turns', () => {
     e.end(); // a second close event passes on nothing more
     const [f, g, h] = [arrive(hook), arrive(hook), arrive(hook)];
     await settle();
-    assert.deepEqual([f, g, h].map((r) => r.entered()), [true, true, false], 'two turns again, no more');
+    assert.deepEqual(
+      [f, g, h].map((r) => r.entered()),
+      [true, true, false],
+      'two turns again, no more',
+    );
   });
 });

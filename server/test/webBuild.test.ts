@@ -56,7 +56,10 @@ describe('web build freshness', () => {
     stamp({ settings });
     assert.equal(staleReason(project, web, settings), null);
     for (const [now, reason] of [
-      [{ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9000/api/' }, 'EXPO_PUBLIC_API_BASE_URL was "http://127.0.0.1:8787/api/", now "http://127.0.0.1:9000/api/"'],
+      [
+        { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9000/api/' },
+        'EXPO_PUBLIC_API_BASE_URL was "http://127.0.0.1:8787/api/", now "http://127.0.0.1:9000/api/"',
+      ],
       [{ ...settings, EXPO_PUBLIC_AVATAR_URL: 'https://cdn.test/a.png' }, 'EXPO_PUBLIC_AVATAR_URL was unset, now "https://cdn.test/a.png"'],
       [{ ...settings, EXPO_PUBLIC_AVATAR_URL: '' }, 'EXPO_PUBLIC_AVATAR_URL was unset, now ""'],
     ] as const) {
@@ -90,7 +93,10 @@ describe('address check of a bundle', () => {
     const web = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-bundle-'));
     try {
       fs.mkdirSync(path.join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
-      fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'web', 'index-1.js'), 'var a="https://a.test/api/",b="https://cdn.test/a.png";');
+      fs.writeFileSync(
+        path.join(web, '_expo', 'static', 'js', 'web', 'index-1.js'),
+        'var a="https://a.test/api/",b="https://cdn.test/a.png";',
+      );
       for (const [settings, missing] of [
         [{ EXPO_PUBLIC_API_BASE_URL: 'https://a.test/api/' }, []],
         [{ EXPO_PUBLIC_API_BASE_URL: 'https://a.test/api/', EXPO_PUBLIC_AVATAR_URL: 'https://cdn.test/a.png' }, []],
@@ -101,7 +107,9 @@ describe('address check of a bundle', () => {
       ] as const) {
         assert.deepEqual(missingAddresses(web, settings), missing, JSON.stringify(settings));
       }
-      assert.deepEqual(missingAddresses(path.join(web, 'nothing'), { EXPO_PUBLIC_API_BASE_URL: 'https://a.test/api/' }), ['EXPO_PUBLIC_API_BASE_URL']);
+      assert.deepEqual(missingAddresses(path.join(web, 'nothing'), { EXPO_PUBLIC_API_BASE_URL: 'https://a.test/api/' }), [
+        'EXPO_PUBLIC_API_BASE_URL',
+      ]);
     } finally {
       fs.rmSync(web, { recursive: true, force: true });
     }
@@ -121,13 +129,22 @@ describe('web builds sharing a warm cache', () => {
   after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   it('bakes each build’s own addresses into its bundle, and not the previous build’s', async () => {
-    const first = { web: path.join(dir, 'first'), settings: { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8801/api/', EXPO_PUBLIC_AVATAR_URL: 'http://127.0.0.1:8801/first.png' } };
-    const second = { web: path.join(dir, 'second'), settings: { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8802/api/', EXPO_PUBLIC_AVATAR_URL: 'http://127.0.0.1:8802/second.png' } };
+    const first = {
+      web: path.join(dir, 'first'),
+      settings: { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8801/api/', EXPO_PUBLIC_AVATAR_URL: 'http://127.0.0.1:8801/first.png' },
+    };
+    const second = {
+      web: path.join(dir, 'second'),
+      settings: { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8802/api/', EXPO_PUBLIC_AVATAR_URL: 'http://127.0.0.1:8802/second.png' },
+    };
     const builds = [first, second];
     for (const { web, settings } of builds) await buildWeb(PROJECT_DIR, web, settings, cacheEnv);
     assert.ok(fs.readdirSync(path.join(dir, 'cache', 'metro-cache')).length > 0, 'the builds used the cache folder');
 
-    for (const [build, other] of [[first, second], [second, first]] as const) {
+    for (const [build, other] of [
+      [first, second],
+      [second, first],
+    ] as const) {
       const text = bundleText(build.web);
       for (const value of Object.values(build.settings)) assert.ok(text.includes(value), `${build.web} carries ${value}`);
       for (const value of Object.values(other.settings)) assert.ok(!text.includes(value), `${build.web} does not carry ${value}`);
@@ -140,15 +157,24 @@ describe('web builds sharing a warm cache', () => {
     const project = path.join(dir, 'reads-no-settings');
     fs.mkdirSync(project);
     fs.symlinkSync(path.join(PROJECT_DIR, 'node_modules'), path.join(project, 'node_modules'));
-    fs.writeFileSync(path.join(project, 'package.json'), JSON.stringify({ name: 'reads-no-settings', main: 'index.js', dependencies: { expo: '*' } }));
-    fs.writeFileSync(path.join(project, 'app.json'), JSON.stringify({ expo: { name: 'x', slug: 'x', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }));
+    fs.writeFileSync(
+      path.join(project, 'package.json'),
+      JSON.stringify({ name: 'reads-no-settings', main: 'index.js', dependencies: { expo: '*' } }),
+    );
+    fs.writeFileSync(
+      path.join(project, 'app.json'),
+      JSON.stringify({ expo: { name: 'x', slug: 'x', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }),
+    );
     fs.writeFileSync(path.join(project, 'index.js'), "document.title = 'no settings';\n");
     const web = path.join(project, 'dist');
     fs.mkdirSync(web);
     fs.writeFileSync(path.join(web, STAMP), '{"settings": {}}');
 
     const settings = { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8803/api/' };
-    await assert.rejects(buildWeb(project, web, settings, cacheEnv), /does not carry EXPO_PUBLIC_API_BASE_URL=http:\/\/127\.0\.0\.1:8803\/api\//);
+    await assert.rejects(
+      buildWeb(project, web, settings, cacheEnv),
+      /does not carry EXPO_PUBLIC_API_BASE_URL=http:\/\/127\.0\.0\.1:8803\/api\//,
+    );
     assert.ok(fs.existsSync(path.join(web, 'index.html')), 'the export itself ran');
     assert.equal(fs.existsSync(path.join(web, STAMP)), false);
     assert.equal(staleReason(project, web, settings), 'no web build yet');

@@ -2,12 +2,42 @@ import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { formatDateTime, monthRange } from '../src/dates';
-import { ACCOUNTS, call, dig, fetchPicture, jpegBytes, login, monthOrderDetails, monthOrders, pngBytes, startServer, type Order, type TestServer } from './helpers';
+import {
+  ACCOUNTS,
+  call,
+  dig,
+  fetchPicture,
+  jpegBytes,
+  login,
+  monthOrderDetails,
+  monthOrders,
+  pngBytes,
+  startServer,
+  type Order,
+  type TestServer,
+} from './helpers';
 
 // Key paths each screen reads from a work order; every one must be present (null allowed).
 const ORDER_KEYS = [
-  'id', 'type', 'equipment', 'branch_equipmen', 'location', 'location_id', 'engineer', 'enginerr_id', 'asign',
-  'work_type', 'workType', 'work_date', 'date', 'start_date', 'finish_date', 'notes', 'comment', 'creator', 'photo_finished',
+  'id',
+  'type',
+  'equipment',
+  'branch_equipmen',
+  'location',
+  'location_id',
+  'engineer',
+  'enginerr_id',
+  'asign',
+  'work_type',
+  'workType',
+  'work_date',
+  'date',
+  'start_date',
+  'finish_date',
+  'notes',
+  'comment',
+  'creator',
+  'photo_finished',
 ];
 
 describe("the engineer's work", () => {
@@ -24,7 +54,12 @@ describe("the engineer's work", () => {
   it("lists this month's work of the signed-in engineer, filtered by type", async () => {
     const { from, until } = monthRange(new Date());
     const counts: [string, string, number][] = [
-      [budi, 'semua', 13], [budi, 'eq', 8], [budi, 'req', 5], [sari, 'semua', 11], [sari, 'eq', 6], [sari, 'req', 5],
+      [budi, 'semua', 13],
+      [budi, 'eq', 8],
+      [budi, 'req', 5],
+      [sari, 'semua', 11],
+      [sari, 'eq', 6],
+      [sari, 'req', 5],
     ];
     for (const [token, type, count] of counts) {
       const rows = await monthOrders(server, token, type);
@@ -34,7 +69,10 @@ describe("the engineer's work", () => {
       if (type !== 'semua') assert.ok(rows.every((row) => row.type === type));
     }
     const all = await monthOrders(server, budi);
-    assert.deepEqual(new Set(all.map((row) => (row.finish_date ? 'finished' : row.start_date ? 'started' : 'open'))), new Set(['finished', 'started', 'open']));
+    assert.deepEqual(
+      new Set(all.map((row) => (row.finish_date ? 'finished' : row.start_date ? 'started' : 'open'))),
+      new Set(['finished', 'started', 'open']),
+    );
     const refused = await call(server, 'POST', 'working-this-month', { token: budi, body: { type: 'all' } });
     assert.equal(refused.status, 422);
   });
@@ -157,9 +195,20 @@ describe("the engineer's work", () => {
       ['not Base64', { data, photo: 'not base64!' }, 422],
       ['Base64 with a line break', { data, photo: `${photo.slice(0, 8)}\n${photo.slice(8)}` }, 422],
       ['a GIF', { data, photo: Buffer.from('GIF89a-not-allowed').toString('base64') }, 422],
-      ['a JPEG start followed by a web page', { data, photo: Buffer.concat([jpegBytes().subarray(0, 3), Buffer.from('<html><script>alert(1)</script></html>')]).toString('base64') }, 422],
+      [
+        'a JPEG start followed by a web page',
+        {
+          data,
+          photo: Buffer.concat([jpegBytes().subarray(0, 3), Buffer.from('<html><script>alert(1)</script></html>')]).toString('base64'),
+        },
+        422,
+      ],
       ['a JPEG cut off before its dimensions', { data, photo: jpegBytes().subarray(0, 40).toString('base64') }, 422],
-      ['a PNG signature with no header after it', { data, photo: Buffer.concat([pngBytes().subarray(0, 8), Buffer.from('<svg onload=alert(1)>')]).toString('base64') }, 422],
+      [
+        'a PNG signature with no header after it',
+        { data, photo: Buffer.concat([pngBytes().subarray(0, 8), Buffer.from('<svg onload=alert(1)>')]).toString('base64') },
+        422,
+      ],
       ['a task left out', { data: data.slice(1), photo }, 422],
       ['an unknown task', { data: [...data.slice(1), { id: 99999, value: 'x' }], photo }, 422],
       ['every task and an unknown one', { data: [...data, { id: 99999, value: 'x' }], photo }, 422],
@@ -187,7 +236,10 @@ describe("the engineer's work", () => {
     // Sent in reverse: the stored notes still follow the order of the tasks.
     const data = tasks.map((task, i) => ({ id: task.id, value: i === 0 ? '' : `  value ${i} ` })).reverse();
     const photo = jpegBytes();
-    const reply = await call(server, 'POST', `finish-working/${order.id}`, { token: budi, body: { data, photo: photo.toString('base64') } });
+    const reply = await call(server, 'POST', `finish-working/${order.id}`, {
+      token: budi,
+      body: { data, photo: photo.toString('base64') },
+    });
     assert.equal(reply.status, 200);
     const finished = dig(reply.json, 'data') as Order;
     assert.equal(finished.notes, tasks.map((_, i) => (i === 0 ? '' : `  value ${i} `)).join('__'));
@@ -196,7 +248,10 @@ describe("the engineer's work", () => {
     const picture = await fetchPicture(server, String(finished.photo_finished), budi);
     assert.equal(picture.headers.get('content-type'), 'image/jpeg');
     assert.deepEqual(Buffer.from(await picture.arrayBuffer()), photo);
-    const again = await call(server, 'POST', `finish-working/${order.id}`, { token: budi, body: { data, photo: photo.toString('base64') } });
+    const again = await call(server, 'POST', `finish-working/${order.id}`, {
+      token: budi,
+      body: { data, photo: photo.toString('base64') },
+    });
     assert.equal(again.status, 409);
   });
 
@@ -243,8 +298,14 @@ describe('history pages', () => {
   it('pages the engineer history ten at a time, newest first, through absolute next links', async () => {
     const token = await login(server, ACCOUNTS.budi);
     const { rows, pages } = await walk(token, 'history-list');
-    assert.deepEqual(pages.map((page) => (dig(page, 'data') as unknown[]).length), [10, 10, 9]);
-    assert.deepEqual(pages.map((page) => dig(page, 'current_page')), [1, 2, 3]);
+    assert.deepEqual(
+      pages.map((page) => (dig(page, 'data') as unknown[]).length),
+      [10, 10, 9],
+    );
+    assert.deepEqual(
+      pages.map((page) => dig(page, 'current_page')),
+      [1, 2, 3],
+    );
     assert.ok(pages.every((page) => dig(page, 'total') === 29 && dig(page, 'last_page') === 3));
     assert.equal(new Set(rows.map((row) => row.id)).size, 29);
     assert.ok(rows.every((row) => row.enginerr_id === 1));

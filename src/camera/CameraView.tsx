@@ -23,10 +23,17 @@ export function CameraView({ camera }: { camera: CameraViewState }) {
           <Preview controller={camera.controller} style={StyleSheet.absoluteFill} />
         </Suspense>
       )}
-      {picture !== null && <Image source={{ uri: picture.uri }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="camera-captured" />}
+      {picture !== null && (
+        <Image source={{ uri: picture.uri }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="camera-captured" />
+      )}
       {scan && (
         <View style={styles.centre} pointerEvents="none">
-          <Image source={QR_FRAME} style={{ width: width * 0.6, height: width * 0.6, tintColor: colors.white }} resizeMode="contain" testID="camera-frame" />
+          <Image
+            source={QR_FRAME}
+            style={{ width: width * 0.6, height: width * 0.6, tintColor: colors.white }}
+            resizeMode="contain"
+            testID="camera-frame"
+          />
         </View>
       )}
       <View style={styles.centre} pointerEvents="box-none">
@@ -49,10 +56,17 @@ export function CameraView({ camera }: { camera: CameraViewState }) {
       </View>
       {picture !== null && (
         // Takes every tap: no second capture while a picture is processed.
-        <View style={[StyleSheet.absoluteFill, styles.centre, styles.scrim]} onStartShouldSetResponder={() => true} testID="camera-progress">
+        <View
+          style={[StyleSheet.absoluteFill, styles.centre, styles.scrim]}
+          onStartShouldSetResponder={() => true}
+          testID="camera-progress"
+        >
           <ActivityIndicator color={colors.white} size="large" />
           {camera.loadProgress !== null && (
-            <Text style={styles.loading} testID="camera-load-progress">{`Memuat pemindai… ${Math.round(camera.loadProgress * 100)} %`}</Text>
+            <Text
+              style={styles.loading}
+              testID="camera-load-progress"
+            >{`Memuat pemindai… ${Math.round(camera.loadProgress * 100)} %`}</Text>
           )}
         </View>
       )}
@@ -69,6 +83,14 @@ const styles = StyleSheet.create({
   // Dark enough that the white indicator shows over any picture, a white label included.
   scrim: { backgroundColor: colors.cameraScrim },
   hint: { position: 'absolute', left: 0, right: 0, bottom: 0, margin: 10, padding: 10, borderRadius: 5, backgroundColor: colors.white },
-  loading: { marginTop: 16, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 5, color: colors.white, fontSize: 14, backgroundColor: colors.cameraLabel },
+  loading: {
+    marginTop: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 5,
+    color: colors.white,
+    fontSize: 14,
+    backgroundColor: colors.cameraLabel,
+  },
   close: { position: 'absolute', top: 0, left: 0, padding: 10 },
 });

@@ -181,7 +181,9 @@ export class EngineerHome {
 
   static async finishWork(body: FinishWorkBody, id: PathId, write?: WriteOptions, report?: FailureReport): Promise<boolean> {
     const notes = body.data.map((note) => ({ id: note.id, value: note.value }));
-    return succeeded(ownRefusals(await upload(endpoint('finish-working/' + segment(id)), { data: notes, photo: body.photo }, write), report));
+    return succeeded(
+      ownRefusals(await upload(endpoint('finish-working/' + segment(id)), { data: notes, photo: body.photo }, write), report),
+    );
   }
 
   /** The equipment a scanned QR code stands for. */
@@ -229,30 +231,38 @@ export class EngineerHome {
 
   /** The reply's "message" whatever the status ("success" on success); null when it has none. */
   static async createWork(body: CreateWorkBody, write?: WriteOptions, report?: FailureReport): Promise<string | null> {
-    const reply = await upload(endpoint('work-create'), {
-      work_name: body.work_name,
-      date: body.date,
-      engineer_id: body.engineer_id,
-      worktype_id: body.worktype_id,
-      location: body.location,
-      equipment_id: body.equipment_id,
-      photo: body.photo,
-      remark: body.remark,
-    }, write);
+    const reply = await upload(
+      endpoint('work-create'),
+      {
+        work_name: body.work_name,
+        date: body.date,
+        engineer_id: body.engineer_id,
+        worktype_id: body.worktype_id,
+        location: body.location,
+        equipment_id: body.equipment_id,
+        photo: body.photo,
+        remark: body.remark,
+      },
+      write,
+    );
     return textAt(ownRefusals(reply, report).body, 'message') ?? null;
   }
 
   /** As `createWork`; the location of a work request cannot be changed, so none is sent. */
   static async editWork(body: EditWorkBody, id: string, write?: WriteOptions, report?: FailureReport): Promise<string | null> {
-    const reply = await upload(endpoint('work-edit/' + segment(id)), {
-      work_name: body.work_name,
-      date: body.date,
-      engineer_id: body.engineer_id,
-      worktype_id: body.worktype_id,
-      equipment_id: body.equipment_id,
-      photo: body.photo,
-      remark: body.remark,
-    }, write);
+    const reply = await upload(
+      endpoint('work-edit/' + segment(id)),
+      {
+        work_name: body.work_name,
+        date: body.date,
+        engineer_id: body.engineer_id,
+        worktype_id: body.worktype_id,
+        equipment_id: body.equipment_id,
+        photo: body.photo,
+        remark: body.remark,
+      },
+      write,
+    );
     return textAt(ownRefusals(reply, report).body, 'message') ?? null;
   }
 

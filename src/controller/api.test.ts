@@ -403,14 +403,11 @@ describe('every server call', () => {
     expect(loggedText()).not.toMatch(new RegExp([SESSION_TOKEN, DEVICE_TOKEN, PASSWORD, 'srv-token-91'].join('|')));
   });
 
-  it.each(cases.filter((c) => c.bearer && !c.swallowsErrors))(
-    '$name fails before sending anything when no token is stored',
-    async (c) => {
-      await UserData.clearData();
-      await expect(c.run()).rejects.toMatchObject({ name: 'ApiError', kind: 'no-token' });
-      expect(server.requests).toHaveLength(0);
-    },
-  );
+  it.each(cases.filter((c) => c.bearer && !c.swallowsErrors))('$name fails before sending anything when no token is stored', async (c) => {
+    await UserData.clearData();
+    await expect(c.run()).rejects.toMatchObject({ name: 'ApiError', kind: 'no-token' });
+    expect(server.requests).toHaveLength(0);
+  });
 
   const answer = (status: number, body: string): Answer => ({ status, body });
   const oddReplies: [string, () => Promise<unknown>, Answer, { kind: ApiErrorKind } | { value: unknown }][] = [
@@ -431,12 +428,7 @@ describe('every server call', () => {
       answer(200, '{"message":null,"role":"user-engineer"}'),
       { kind: 'bad-reply' },
     ],
-    [
-      'a work-type list without "data"',
-      () => EngineerHome.getWorkTypelist(),
-      answer(200, '{"message":"ok"}'),
-      { kind: 'bad-model' },
-    ],
+    ['a work-type list without "data"', () => EngineerHome.getWorkTypelist(), answer(200, '{"message":"ok"}'), { kind: 'bad-model' }],
     [
       'an item id sent as text',
       () => EngineerHome.getItemList(),
@@ -455,18 +447,33 @@ describe('every server call', () => {
       answer(422, '{"message":"Stok tidak cukup"}'),
       { kind: 'bad-model' },
     ],
-    ['a start answered 409', () => EngineerHome.startWork({ qrcode: 'EQ-0042' }, 5), answer(409, '{"message":"already started"}'), { value: 'conflict' }],
-    ['a finish refused as too large by a proxy, in HTML', () => EngineerHome.finishWork({ data: [], photo: 'QQ==' }, 5), answer(413, '<html>413</html>'), { kind: 'too-large' }],
-    ['a create refused as too large', () => EngineerHome.createWork(workForm), answer(413, '{"status":"error","message":"too large"}'), { kind: 'too-large' }],
-    ['an edit refused as too large', () => EngineerHome.editWork(workForm, '5'), answer(413, '{"message":"too large"}'), { kind: 'too-large' }],
+    [
+      'a start answered 409',
+      () => EngineerHome.startWork({ qrcode: 'EQ-0042' }, 5),
+      answer(409, '{"message":"already started"}'),
+      { value: 'conflict' },
+    ],
+    [
+      'a finish refused as too large by a proxy, in HTML',
+      () => EngineerHome.finishWork({ data: [], photo: 'QQ==' }, 5),
+      answer(413, '<html>413</html>'),
+      { kind: 'too-large' },
+    ],
+    [
+      'a create refused as too large',
+      () => EngineerHome.createWork(workForm),
+      answer(413, '{"status":"error","message":"too large"}'),
+      { kind: 'too-large' },
+    ],
+    [
+      'an edit refused as too large',
+      () => EngineerHome.editWork(workForm, '5'),
+      answer(413, '{"message":"too large"}'),
+      { kind: 'too-large' },
+    ],
     ['an empty month', () => EngineerHome.workingMonth('PM'), answer(200, ''), { value: null }],
     ['an empty refused month', () => EngineerHome.workingMonth('WR'), answer(500, ''), { value: null }],
-    [
-      'a month reply without "data"',
-      () => EngineerHome.workingMonth('PM'),
-      answer(200, '{"message":"success"}'),
-      { value: null },
-    ],
+    ['a month reply without "data"', () => EngineerHome.workingMonth('PM'), answer(200, '{"message":"success"}'), { value: null }],
   ];
 
   it.each(oddReplies)('%s', async (_, run, reply, outcome) => {
@@ -573,7 +580,9 @@ describe('success, deadline and refused sessions', () => {
     await UserData.saveUserData(USER, 'user-engineer', 'first-session-token');
     try {
       server.reply(401, unauthenticated);
-      expect(await Promise.all([EngineerHome.workMonth(), EngineerHome.getHistory(), EngineerHome.updateProfile({ nama: 'R' })])).toStrictEqual([[], [], false]);
+      expect(
+        await Promise.all([EngineerHome.workMonth(), EngineerHome.getHistory(), EngineerHome.updateProfile({ nama: 'R' })]),
+      ).toStrictEqual([[], [], false]);
       expect(refused.mock.calls).toEqual([['first-session-token']]);
 
       // Other statuses, and 401s to calls made without the token, end no session.

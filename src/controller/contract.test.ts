@@ -24,8 +24,7 @@ jest.setTimeout(60_000);
 const ROOT = join(__dirname, '..', '..');
 const PASSWORD = 'tavlo-demo';
 // A 1×1 PNG: the smallest picture the server accepts as a finished-work photo.
-const PNG_1X1 =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const PNG_1X1 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 let server: ChildProcess;
 let sessions: Record<string, { name: string; preferences: Map<string, string>; secure: Map<string, string> }> = {};
@@ -212,9 +211,7 @@ describe('requester calls', () => {
     expect(created).toBeDefined();
     const branchId = String(at(created, 'branch_equipmen', 'id'));
     const { location: _location, ...edit } = body;
-    expect(await EngineerHome.editWork({ ...edit, work_name: 'Lampu gudang B mati', date: '2026-12-22' }, branchId)).toBe(
-      'success',
-    );
+    expect(await EngineerHome.editWork({ ...edit, work_name: 'Lampu gudang B mati', date: '2026-12-22' }, branchId)).toBe('success');
     expect(await EngineerHome.editWork(edit, '-')).not.toBe('success');
   });
 

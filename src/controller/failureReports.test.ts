@@ -51,7 +51,12 @@ const form = { work_name: 'w', date: '2024-05-02 09:30', engineer_id: 1, worktyp
 const serverMessage = new MessageModels('error', 'Server Error');
 
 const calls: CallCase[] = [
-  { name: 'workingMonth', run: (r) => EngineerHome.workingMonth('semua', r), refused: [], wrongTypes: { body: { data: 'none' }, value: 'none' } },
+  {
+    name: 'workingMonth',
+    run: (r) => EngineerHome.workingMonth('semua', r),
+    refused: [],
+    wrongTypes: { body: { data: 'none' }, value: 'none' },
+  },
   { name: 'workMonth', run: (r) => EngineerHome.workMonth(r), refused: [], wrongTypes: { body: { data: { id: 1 } }, value: { id: 1 } } },
   { name: 'getHistory', run: (r) => EngineerHome.getHistory(r), refused: [], wrongTypes: { body: { data: [] }, value: [] } },
   { name: 'getHistoryWork', run: (r) => EngineerHome.getHistoryWork(r), refused: [], wrongTypes: { body: {}, value: null } },
@@ -66,10 +71,30 @@ const calls: CallCase[] = [
   { name: 'finishWork', run: (r) => EngineerHome.finishWork({ data: [], photo: '-' }, 5, {}, r), refused: false, ownRefusals: true },
   { name: 'getQrList', run: (r) => EngineerHome.getQrList({ qrcode: 'Q' }, r), refused: [], wrongTypes: { body: { data: {} }, value: {} } },
   { name: 'getEngineerList', run: (r) => EngineerHome.getEngineerList(r), refused: [], wrongTypes: { body: { data: 'x' }, value: 'x' } },
-  { name: 'getWorkTypelist', run: (r) => EngineerHome.getWorkTypelist(r), refused: [], wrongTypes: { body: { data: 'x' }, throws: 'bad-model' } },
-  { name: 'getItemList', run: (r) => EngineerHome.getItemList(r), refused: [], wrongTypes: { body: { data: [{ id: '1' }] }, throws: 'bad-model' } },
-  { name: 'getSupplierItemList', run: (r) => EngineerHome.getSupplierItemList(12, r), refused: [], wrongTypes: { body: { data: 1 }, throws: 'bad-model' } },
-  { name: 'takeout', run: (r) => EngineerHome.takeout({ supplier: 'S', purpose: 'p', qty: '1' }, {}, r), refused: serverMessage, ownRefusals: true },
+  {
+    name: 'getWorkTypelist',
+    run: (r) => EngineerHome.getWorkTypelist(r),
+    refused: [],
+    wrongTypes: { body: { data: 'x' }, throws: 'bad-model' },
+  },
+  {
+    name: 'getItemList',
+    run: (r) => EngineerHome.getItemList(r),
+    refused: [],
+    wrongTypes: { body: { data: [{ id: '1' }] }, throws: 'bad-model' },
+  },
+  {
+    name: 'getSupplierItemList',
+    run: (r) => EngineerHome.getSupplierItemList(12, r),
+    refused: [],
+    wrongTypes: { body: { data: 1 }, throws: 'bad-model' },
+  },
+  {
+    name: 'takeout',
+    run: (r) => EngineerHome.takeout({ supplier: 'S', purpose: 'p', qty: '1' }, {}, r),
+    refused: serverMessage,
+    ownRefusals: true,
+  },
   { name: 'createWork', run: (r) => EngineerHome.createWork({ ...form, location: 2 }, {}, r), refused: 'Server Error', ownRefusals: true },
   { name: 'editWork', run: (r) => EngineerHome.editWork(form, '5', {}, r), refused: 'Server Error', ownRefusals: true },
   { name: 'updateProfile', run: (r) => EngineerHome.updateProfile({ nama: 'R' }, r), refused: false },
@@ -109,7 +134,8 @@ async function outcomeOf(run: Run): Promise<{ value?: unknown; thrown?: unknown;
 describe.each(calls)('$name', (c) => {
   it.each(replies)('answered %s: the usual failure value, and the reason told', async (_, answer, kind, ownKind) => {
     server.answer = answer;
-    const expectedKind = c.accepts2xx && answer !== 'drop' && answer !== 'hold' && answer.status < 300 ? null : c.ownRefusals ? ownKind : kind;
+    const expectedKind =
+      c.accepts2xx && answer !== 'drop' && answer !== 'hold' && answer.status < 300 ? null : c.ownRefusals ? ownKind : kind;
     expect(await outcomeOf(c.run)).toStrictEqual({ value: c.refused, told: expectedKind === null ? [] : [expectedKind] });
   });
 
@@ -145,7 +171,11 @@ describe('replies that are what they should be', () => {
     ['an empty month', () => EngineerHome.workingMonth('semua', tell), { data: [] }],
     ['a history page', () => EngineerHome.getHistory(tell), { data: { data: [], next_page_url: null } }],
     ['a work order', () => EngineerHome.workDetail(5, tell), { data: { id: 5 } }],
-    ['a refused take-out', () => EngineerHome.takeout({ supplier: 'S', purpose: 'p', qty: '9' }, {}, tell), { status: 'error', message: 'Stok kurang' }],
+    [
+      'a refused take-out',
+      () => EngineerHome.takeout({ supplier: 'S', purpose: 'p', qty: '9' }, {}, tell),
+      { status: 'error', message: 'Stok kurang' },
+    ],
   ])('%s tells nothing', async (_, run, body) => {
     server.reply(200, body);
     await run();
@@ -176,7 +206,8 @@ describe('redirects', () => {
   });
 
   it('a redirect within the server is followed', async () => {
-    server.answer = (request) => (request.url === '/api/work-list' ? redirectTo('/api/work-list-moved') : { status: 200, body: '{"data":[{"id":4}]}' });
+    server.answer = (request) =>
+      request.url === '/api/work-list' ? redirectTo('/api/work-list-moved') : { status: 200, body: '{"data":[{"id":4}]}' };
     expect(await EngineerHome.workMonth()).toStrictEqual([{ id: 4 }]);
   });
 });

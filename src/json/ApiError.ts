@@ -15,15 +15,7 @@ import { isJsonObject, type JsonObject } from '@/json/read';
  * - too-large: the server, or something on the way, refused the request's body as too large (413).
  */
 export type ApiErrorKind =
-  | 'no-token'
-  | 'network'
-  | 'deadline'
-  | 'bad-reply'
-  | 'bad-model'
-  | 'server-error'
-  | 'refused'
-  | 'unexpected-status'
-  | 'too-large';
+  'no-token' | 'network' | 'deadline' | 'bad-reply' | 'bad-model' | 'server-error' | 'refused' | 'unexpected-status' | 'too-large';
 
 /**
  * Every way a server call can fail. A call throws it when it has no value to hand back, and

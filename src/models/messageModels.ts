@@ -11,10 +11,7 @@ export class MessageModels {
 
   static fromJson(json: unknown): MessageModels {
     const object = objectOf('MessageModels', json);
-    return new MessageModels(
-      requiredText('MessageModels', object, 'status'),
-      requiredText('MessageModels', object, 'message'),
-    );
+    return new MessageModels(requiredText('MessageModels', object, 'status'), requiredText('MessageModels', object, 'message'));
   }
 
   toJson(): { status: string; message: string } {

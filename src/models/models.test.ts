@@ -82,20 +82,14 @@ describe('serialising', () => {
   it.each([
     ['ItemListModels', ItemListModels.fromJson, '{"status":"success","message":"ok","data":[{"id":1,"name":"Kabel"}]}'],
     ['DatumItemListTakeOut', DatumItemListTakeOut.fromJson, '{"id":12,"name":"Kabel"}'],
-    [
-      'SupplierItemListModels',
-      SupplierItemListModels.fromJson,
-      '{"status":"s","message":"m","data":[{"id":"5","supplier":"PT A"}]}',
-    ],
+    ['SupplierItemListModels', SupplierItemListModels.fromJson, '{"status":"s","message":"m","data":[{"id":"5","supplier":"PT A"}]}'],
     ['Datum', Datum.fromJson, '{"id":"S-01","supplier":"PT A"}'],
     ['MessageModels', MessageModels.fromJson, '{"status":"success","message":"Takeout berhasil"}'],
     ['WorkTypeModels', WorkTypeModels.fromJson, '{"message":"ok","data":[{"id":3,"name":"Repair"}]}'],
     ['WorkType', WorkType.fromJson, '{"id":3,"name":"Repair"}'],
   ])('%s writes back its keys in order, with numbers as numbers', (_, fromJson, text) => {
     const reordered = JSON.parse(text, (_key, value: unknown) =>
-      value !== null && typeof value === 'object' && !Array.isArray(value)
-        ? Object.fromEntries(Object.entries(value).reverse())
-        : value,
+      value !== null && typeof value === 'object' && !Array.isArray(value) ? Object.fromEntries(Object.entries(value).reverse()) : value,
     );
     expect(JSON.stringify(fromJson(reordered).toJson())).toBe(text);
   });
@@ -108,12 +102,7 @@ describe('serialising', () => {
 describe('the reply-text parsers', () => {
   it.each([
     ['itemListModelsFromJson', itemListModelsFromJson, '{"status":"s","message":"m","data":[]}', ItemListModels],
-    [
-      'supplierItemListModelsFromJson',
-      supplierItemListModelsFromJson,
-      '{"status":"s","message":"m","data":[]}',
-      SupplierItemListModels,
-    ],
+    ['supplierItemListModelsFromJson', supplierItemListModelsFromJson, '{"status":"s","message":"m","data":[]}', SupplierItemListModels],
     ['messageModelsFromJson', messageModelsFromJson, '{"status":"s","message":"m"}', MessageModels],
     ['workTypeModelsFromJson', workTypeModelsFromJson, '{"message":"m","data":[]}', WorkTypeModels],
   ])('%s reads a JSON object and refuses anything else', (_, parse, text, model) => {

@@ -52,7 +52,11 @@ describe('lazyPage', () => {
 
   it('says so when the code cannot be fetched, and its OK fetches again', async () => {
     const offline = new TypeError('Failed to fetch');
-    const load = jest.fn<Promise<typeof Page>, []>().mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockResolvedValueOnce(Page);
+    const load = jest
+      .fn<Promise<typeof Page>, []>()
+      .mockRejectedValueOnce(offline)
+      .mockRejectedValueOnce(offline)
+      .mockResolvedValueOnce(Page);
     const Lazy = lazyPage(load);
     // The splash's preload fails while the network is down, then the page's own attempt.
     await expect(Lazy.preload()).rejects.toThrow('Failed to fetch');

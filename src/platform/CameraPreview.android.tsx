@@ -17,10 +17,13 @@ function ExpoPreview({ controller, style }: { controller: ExpoCameraController }
   const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
   const flash = useSyncExternalStore(subscribe, () => controller.flash);
   const released = useSyncExternalStore(subscribe, () => controller.released);
-  const attach = useCallback((next: CameraView | null) => {
-    view.current = next;
-    controller.attach(next);
-  }, [controller]);
+  const attach = useCallback(
+    (next: CameraView | null) => {
+      view.current = next;
+      controller.attach(next);
+    },
+    [controller],
+  );
   const onReady = useCallback(async () => {
     try {
       const sizes = (await view.current?.getAvailablePictureSizesAsync()) ?? [];

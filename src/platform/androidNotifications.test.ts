@@ -48,7 +48,14 @@ describe('Android local notifications', () => {
   });
 
   it('shows a notification at once on its channel, with high priority and the body as payload', async () => {
-    await localNotifications.show({ id: 123456, title: 'Work', body: 'Pump 3', channelId: 'tavlo_default_channel', priority: 'high', payload: 'Pump 3' });
+    await localNotifications.show({
+      id: 123456,
+      title: 'Work',
+      body: 'Pump 3',
+      channelId: 'tavlo_default_channel',
+      priority: 'high',
+      payload: 'Pump 3',
+    });
     expect(expo.scheduleNotificationAsync.mock.calls).toEqual([
       [
         {
@@ -107,7 +114,10 @@ describe('Android push messaging', () => {
   });
 
   it.each([
-    [{ messageId: '0:18%ab', notification: { title: 'Work', body: 'Pump 3' } }, { messageId: '0:18%ab', notification: { title: 'Work', body: 'Pump 3' } }],
+    [
+      { messageId: '0:18%ab', notification: { title: 'Work', body: 'Pump 3' } },
+      { messageId: '0:18%ab', notification: { title: 'Work', body: 'Pump 3' } },
+    ],
     [null, null],
   ])('hands the notification that started the app, %j, over as %j', async (remote, expected) => {
     jest.mocked(getInitialNotification).mockResolvedValueOnce(remote as RemoteMessage | null);

@@ -43,7 +43,9 @@ function readManifest(value: unknown): Manifest {
 
 // Tiny modules that only validate where the browser's WebAssembly has SIMD, or relaxed SIMD.
 const SIMD_PROBE = [0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98, 11];
-const RELAXED_SIMD_PROBE = [0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 15, 1, 13, 0, 65, 1, 253, 15, 65, 2, 253, 15, 253, 128, 2, 11];
+const RELAXED_SIMD_PROBE = [
+  0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 15, 1, 13, 0, 65, 1, 253, 15, 65, 2, 253, 15, 253, 128, 2, 11,
+];
 
 /** The one OCR core this browser runs: the worker would pick the same, but only by fetching from a folder of all three. */
 function coreFor(manifest: Manifest): ManifestFile {
@@ -120,7 +122,9 @@ async function loadEngines(): Promise<RecogniserEngines> {
     loaded += count;
     progressListener?.(Math.min(1, loaded / total));
   };
-  const [zxingScript, zxingWasm, ocrScript] = await Promise.all([zxingFile, wasmFile, ocrFile].map((file) => fetchBytes(folderUrl(file.path), report)));
+  const [zxingScript, zxingWasm, ocrScript] = await Promise.all(
+    [zxingFile, wasmFile, ocrFile].map((file) => fetchBytes(folderUrl(file.path), report)),
+  );
   if (zxingScript === undefined || zxingWasm === undefined || ocrScript === undefined) {
     throw new Error('A recogniser file did not load.');
   }

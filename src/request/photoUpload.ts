@@ -14,7 +14,8 @@ export async function uploadPhoto<T>(photo: string, send: () => Promise<T>): Pro
     return { tooLarge: false, value: await send() };
   } catch (error) {
     // Base64 holds 3 bytes in every 4 characters; the padding is a rounding the size can ignore.
-    if (error instanceof ApiError && error.kind === 'too-large') return { tooLarge: true, message: photoTooLargeMessage((photo.length / 4) * 3) };
+    if (error instanceof ApiError && error.kind === 'too-large')
+      return { tooLarge: true, message: photoTooLargeMessage((photo.length / 4) * 3) };
     throw error;
   }
 }

@@ -130,9 +130,12 @@ describe('useServerCall', () => {
     jest.useFakeTimers();
     try {
       await UserData.saveUserData({ id: 1, name: 'B', email: 'b@x', username: 'b' }, 'user-engineer', 'token');
-      const hanging = jest.fn((_url: unknown, init?: RequestInit) => new Promise<Response>((_, reject) => {
-        init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
-      }));
+      const hanging = jest.fn(
+        (_url: unknown, init?: RequestInit) =>
+          new Promise<Response>((_, reject) => {
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+          }),
+      );
       globalThis.fetch = hanging as unknown as typeof fetch;
       const { result } = await renderCall();
       let outcome: unknown;

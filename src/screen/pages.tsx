@@ -26,7 +26,11 @@ function pageScreen<Name extends PageName>(Stack: AppStack, name: Name, table: P
  * The screens of every page, to place in `Stack.Navigator`. `replaced` stands other
  * components in for some pages (tests use it for pages they do not follow).
  */
-export function pageScreens(Stack: AppStack, options: Partial<Record<PageName, NativeStackNavigationOptions>> = {}, replaced: Partial<PageTable> = {}) {
+export function pageScreens(
+  Stack: AppStack,
+  options: Partial<Record<PageName, NativeStackNavigationOptions>> = {},
+  replaced: Partial<PageTable> = {},
+) {
   const table: PageTable = { ...PAGES, ...replaced };
   return PAGE_NAMES.map((name) => pageScreen(Stack, name, table, options[name]));
 }

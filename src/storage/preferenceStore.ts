@@ -97,9 +97,7 @@ export class PreferenceStore {
   private set(key: string, value: PreferenceValue): void {
     this.values.set(key, value);
     this.persist(key, () =>
-      SECURE_KEYS.has(key) && typeof value === 'string'
-        ? this.secure.set(key, value)
-        : this.backend.write(key, JSON.stringify(value)),
+      SECURE_KEYS.has(key) && typeof value === 'string' ? this.secure.set(key, value) : this.backend.write(key, JSON.stringify(value)),
     );
   }
 

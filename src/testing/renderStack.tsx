@@ -37,9 +37,7 @@ export async function renderStack(routes: Routes) {
   await render(
     <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
       <RootDuties navigation={navigation} />
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        {pageScreens(Stack, {}, STUBBED)}
-      </Stack.Navigator>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>{pageScreens(Stack, {}, STUBBED)}</Stack.Navigator>
     </NavigationContainer>,
   );
   return navigation;
@@ -59,4 +57,3 @@ export function pullToRefresh(testID: string) {
 export function pressSystemBack() {
   return act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
 }
-

@@ -41,9 +41,7 @@ export function ActionDialog(props: Props) {
               </Pressable>
             </View>
             <View style={[styles.bodyAndActions, { minHeight: props.minBodyHeight }]}>
-              <ScrollView style={styles.body}>
-                {children}
-              </ScrollView>
+              <ScrollView style={styles.body}>{children}</ScrollView>
               <View style={styles.actions}>
                 <Pressable
                   onPress={onAction}

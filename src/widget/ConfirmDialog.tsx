@@ -14,7 +14,14 @@ interface Props {
 /** A yes-or-no question in a dialog. */
 export function ConfirmDialog({ visible, title, message, onAnswer, testID }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onAnswer(false)} statusBarTranslucent navigationBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => onAnswer(false)}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
       <Pressable style={styles.scrim} onPress={() => onAnswer(false)}>
         <View style={styles.dialog} role="dialog" aria-label={title} testID={testID} onStartShouldSetResponder={() => true}>
           <Text style={styles.title}>{title}</Text>

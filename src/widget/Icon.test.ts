@@ -6,13 +6,19 @@ import { StyleSheet } from 'react-native';
 
 import { Icon, ICON_GLYPHS } from './Icon';
 
-const mockFont = { arrive: () => undefined as void, loadAsync: jest.fn((_fonts: object) => new Promise<void>((resolve) => (mockFont.arrive = resolve))) };
+const mockFont = {
+  arrive: () => undefined as void,
+  loadAsync: jest.fn((_fonts: object) => new Promise<void>((resolve) => (mockFont.arrive = resolve))),
+};
 jest.mock('expo-font', () => ({
   isLoaded: () => false,
   loadAsync: (fonts: object) => mockFont.loadAsync(fonts),
 }));
 
-const fontGlyphs: Record<string, number> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json');
+const fontGlyphs: Record<
+  string,
+  number
+> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json');
 const { iconGlyphs, missingGlyphs, OUT } = jest.requireActual('../../scripts/cut-fonts') as {
   iconGlyphs(source: string): Record<string, number>;
   missingGlyphs(glyphs: Record<string, number>, font: Buffer): string[];
@@ -32,7 +38,14 @@ it('draws the stand-in until the icon font has loaded, then the glyph in that fo
 
   await act(async () => mockFont.arrive());
   const glyph = screen.getByText(String.fromCodePoint(ICON_GLYPHS.cancel));
-  expect(StyleSheet.flatten(glyph.props.style)).toEqual({ fontSize: 30, color: 'red', margin: 4, fontFamily: 'material', fontWeight: 'normal', fontStyle: 'normal' });
+  expect(StyleSheet.flatten(glyph.props.style)).toEqual({
+    fontSize: 30,
+    color: 'red',
+    margin: 4,
+    fontFamily: 'material',
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+  });
   expect(glyph.props.allowFontScaling).toBe(false);
 });
 

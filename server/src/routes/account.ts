@@ -35,9 +35,7 @@ const tooManyResets = (limiter: AttemptLimiter, key: string): ApiError => refusa
 
 /** Sign-in and password reset: the two calls made without a token. */
 export function publicAccountRoutes(app: FastifyInstance, ctx: Context): void {
-  const byEmail = ctx.db.prepare<[string], UserRow>(
-    'SELECT id, name, email, username, role, password_hash FROM users WHERE email = ?',
-  );
+  const byEmail = ctx.db.prepare<[string], UserRow>('SELECT id, name, email, username, role, password_hash FROM users WHERE email = ?');
   const saveDeviceToken = ctx.db.prepare<[string, number]>('UPDATE users SET device_token = ? WHERE id = ?');
   const perAccount = createAttemptLimiter({ limit: SIGN_IN_LIMITS.perAccount, windowMs: SIGN_IN_WINDOW_MS, now: ctx.now });
   const perAddress = createAttemptLimiter({ limit: SIGN_IN_LIMITS.perAddress, windowMs: SIGN_IN_WINDOW_MS, now: ctx.now });

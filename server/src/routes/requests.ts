@@ -43,7 +43,10 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
                               work_date, comment, created_at)
      VALUES ('req', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const orderOfRequest = db.prepare<[number], { id: number; creator_id: number; work_date: string; finish_date: string | null; photo: string | null }>(
+  const orderOfRequest = db.prepare<
+    [number],
+    { id: number; creator_id: number; work_date: string; finish_date: string | null; photo: string | null }
+  >(
     `SELECT o.id, o.creator_id, o.work_date, o.finish_date, r.photo
        FROM work_orders o JOIN work_requests r ON r.id = o.work_request_id WHERE r.id = ?`,
   );
@@ -68,7 +71,11 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
     const photo = requiredText(body, 'photo');
     const remark = limitLength(requiredText(body, 'remark'), 'remark', 1000);
     return {
-      name, workDate, engineerId, workTypeId, remark,
+      name,
+      workDate,
+      engineerId,
+      workTypeId,
+      remark,
       equipmentId: equipment === 0 ? null : equipment,
       picture: photo === NO_PHOTO ? null : await readPicture(photo),
     };
@@ -115,8 +122,15 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
       const requestId = Number(insertRequest.run(fields.name, photo).lastInsertRowid);
       return Number(
         insertOrder.run(
-          fields.equipmentId, requestId, locationId, fields.engineerId, fields.workTypeId, user.id,
-          fields.workDate, fields.remark, formatDateTime(new Date()),
+          fields.equipmentId,
+          requestId,
+          locationId,
+          fields.engineerId,
+          fields.workTypeId,
+          user.id,
+          fields.workDate,
+          fields.remark,
+          formatDateTime(new Date()),
         ).lastInsertRowid,
       );
     });

@@ -87,31 +87,35 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
     return success(orders.find(order.id));
   });
 
-  app.post('/api/finish-working/:id', { onRequest: allow(ENGINEER), ...pictureBody, preValidation: ctx.uploadTurn, ...ctx.idempotent }, async (request) => {
-    const user = currentUser(request);
-    const order = assignedOrder(request, user);
-    if (order.type === 'eq' && order.start_date === null) {
-      throw conflict("Start this work order by scanning the equipment's QR code first.");
-    }
-    const body = bodyObject(request.body);
-    const tasks = order.equipment?.type_detail.task_detail ?? [];
-    const values = taskValues(at(body, 'data'));
-    const covered = tasks.every((task) => values.has(task.id)) && values.size === tasks.length;
-    if (!covered) throw badInput('The task notes must cover each task of this work order exactly once.');
-    const photo = requiredText(body, 'photo');
-    if (photo === NO_PHOTO) throw badInput('A photo of the finished work is required.');
-    const decoded = await ctx.bodies.decodePhoto(photo);
-    if (!decoded.ok) throw badInput(decoded.message);
-
-    const notes = tasks.length > 0 ? tasks.map((task) => values.get(task.id)).join(NOTE_SEPARATOR) : null;
-    const now = formatDateTime(new Date());
-    await writeWithPicture(db, ctx.picturesDir, decoded.picture, 'finished', (name) => {
-      if (markFinished.run(now, now, notes, name, order.id).changes === 0) {
-        throw conflict('This work order has already been finished.');
+  app.post(
+    '/api/finish-working/:id',
+    { onRequest: allow(ENGINEER), ...pictureBody, preValidation: ctx.uploadTurn, ...ctx.idempotent },
+    async (request) => {
+      const user = currentUser(request);
+      const order = assignedOrder(request, user);
+      if (order.type === 'eq' && order.start_date === null) {
+        throw conflict("Start this work order by scanning the equipment's QR code first.");
       }
-    });
-    return success(orders.find(order.id));
-  });
+      const body = bodyObject(request.body);
+      const tasks = order.equipment?.type_detail.task_detail ?? [];
+      const values = taskValues(at(body, 'data'));
+      const covered = tasks.every((task) => values.has(task.id)) && values.size === tasks.length;
+      if (!covered) throw badInput('The task notes must cover each task of this work order exactly once.');
+      const photo = requiredText(body, 'photo');
+      if (photo === NO_PHOTO) throw badInput('A photo of the finished work is required.');
+      const decoded = await ctx.bodies.decodePhoto(photo);
+      if (!decoded.ok) throw badInput(decoded.message);
+
+      const notes = tasks.length > 0 ? tasks.map((task) => values.get(task.id)).join(NOTE_SEPARATOR) : null;
+      const now = formatDateTime(new Date());
+      await writeWithPicture(db, ctx.picturesDir, decoded.picture, 'finished', (name) => {
+        if (markFinished.run(now, now, notes, name, order.id).changes === 0) {
+          throw conflict('This work order has already been finished.');
+        }
+      });
+      return success(orders.find(order.id));
+    },
+  );
 
   historyRoute('history-list', 'engineer_id', ENGINEER);
   historyRoute('work-history', 'creator_id', REQUESTER);

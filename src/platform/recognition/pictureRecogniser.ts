@@ -54,10 +54,12 @@ export function uprightPicture(image: RgbaImage, codes: readonly FoundCode[]): T
  * like ML Kit, the reader reports only what it read.
  */
 function placedBlocks(words: readonly OcrWord[], toSource: Turned['toSource']): TextBlock[] {
-  return words.filter((word) => word.confidence >= MIN_CONFIDENCE).map(({ text, box: { x0, y0, x1, y1 } }) => ({
-    text,
-    box: [toSource({ x: x0, y: y0 }), toSource({ x: x1, y: y0 }), toSource({ x: x1, y: y1 }), toSource({ x: x0, y: y1 })],
-  }));
+  return words
+    .filter((word) => word.confidence >= MIN_CONFIDENCE)
+    .map(({ text, box: { x0, y0, x1, y1 } }) => ({
+      text,
+      box: [toSource({ x: x0, y: y0 }), toSource({ x: x1, y: y0 }), toSource({ x: x1, y: y1 }), toSource({ x: x0, y: y1 })],
+    }));
 }
 
 /**

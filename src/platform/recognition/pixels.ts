@@ -125,7 +125,8 @@ export function normalisedContrast(image: RgbaImage, lightOnDark: boolean): Rgba
       const right = Math.min(width, x + half + 1);
       const count = rows * (right - left);
       const sum = (sums[bottom + right] ?? 0) - (sums[top + right] ?? 0) - (sums[bottom + left] ?? 0) + (sums[top + left] ?? 0);
-      const square = (squares[bottom + right] ?? 0) - (squares[top + right] ?? 0) - (squares[bottom + left] ?? 0) + (squares[top + left] ?? 0);
+      const square =
+        (squares[bottom + right] ?? 0) - (squares[top + right] ?? 0) - (squares[bottom + left] ?? 0) + (squares[top + left] ?? 0);
       const mean = sum / count;
       const variance = square / count - mean * mean;
       if (variance < MIN_PRINT_SPREAD * MIN_PRINT_SPREAD) continue;

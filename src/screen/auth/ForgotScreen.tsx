@@ -46,7 +46,12 @@ export function ForgotScreen({ navigation }: PageProps<'ForgotScreen'>) {
       onBottomPress={() => navigation.replace('LoginScreen')}
     >
       <TopPanel height={height * 0.25} />
-      <Image source={banner} resizeMode="contain" style={[styles.banner, { width: width - 2 * BANNER_MARGIN, height: height * 0.24 }]} testID="forgot-banner" />
+      <Image
+        source={banner}
+        resizeMode="contain"
+        style={[styles.banner, { width: width - 2 * BANNER_MARGIN, height: height * 0.24 }]}
+        testID="forgot-banner"
+      />
       <UnderlinedField
         testID="forgot-email"
         icon="person"

@@ -12,7 +12,13 @@ import { answeredServerError } from '@/testing/serverFailure';
 import { pressSystemBack, pullToRefresh, renderPage, renderStack } from '@/testing/renderStack';
 
 jest.mock('@/controller/EngineerHome', () => ({
-  EngineerHome: { workingMonth: jest.fn(), getHistory: jest.fn(), getNextHistory: jest.fn(), getItemList: jest.fn(), workDetail: jest.fn() },
+  EngineerHome: {
+    workingMonth: jest.fn(),
+    getHistory: jest.fn(),
+    getNextHistory: jest.fn(),
+    getItemList: jest.fn(),
+    workDetail: jest.fn(),
+  },
 }));
 const api = jest.mocked(EngineerHome);
 
@@ -24,8 +30,21 @@ const pumpStation = {
   work_date: '2024-05-03 08:00:00',
   start_date: '2024-05-03 08:20:00',
 };
-const lamp = { id: 15, type: 'req', branch_equipmen: { name: 'Lampu koridor' }, location: { name: 'Taman Depan' }, work_date: '2024-05-04 10:15:00' };
-const genset = { id: 2, type: 'eq', equipment: { name: 'Genset' }, location: { name: 'Ruang Genset' }, date: '2024-05-05', start_date: null };
+const lamp = {
+  id: 15,
+  type: 'req',
+  branch_equipmen: { name: 'Lampu koridor' },
+  location: { name: 'Taman Depan' },
+  work_date: '2024-05-04 10:15:00',
+};
+const genset = {
+  id: 2,
+  type: 'eq',
+  equipment: { name: 'Genset' },
+  location: { name: 'Ruang Genset' },
+  date: '2024-05-05',
+  start_date: null,
+};
 const pumpRequest = { id: 16, type: 'req', branch_equipmen: { name: 'Pompa pump bocor' }, equipment: null };
 const month = [pumpStation, lamp, genset, pumpRequest];
 
@@ -59,7 +78,12 @@ describe('EngineerScreen', () => {
     expect(titles()).toEqual(['1. Pump Station 2', '2. Lampu koridor', '3. Genset', '4. Pompa pump bocor']);
     const colours = screen.getAllByTestId('month-row-title').map((title) => title.props.style[1].color);
     expect(colours).toEqual([colors.green, colors.black, colors.black, colors.black]);
-    expect(screen.getAllByTestId('month-row-date').map((date) => date.props.children)).toEqual(['2024-05-03', '2024-05-04', '2024-05-05', '-']);
+    expect(screen.getAllByTestId('month-row-date').map((date) => date.props.children)).toEqual([
+      '2024-05-03',
+      '2024-05-04',
+      '2024-05-05',
+      '-',
+    ]);
     for (const line of ['Lokasi : Menara Air', 'Lokasi : Taman Depan', 'Lokasi : Ruang Genset', 'Lokasi : -']) {
       expect(screen.getByText(line)).toBeOnTheScreen();
     }

@@ -1,15 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { openForResult } from '@/navigation/pageResult';
 import { useRefuseSystemBack } from '@/navigation/refuseSystemBack';
@@ -85,8 +75,20 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
         >
           <HomeBanner userName={userName}>
             <View style={styles.shortcuts}>
-              <ShortcutButton icon={historyIcon} caption="HISTORY" captionColor={colors.white} onPress={() => navigation.push('HistoryScreen')} testID="home-history" />
-              <ShortcutButton icon={takeoutIcon} caption="TAKEOUT" captionColor={colors.white} onPress={() => navigation.push('TakeOutScreen')} testID="home-takeout" />
+              <ShortcutButton
+                icon={historyIcon}
+                caption="HISTORY"
+                captionColor={colors.white}
+                onPress={() => navigation.push('HistoryScreen')}
+                testID="home-history"
+              />
+              <ShortcutButton
+                icon={takeoutIcon}
+                caption="TAKEOUT"
+                captionColor={colors.white}
+                onPress={() => navigation.push('TakeOutScreen')}
+                testID="home-takeout"
+              />
             </View>
           </HomeBanner>
 
@@ -169,7 +171,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     boxShadow: `0px 1px 6px 0px ${colors.shadow18}`,
   },
-  searchInput: { flex: 1, marginHorizontal: 8, fontSize: 14, color: colors.black, paddingVertical: 0, outlineWidth: 0, outlineColor: 'transparent' },
+  searchInput: {
+    flex: 1,
+    marginHorizontal: 8,
+    fontSize: 14,
+    color: colors.black,
+    paddingVertical: 0,
+    outlineWidth: 0,
+    outlineColor: 'transparent',
+  },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginTop: 14, gap: 16 },
   title: { fontFamily: raleway.bold, fontSize: 18, color: colors.black },
   filter: { flex: 1 },

@@ -89,15 +89,42 @@ describe('RequestScreen', () => {
   });
 
   it.each([
-    ['a work with every value', 0, {
-      engineerName: 'Budi', workTypeName: 'Mekanikal', workDate: '2024-05-01 08:30:00', workName: '-', engineerId: 4, equipmentId: 31,
-      workTypeId: 2, workId: '-', photo: '-', comment: 'rutin', locationId: 12, locationName: 'Menara Air',
-    }],
-    ['a work request without engineer, type or location name', 1, {
-      engineerName: ' -- Select engineer --', workTypeName: ' -- Select Worktype --', workDate: '2024-05-02 14:05:00', workName: 'Lampu lobi mati',
-      engineerId: 1000, equipmentId: 0, workTypeId: 0, workId: '55', photo: 'request-55.jpg', comment: 'lantai 1', locationId: 3,
-      locationName: ' -- Select Location --',
-    }],
+    [
+      'a work with every value',
+      0,
+      {
+        engineerName: 'Budi',
+        workTypeName: 'Mekanikal',
+        workDate: '2024-05-01 08:30:00',
+        workName: '-',
+        engineerId: 4,
+        equipmentId: 31,
+        workTypeId: 2,
+        workId: '-',
+        photo: '-',
+        comment: 'rutin',
+        locationId: 12,
+        locationName: 'Menara Air',
+      },
+    ],
+    [
+      'a work request without engineer, type or location name',
+      1,
+      {
+        engineerName: ' -- Select engineer --',
+        workTypeName: ' -- Select Worktype --',
+        workDate: '2024-05-02 14:05:00',
+        workName: 'Lampu lobi mati',
+        engineerId: 1000,
+        equipmentId: 0,
+        workTypeId: 0,
+        workId: '55',
+        photo: 'request-55.jpg',
+        comment: 'lantai 1',
+        locationId: 3,
+        locationName: ' -- Select Location --',
+      },
+    ],
   ])('opens the edit form of %s with its twelve values', async (_, row, params) => {
     const navigation = await openHome();
     await fireEvent.press(screen.getAllByTestId('work-row')[row] ?? screen.getByTestId('missing-row'));

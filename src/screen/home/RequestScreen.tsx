@@ -67,8 +67,20 @@ export function RequestScreen({ navigation }: PageProps<'RequestScreen'>) {
     <View>
       <HomeBanner userName={userName}>
         <View style={styles.shortcuts}>
-          <ShortcutButton icon={addIcon} caption="CREATE WORK" captionColor={colors.white} onPress={() => navigation.push('CreateWork')} testID="home-create" />
-          <ShortcutButton icon={historyIcon} caption="HISTORY" captionColor={colors.white} onPress={() => navigation.push('WorkHistoryScreen')} testID="home-history" />
+          <ShortcutButton
+            icon={addIcon}
+            caption="CREATE WORK"
+            captionColor={colors.white}
+            onPress={() => navigation.push('CreateWork')}
+            testID="home-create"
+          />
+          <ShortcutButton
+            icon={historyIcon}
+            caption="HISTORY"
+            captionColor={colors.white}
+            onPress={() => navigation.push('WorkHistoryScreen')}
+            testID="home-history"
+          />
         </View>
       </HomeBanner>
       <View style={styles.titleBox}>
@@ -112,7 +124,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 16 },
   shortcuts: { flexDirection: 'row', justifyContent: 'center', gap: 28, marginTop: 20 },
-  titleBox: { marginHorizontal: 20, marginTop: 18, paddingBottom: 6, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.grey500 },
+  titleBox: {
+    marginHorizontal: 20,
+    marginTop: 18,
+    paddingBottom: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey500,
+  },
   title: { fontFamily: raleway.bold, fontSize: 18, color: colors.black },
   captions: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 20, marginTop: 10, marginBottom: 8 },
   caption: { fontFamily: raleway.semiBold, fontSize: 13, color: colors.darkBlue },

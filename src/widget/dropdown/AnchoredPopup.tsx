@@ -55,8 +55,7 @@ export function AnchoredPopup({ anchor, visible, onDismiss, maxHeight, width = '
     anchor.current?.measureInWindow((x, y, measuredWidth, height) => setFrame({ x, y, width: measuredWidth, height }));
   }, [anchor, visible, window.width, window.height]);
 
-  const placement =
-    frame === null ? styles.unmeasured : popupPlacement(frame, window, maxHeight, width);
+  const placement = frame === null ? styles.unmeasured : popupPlacement(frame, window, maxHeight, width);
 
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={onDismiss} statusBarTranslucent navigationBarTranslucent>

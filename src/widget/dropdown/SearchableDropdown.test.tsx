@@ -12,7 +12,6 @@ interface Item {
   name: string;
 }
 
-
 const items = (names: string[], firstId = 1): Item[] => names.map((name, index) => ({ id: firstId + index, name }));
 
 type Overrides = Partial<SearchableDropdownProps<Item>> & Pick<SearchableDropdownProps<Item>, 'loadItems'>;
@@ -149,21 +148,27 @@ describe('SearchableDropdown', () => {
       },
     ],
   ];
-  it.each(failingLoads)('tells a first load that %s in the list, never as "No data found", and its retry loads again', async (_, failing) => {
-    const loadItems = jest.fn<Promise<readonly Item[]>, Parameters<Load>>().mockImplementationOnce(failing).mockResolvedValueOnce(items(['Bolt']));
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await render(<Field loadItems={loadItems} />);
-    await openList();
-    await flush();
-    expect(screen.getByText(NETWORK_ERROR_MESSAGE)).toBeOnTheScreen();
-    expect(screen.queryByText('No data found')).not.toBeOnTheScreen();
-    // The list stays open: the search box is still there to search again.
-    expect(screen.getByPlaceholderText('Search item...')).toBeOnTheScreen();
+  it.each(failingLoads)(
+    'tells a first load that %s in the list, never as "No data found", and its retry loads again',
+    async (_, failing) => {
+      const loadItems = jest
+        .fn<Promise<readonly Item[]>, Parameters<Load>>()
+        .mockImplementationOnce(failing)
+        .mockResolvedValueOnce(items(['Bolt']));
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await render(<Field loadItems={loadItems} />);
+      await openList();
+      await flush();
+      expect(screen.getByText(NETWORK_ERROR_MESSAGE)).toBeOnTheScreen();
+      expect(screen.queryByText('No data found')).not.toBeOnTheScreen();
+      // The list stays open: the search box is still there to search again.
+      expect(screen.getByPlaceholderText('Search item...')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByTestId('searchable-dropdown-failure-retry'));
-    await flush();
-    expect(loadItems).toHaveBeenCalledTimes(2);
-    expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).not.toBeOnTheScreen();
-    expect(screen.getByRole('menuitem', { name: /Bolt/ })).toBeOnTheScreen();
-  });
+      await fireEvent.press(screen.getByTestId('searchable-dropdown-failure-retry'));
+      await flush();
+      expect(loadItems).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).not.toBeOnTheScreen();
+      expect(screen.getByRole('menuitem', { name: /Bolt/ })).toBeOnTheScreen();
+    },
+  );
 });

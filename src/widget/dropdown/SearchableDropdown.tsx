@@ -137,7 +137,11 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
             onEndReached={() => void paged.loadMore()}
             onEndReachedThreshold={0.5}
             ListEmptyComponent={<Text style={styles.noData}>{NO_DATA_TEXT}</Text>}
-            ListFooterComponent={paged.loadingMore ? <ActivityIndicator style={styles.progress} color={colors.primary} testID={`${testID}-loading-more`} /> : null}
+            ListFooterComponent={
+              paged.loadingMore ? (
+                <ActivityIndicator style={styles.progress} color={colors.primary} testID={`${testID}-loading-more`} />
+              ) : null
+            }
             renderItem={({ item }) => {
               const chosen = highlightChosen && chosenKey !== undefined && itemKey(item) === chosenKey;
               return (

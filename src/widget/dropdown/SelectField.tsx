@@ -58,7 +58,13 @@ export function SelectField<T>({
         </Text>
         <Icon name="arrow-drop-down" size={24} color={colors.grey700} />
       </Pressable>
-      <AnchoredPopup anchor={fieldRef} visible={open} onDismiss={() => setOpen(false)} maxHeight={POPUP_MAX_HEIGHT} testID={`${testID}-popup`}>
+      <AnchoredPopup
+        anchor={fieldRef}
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        maxHeight={POPUP_MAX_HEIGHT}
+        testID={`${testID}-popup`}
+      >
         <FlatList
           data={items}
           keyExtractor={(item) => String(itemKey(item))}

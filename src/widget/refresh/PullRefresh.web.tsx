@@ -48,7 +48,14 @@ export function PullRefresh({ onRefresh, refreshing, color, testID = 'pull-refre
   };
 
   return (
-    <View ref={control} style={style} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={() => setArmed(false)}>
+    <View
+      ref={control}
+      style={style}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={() => setArmed(false)}
+    >
       {children}
       {(armed || refreshing) && (
         <View style={styles.indicator} pointerEvents="none" testID={`${testID}-indicator`}>

@@ -43,7 +43,12 @@ describe('HistoryScreen', () => {
         [
           work(1, 'Pump Station 1', { finish_date: '2024-05-08 10:59:00', start_date: '2024-05-08 08:40:00' }),
           { id: 2, type: 'req', branch_equipmen: { name: 'Kran bocor' }, equipment: null, finish_date: '2024-05-07' },
-          { id: 3, type: 'req', branch_equipmen: { name: 'AC mati' }, equipment: { name: 'AC Klinik', location_detail: { name: 'Klinik' } } },
+          {
+            id: 3,
+            type: 'req',
+            branch_equipmen: { name: 'AC mati' },
+            equipment: { name: 'AC Klinik', location_detail: { name: 'Klinik' } },
+          },
         ],
         null,
       ),

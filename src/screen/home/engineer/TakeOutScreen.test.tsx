@@ -198,7 +198,11 @@ describe('TakeOutScreen', () => {
     await fireEvent.changeText(purposeField(), 'Lagi');
     await submit();
     await flush();
-    expect(api.takeout).toHaveBeenLastCalledWith({ supplier: '2', purpose: 'Lagi', qty: '1' }, { idempotencyKey: expect.any(String) }, expect.any(Function));
+    expect(api.takeout).toHaveBeenLastCalledWith(
+      { supplier: '2', purpose: 'Lagi', qty: '1' },
+      { idempotencyKey: expect.any(String) },
+      expect.any(Function),
+    );
   });
 
   it.each([
@@ -280,29 +284,36 @@ describe('TakeOutScreen', () => {
     ['answered JSON 500', answeredServerError<[]>([]), undefined],
     // Submit pressed before the list is in: the supplier is asked for once the list shows.
     ['still on its way', () => onItsWay.promise, () => onItsWay.resolve(suppliersOf[1]!)],
-  ])('sends no take-out while the supplier list is %s, and sends the supplier picked once the list is in', async (_name, answer, arrive) => {
-    await openTakeOut();
-    api.getSupplierItemList.mockImplementationOnce(answer);
-    await chooseItem('Freon R32 (kg)');
-    // The wait for suppliers shows as long as the list is on its way, and only then.
-    expect(screen.queryByTestId('takeout-suppliers-loading') !== null).toBe(arrive !== undefined);
-    if (screen.queryByText(NETWORK_ERROR_MESSAGE) !== null) await fireEvent.press(screen.getByText('Ok'));
-    await fireEvent.changeText(purposeField(), 'Isi ulang');
-    await submit();
-    expect(api.takeout).not.toHaveBeenCalled();
-    arrive?.();
-    await flush();
-    expect(messages()).toEqual(['Please Choose Supplier List']);
+  ])(
+    'sends no take-out while the supplier list is %s, and sends the supplier picked once the list is in',
+    async (_name, answer, arrive) => {
+      await openTakeOut();
+      api.getSupplierItemList.mockImplementationOnce(answer);
+      await chooseItem('Freon R32 (kg)');
+      // The wait for suppliers shows as long as the list is on its way, and only then.
+      expect(screen.queryByTestId('takeout-suppliers-loading') !== null).toBe(arrive !== undefined);
+      if (screen.queryByText(NETWORK_ERROR_MESSAGE) !== null) await fireEvent.press(screen.getByText('Ok'));
+      await fireEvent.changeText(purposeField(), 'Isi ulang');
+      await submit();
+      expect(api.takeout).not.toHaveBeenCalled();
+      arrive?.();
+      await flush();
+      expect(messages()).toEqual(['Please Choose Supplier List']);
 
-    // Opening the picker asks again for a list that did not come.
-    await fireEvent.press(screen.getByTestId('takeout-supplier'));
-    await flush();
-    expect(api.getSupplierItemList).toHaveBeenLastCalledWith(1, expect.any(Function));
-    await chooseSupplier('PT Sinar Teknik');
-    api.takeout.mockResolvedValueOnce(new MessageModels('success', 'Done.'));
-    await submit();
-    expect(api.takeout).toHaveBeenCalledWith({ supplier: '1', purpose: 'Isi ulang', qty: '1' }, { idempotencyKey: expect.any(String) }, expect.any(Function));
-  });
+      // Opening the picker asks again for a list that did not come.
+      await fireEvent.press(screen.getByTestId('takeout-supplier'));
+      await flush();
+      expect(api.getSupplierItemList).toHaveBeenLastCalledWith(1, expect.any(Function));
+      await chooseSupplier('PT Sinar Teknik');
+      api.takeout.mockResolvedValueOnce(new MessageModels('success', 'Done.'));
+      await submit();
+      expect(api.takeout).toHaveBeenCalledWith(
+        { supplier: '1', purpose: 'Isi ulang', qty: '1' },
+        { idempotencyKey: expect.any(String) },
+        expect.any(Function),
+      );
+    },
+  );
 
   it('sends a retry of the same form with the same key, and a new key once the form changed or the take-out went through', async () => {
     api.takeout

@@ -119,10 +119,24 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
           {itemList !== null && itemList.data.length > 0 && (
             <>
               <View style={takeoutStyles.field}>
-                <OutlinedTextField label="Qty" value={typed.qty} onChangeText={(qty) => edit({ qty })} keyboardType="numeric" error={errors.qty} testID="takeout-qty" />
+                <OutlinedTextField
+                  label="Qty"
+                  value={typed.qty}
+                  onChangeText={(qty) => edit({ qty })}
+                  keyboardType="numeric"
+                  error={errors.qty}
+                  testID="takeout-qty"
+                />
               </View>
               <View style={takeoutStyles.field}>
-                <OutlinedTextField label="Purpose" value={typed.purpose} onChangeText={(purpose) => edit({ purpose })} maxLines={3} error={errors.purpose} testID="takeout-purpose" />
+                <OutlinedTextField
+                  label="Purpose"
+                  value={typed.purpose}
+                  onChangeText={(purpose) => edit({ purpose })}
+                  maxLines={3}
+                  error={errors.purpose}
+                  testID="takeout-purpose"
+                />
               </View>
               <Pressable
                 onPress={submit}

@@ -139,7 +139,11 @@ describe('WorkingScreen details', () => {
   it.each([
     ['returns no work order', () => api.workDetail.mockResolvedValueOnce(null), undefined],
     ['fails by transport', () => api.workDetail.mockRejectedValueOnce(new ApiError('network', 'offline')), NETWORK_ERROR_MESSAGE],
-    ['fails by deadline', () => api.workDetail.mockRejectedValueOnce(new ApiError('network', 'no answer within 30000 ms')), NETWORK_ERROR_MESSAGE],
+    [
+      'fails by deadline',
+      () => api.workDetail.mockRejectedValueOnce(new ApiError('network', 'no answer within 30000 ms')),
+      NETWORK_ERROR_MESSAGE,
+    ],
   ])('when the detail call %s: a retry page with no actions, and its retry loads the order', async (_name, fail, message) => {
     api.workDetail.mockResolvedValue(openOrder);
     fail();
@@ -200,7 +204,12 @@ describe('WorkingScreen started rule and action area', () => {
     ['an own work request not started: read-only, FINISHED', ownRequest, 'finish', false],
     ["another engineer's unfinished order: editable, FINISHED", otherEngineer, 'finish', true],
     ['no engineer and a finish date of "-": read-only, START WORKING', noEngineerUnfinished, 'start', false],
-    ['no engineer and a finish date: no action area, editable', { ...noEngineerUnfinished, finish_date: '2024-05-03 10:00:00' }, 'none', true],
+    [
+      'no engineer and a finish date: no action area, editable',
+      { ...noEngineerUnfinished, finish_date: '2024-05-03 10:00:00' },
+      'none',
+      true,
+    ],
   ])('%s', async (_name, order, area, editable) => {
     await openWork(order);
     expect(screen.queryByTestId('working-start') !== null).toBe(area === 'start');
@@ -212,13 +221,38 @@ describe('WorkingScreen started rule and action area', () => {
 describe('WorkingScreen scanning to start', () => {
   const otherLabel = { uri: 'file:///cache/second.jpg', name: 'second.jpg' };
   const text = [{ text: 'TAVLO TVL-EQ-0007' }];
-  const CODE_CORNERS = [{ x: 100, y: 100 }, { x: 300, y: 100 }, { x: 300, y: 300 }, { x: 100, y: 300 }];
+  const CODE_CORNERS = [
+    { x: 100, y: 100 },
+    { x: 300, y: 100 },
+    { x: 300, y: 300 },
+    { x: 100, y: 300 },
+  ];
   it.each<[string, FakePictureContent, string[], string[], string | undefined, boolean]>([
-    ['one registered code with text', { codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: text }, ['TVL-EQ-0007'], ['TVL-EQ-0007'], undefined, false],
-    ['a code without text', { codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: [{ text: '' }] }, [], [], INVALID_CODE_MESSAGE, true],
+    [
+      'one registered code with text',
+      { codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: text },
+      ['TVL-EQ-0007'],
+      ['TVL-EQ-0007'],
+      undefined,
+      false,
+    ],
+    [
+      'a code without text',
+      { codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: [{ text: '' }] },
+      [],
+      [],
+      INVALID_CODE_MESSAGE,
+      true,
+    ],
     [
       'two codes, the second registered',
-      { codes: [{ format: 'QR_CODE', rawValue: 'UNKNOWN-1' }, { format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: text },
+      {
+        codes: [
+          { format: 'QR_CODE', rawValue: 'UNKNOWN-1' },
+          { format: 'QR_CODE', rawValue: 'TVL-EQ-0007' },
+        ],
+        texts: text,
+      },
       ['UNKNOWN-1', 'TVL-EQ-0007'],
       ['TVL-EQ-0007'],
       undefined,
@@ -228,15 +262,42 @@ describe('WorkingScreen scanning to start', () => {
     ['no code found', { codes: [] }, [], [], NO_CODE_MESSAGE, true],
     [
       'letters read only inside the code',
-      { codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007', corners: CODE_CORNERS }], texts: [{ text: 'Il1 TVL', box: [{ x: 120, y: 150 }, { x: 260, y: 150 }, { x: 260, y: 190 }, { x: 120, y: 190 }] }] },
+      {
+        codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007', corners: CODE_CORNERS }],
+        texts: [
+          {
+            text: 'Il1 TVL',
+            box: [
+              { x: 120, y: 150 },
+              { x: 260, y: 150 },
+              { x: 260, y: 190 },
+              { x: 120, y: 190 },
+            ],
+          },
+        ],
+      },
       [],
       [],
       INVALID_CODE_MESSAGE,
       true,
     ],
     ['a failing code reader', { codes: new Error('wasm failed') }, [], [], NO_CODE_MESSAGE, true],
-    ['a code reader whose files cannot be fetched', { codes: new ReaderUnavailableError('manifest.json: Failed to fetch') }, [], [], NETWORK_ERROR_MESSAGE, true],
-    ['a failing text check', { codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: new Error('ocr failed') }, [], [], UNREGISTERED_CODE_MESSAGE, true],
+    [
+      'a code reader whose files cannot be fetched',
+      { codes: new ReaderUnavailableError('manifest.json: Failed to fetch') },
+      [],
+      [],
+      NETWORK_ERROR_MESSAGE,
+      true,
+    ],
+    [
+      'a failing text check',
+      { codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: new Error('ocr failed') },
+      [],
+      [],
+      UNREGISTERED_CODE_MESSAGE,
+      true,
+    ],
     ['a code without a value', { codes: [{ format: 'QR_CODE', rawValue: null }], texts: text }, [], [], UNREGISTERED_CODE_MESSAGE, true],
   ])('%s', async (_name, content, lookups, starts, message, stillScanning) => {
     api.getQrList.mockImplementation(async ({ qrcode }) => (qrcode === 'TVL-EQ-0007' ? [{ id: 7 }] : []));
@@ -255,10 +316,25 @@ describe('WorkingScreen scanning to start', () => {
   });
 
   it.each<[string, () => void, string | undefined, boolean]>([
-    ['lost by transport: the network message', () => api.getQrList.mockRejectedValue(new ApiError('network', 'offline')), NETWORK_ERROR_MESSAGE, true],
-    ['lost at the deadline: the network message', () => api.getQrList.mockRejectedValue(new ApiError('network', 'no answer within 30000 ms')), NETWORK_ERROR_MESSAGE, true],
+    [
+      'lost by transport: the network message',
+      () => api.getQrList.mockRejectedValue(new ApiError('network', 'offline')),
+      NETWORK_ERROR_MESSAGE,
+      true,
+    ],
+    [
+      'lost at the deadline: the network message',
+      () => api.getQrList.mockRejectedValue(new ApiError('network', 'no answer within 30000 ms')),
+      NETWORK_ERROR_MESSAGE,
+      true,
+    ],
     ['refused by the server (no entries): the view closes silently', () => api.getQrList.mockResolvedValue([]), undefined, false],
-    ['answered with garbage: an unregistered code', () => api.getQrList.mockRejectedValue(new ApiError('bad-reply', 'not JSON')), UNREGISTERED_CODE_MESSAGE, true],
+    [
+      'answered with garbage: an unregistered code',
+      () => api.getQrList.mockRejectedValue(new ApiError('bad-reply', 'not JSON')),
+      UNREGISTERED_CODE_MESSAGE,
+      true,
+    ],
     ['answered with no list: an unregistered code', () => api.getQrList.mockResolvedValue({ id: 7 }), UNREGISTERED_CODE_MESSAGE, true],
   ])('a lookup %s', async (_name, answer, message, stillScanning) => {
     answer();
@@ -272,7 +348,11 @@ describe('WorkingScreen scanning to start', () => {
   });
 
   it.each([
-    ['fails at the deadline', () => api.startWork.mockRejectedValue(new ApiError('network', 'no answer within 30000 ms')), NETWORK_ERROR_MESSAGE],
+    [
+      'fails at the deadline',
+      () => api.startWork.mockRejectedValue(new ApiError('network', 'no answer within 30000 ms')),
+      NETWORK_ERROR_MESSAGE,
+    ],
     ['is answered 409', () => api.startWork.mockResolvedValue('conflict'), START_CONFLICT_MESSAGE],
   ])('a start that %s reloads the detail once and shows the order as the server holds it', async (_name, answer, message) => {
     answer();
@@ -373,13 +453,19 @@ describe('WorkingScreen scanning to start', () => {
   });
 
   it.each([
-    ['the device has no camera', async () => {
-      fake().cameras.list = [];
-      await loadCameras();
-    }],
-    ['the camera permission is refused', async () => {
-      fake().camera.openError = new Error('The camera permission was not granted.');
-    }],
+    [
+      'the device has no camera',
+      async () => {
+        fake().cameras.list = [];
+        await loadCameras();
+      },
+    ],
+    [
+      'the camera permission is refused',
+      async () => {
+        fake().camera.openError = new Error('The camera permission was not granted.');
+      },
+    ],
   ])('says so and opens nothing when %s', async (_name, arrange) => {
     await arrange();
     await openWork(openOrder);
@@ -441,7 +527,13 @@ describe('WorkingScreen finishing', () => {
     await press('working-finish');
     await flush();
     expect(api.finishWork).toHaveBeenCalledWith(
-      { data: [{ id: 7, value: '  Normal, 2.5 bar ' }, { id: 9, value: '   ' }], photo: 'iVBORw0KGgo=' },
+      {
+        data: [
+          { id: 7, value: '  Normal, 2.5 bar ' },
+          { id: 9, value: '   ' },
+        ],
+        photo: 'iVBORw0KGgo=',
+      },
       7,
       { idempotencyKey: expect.any(String) },
       expect.any(Function),
@@ -469,7 +561,12 @@ describe('WorkingScreen finishing', () => {
     await choosePhotoFromGallery();
     await press('working-finish');
     await flush();
-    expect(api.finishWork).toHaveBeenCalledWith({ data: [], photo: 'iVBORw0KGgo=' }, 7, { idempotencyKey: expect.any(String) }, expect.any(Function));
+    expect(api.finishWork).toHaveBeenCalledWith(
+      { data: [], photo: 'iVBORw0KGgo=' },
+      7,
+      { idempotencyKey: expect.any(String) },
+      expect.any(Function),
+    );
   });
 
   it.each([

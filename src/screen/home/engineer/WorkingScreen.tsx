@@ -110,12 +110,17 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
   };
 
   const body = () => {
-    if (pageLoading || start.busy || finish.busy) return <PageLoading color={colors.white} background={colors.primary} testID="working-loading" />;
+    if (pageLoading || start.busy || finish.busy)
+      return <PageLoading color={colors.white} background={colors.primary} testID="working-loading" />;
     if (camera.photoMode || camera.scanMode) return <CameraView camera={camera} />;
     if (!work.loaded) return <RetryPage workName={workName} onRetry={reloadAfterFailure} />;
     const actions =
       work.started || !work.preventive ? (
-        <FinishArea photoName={camera.chosenPhoto?.name ?? ''} onAddPhoto={() => show('source')} onFinish={() => void finish.finishWork()} />
+        <FinishArea
+          photoName={camera.chosenPhoto?.name ?? ''}
+          onAddPhoto={() => show('source')}
+          onFinish={() => void finish.finishWork()}
+        />
       ) : (
         <StartArea onStart={() => openCamera(showScan)} />
       );
@@ -149,7 +154,13 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
         onGallery={() => void camera.pickFromGallery()}
         onCamera={() => openCamera(showPhotoMode)}
       />
-      <ConfirmDialog visible={overlay.askingExit} title="Confirm Exit" message="Do you really want to exit?" onAnswer={answerExit} testID="exit-dialog" />
+      <ConfirmDialog
+        visible={overlay.askingExit}
+        title="Confirm Exit"
+        message="Do you really want to exit?"
+        onAnswer={answerExit}
+        testID="exit-dialog"
+      />
     </View>
   );
 }

@@ -41,10 +41,16 @@ export function HistoryPage({ testID, history, onBack, onOpen, onRefresh }: Prop
             ListHeaderComponent={HistoryHeader}
             ListEmptyComponent={history.failed ? <LoadFailure onRetry={() => void history._startUp()} testID="history-failure" /> : null}
             ListFooterComponent={
-              <HistoryFooter nextPageUrl={history.nextPageUrl} loadingMore={history.loadingMore} onLoadMore={() => void history._loadMore()} />
+              <HistoryFooter
+                nextPageUrl={history.nextPageUrl}
+                loadingMore={history.loadingMore}
+                onLoadMore={() => void history._loadMore()}
+              />
             }
             refreshControl={
-              onRefresh === undefined ? undefined : <PullRefresh refreshing={false} onRefresh={onRefresh} color={colors.primary} testID="history-refresh" />
+              onRefresh === undefined ? undefined : (
+                <PullRefresh refreshing={false} onRefresh={onRefresh} color={colors.primary} testID="history-refresh" />
+              )
             }
             testID="history-list"
           />

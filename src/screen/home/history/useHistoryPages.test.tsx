@@ -26,7 +26,10 @@ describe('useHistoryPages', () => {
 
   it('drops a further page that was on its way when the list is loaded afresh', async () => {
     const second = deferred<unknown>();
-    const firstPage = jest.fn().mockResolvedValueOnce(page([1], 'https://x/api/history-list?page=2')).mockResolvedValueOnce(page([9], ''));
+    const firstPage = jest
+      .fn()
+      .mockResolvedValueOnce(page([1], 'https://x/api/history-list?page=2'))
+      .mockResolvedValueOnce(page([9], ''));
     const nextPage = () => second.promise;
     const { result } = await renderHook(() => useHistoryPages(firstPage, nextPage));
     await flush();

@@ -33,13 +33,20 @@ interface Props {
 export const MonthRowView = memo(function MonthRowView({ row, position, onPress }: Props) {
   const { width } = useWindowDimensions();
   return (
-    <Pressable onPress={() => onPress(row)} role="button" style={({ pressed }) => [styles.row, pressed && styles.pressed]} testID="month-row">
+    <Pressable
+      onPress={() => onPress(row)}
+      role="button"
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID="month-row"
+    >
       <View style={{ width: width * 0.65 }}>
         <Text style={[styles.title, { color: row.started ? colors.green : colors.black }]} numberOfLines={1} testID="month-row-title">
           {`${position}. ${row.name === '' ? '-' : cappedText(row.name)}`}
         </Text>
         <Text style={styles.line} numberOfLines={1}>{`Lokasi : ${row.location === '' ? '-' : cappedText(row.location)}`}</Text>
-        <Text style={styles.line} numberOfLines={1}>{typeLine(row.work)}</Text>
+        <Text style={styles.line} numberOfLines={1}>
+          {typeLine(row.work)}
+        </Text>
       </View>
       <Text style={[styles.date, { width: width * 0.2 }]} numberOfLines={1} testID="month-row-date">
         {dateColumn(cappedText(row.date))}

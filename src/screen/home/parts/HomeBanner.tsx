@@ -73,7 +73,14 @@ export function HomeBanner({ userName, children }: Props) {
         </Pressable>
       </View>
       {children}
-      <AnchoredPopup anchor={avatarRef} visible={menuOpen} onDismiss={() => setMenuOpen(false)} maxHeight={2 * 48} width={180} testID="home-account-menu">
+      <AnchoredPopup
+        anchor={avatarRef}
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        maxHeight={2 * 48}
+        width={180}
+        testID="home-account-menu"
+      >
         {MENU.map((entry) => (
           <Pressable
             key={entry.value}

@@ -64,7 +64,16 @@ describe('CreateWork', () => {
       photo: '-',
       remark: '',
     });
-    expect(Object.keys(sent() ?? {})).toEqual(['work_name', 'date', 'engineer_id', 'worktype_id', 'location', 'equipment_id', 'photo', 'remark']);
+    expect(Object.keys(sent() ?? {})).toEqual([
+      'work_name',
+      'date',
+      'engineer_id',
+      'worktype_id',
+      'location',
+      'equipment_id',
+      'photo',
+      'remark',
+    ]);
     expect(screen.getByTestId('custom-alert-message')).toHaveTextContent('Please choose a location.');
 
     await press('custom-alert-ok');

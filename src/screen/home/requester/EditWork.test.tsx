@@ -58,7 +58,7 @@ beforeEach(async () => {
 });
 
 describe('EditWork', () => {
-  it('opens with the work\'s values and, untouched, sends them back without a location', async () => {
+  it("opens with the work's values and, untouched, sends them back without a location", async () => {
     const navigation = await openForm();
     expect(screen.getByTestId('EditWork-work-name').props.value).toBe('Lampu lobi mati');
     expect(screen.getByTestId('EditWork-remark').props.value).toBe('lantai 1');
@@ -71,7 +71,15 @@ describe('EditWork', () => {
 
     await submit();
     expect(api.editWork).toHaveBeenCalledWith(
-      { work_name: 'Lampu lobi mati', date: '2024-05-01 10:00:00', engineer_id: 1000, worktype_id: 3, equipment_id: 0, photo: '-', remark: 'lantai 1' },
+      {
+        work_name: 'Lampu lobi mati',
+        date: '2024-05-01 10:00:00',
+        engineer_id: 1000,
+        worktype_id: 3,
+        equipment_id: 0,
+        photo: '-',
+        remark: 'lantai 1',
+      },
       '55',
       { idempotencyKey: expect.any(String) },
       expect.any(Function),
@@ -107,14 +115,21 @@ describe('EditWork', () => {
     await flush();
     expect(screen.getByTestId('EditWork-photo-name')).toHaveTextContent('baru.jpg');
     await submit();
-    expect(api.editWork).toHaveBeenCalledWith(expect.objectContaining({ photo: 'YmFydQ==' }), '-', { idempotencyKey: expect.any(String) }, expect.any(Function));
+    expect(api.editWork).toHaveBeenCalledWith(
+      expect.objectContaining({ photo: 'YmFydQ==' }),
+      '-',
+      { idempotencyKey: expect.any(String) },
+      expect.any(Function),
+    );
   });
 
-  it('shows the server\'s refusal and stays', async () => {
+  it("shows the server's refusal and stays", async () => {
     api.editWork.mockResolvedValue('This work has already been finished and can no longer be changed.');
     const navigation = await openForm();
     await submit();
-    expect(screen.getByTestId('custom-alert-message')).toHaveTextContent('This work has already been finished and can no longer be changed.');
+    expect(screen.getByTestId('custom-alert-message')).toHaveTextContent(
+      'This work has already been finished and can no longer be changed.',
+    );
     expect(routeNames(navigation)).toEqual(['RequestScreen', 'EditWork']);
   });
 

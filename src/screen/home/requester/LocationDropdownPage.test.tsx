@@ -27,7 +27,10 @@ function pageOf(request: Recorded, list: readonly Place[] = places): Answer {
   const query = queryOf(request);
   const page = Number(query.get('page'));
   const found = list.filter((place) => (place.name ?? '').includes(query.get('search') ?? ''));
-  return { status: 200, body: JSON.stringify({ message: 'ok', data: { current_page: page, data: found.slice((page - 1) * 10, page * 10) } }) };
+  return {
+    status: 200,
+    body: JSON.stringify({ message: 'ok', data: { current_page: page, data: found.slice((page - 1) * 10, page * 10) } }),
+  };
 }
 
 const asked = () => server.requests.map((request) => `${queryOf(request).get('search')}:${queryOf(request).get('page')}`);

@@ -40,7 +40,9 @@ const preventive = {
 /** The nine values, by label, in the order the page shows them. */
 function values(): Record<string, string> {
   const shown = screen.getAllByTestId(/^detail-value-/);
-  return Object.fromEntries(shown.map((value) => [String(value.props.testID).replace('detail-value-', ''), value.props.children as string]));
+  return Object.fromEntries(
+    shown.map((value) => [String(value.props.testID).replace('detail-value-', ''), value.props.children as string]),
+  );
 }
 
 /** Each task block as [task name, note]. */

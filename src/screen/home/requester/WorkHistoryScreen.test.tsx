@@ -11,8 +11,19 @@ const api = jest.mocked(EngineerHome);
 
 const PAGE_2 = 'http://127.0.0.1:8799/api/work-history?page=2';
 
-const request = (id: number, name: string) => ({ id, type: 'req', branch_equipmen: { name }, equipment: null, finish_date: '2024-05-07 11:00:00' });
-const preventive = (id: number, name: string) => ({ id, type: 'eq', equipment: { name, location_detail: { name: 'Lobby' } }, finish_date: null });
+const request = (id: number, name: string) => ({
+  id,
+  type: 'req',
+  branch_equipmen: { name },
+  equipment: null,
+  finish_date: '2024-05-07 11:00:00',
+});
+const preventive = (id: number, name: string) => ({
+  id,
+  type: 'eq',
+  equipment: { name, location_detail: { name: 'Lobby' } },
+  finish_date: null,
+});
 const page = (works: object[], next: string | null) => ({ data: works, next_page_url: next });
 
 const titles = () => screen.queryAllByTestId('history-row-title').map((title) => title.props.children as string);
@@ -35,7 +46,8 @@ describe('WorkHistoryScreen', () => {
     expect(screen.getByText('HISTORY')).toBeOnTheScreen();
     expect(screen.getByText('Work History :')).toBeOnTheScreen();
     expect(titles()).toEqual(['Kran bocor', 'Pump Station 1']);
-    for (const line of ['Lokasi : -', 'Type : WR', 'Lokasi : Lobby', 'Type : PM', '2024-05-07', '-']) expect(screen.getByText(line)).toBeOnTheScreen();
+    for (const line of ['Lokasi : -', 'Type : WR', 'Lokasi : Lobby', 'Type : PM', '2024-05-07', '-'])
+      expect(screen.getByText(line)).toBeOnTheScreen();
     expect(screen.getByTestId('history-list').props.refreshControl).toBeUndefined();
 
     api.getNextHistory.mockResolvedValueOnce(page([request(3, 'AC mati')], null));

@@ -39,5 +39,13 @@ export function OutlinedTextField({ label, value, onChangeText, error, maxLines 
 
 const styles = StyleSheet.create({
   // The outlined box shows focus; the browser's focus ring would draw a second one.
-  input: { fontSize: 16, lineHeight: LINE_HEIGHT, color: colors.black, paddingHorizontal: 12, paddingVertical: 16, outlineWidth: 0, outlineColor: 'transparent' },
+  input: {
+    fontSize: 16,
+    lineHeight: LINE_HEIGHT,
+    color: colors.black,
+    paddingHorizontal: 12,
+    paddingVertical: 16,
+    outlineWidth: 0,
+    outlineColor: 'transparent',
+  },
 });

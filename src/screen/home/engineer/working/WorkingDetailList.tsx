@@ -26,15 +26,33 @@ export function WorkingDetailList({ workName, work, onNote, onPhoto, onFinishedP
       <Text style={workingStyles.heading} testID="working-name">
         {workName}
       </Text>
-      <DetailRow label="Type" testID="row-type">{rows.type}</DetailRow>
-      <DetailRow label="Work Type" testID="row-work-type">{rows.workType}</DetailRow>
-      <DetailRow label="Remark" testID="row-remark">{rows.remark}</DetailRow>
-      <DetailRow label="Location" testID="row-location">{rows.location}</DetailRow>
-      <DetailRow label="Schedule" testID="row-schedule">{rows.schedule}</DetailRow>
-      <DetailRow label="Start" testID="row-start">{rows.start}</DetailRow>
-      <DetailRow label="Finish" testID="row-finish">{rows.finish}</DetailRow>
-      <DetailRow label="Engineer" testID="row-engineer">{rows.engineer}</DetailRow>
-      <DetailRow label="Create By" testID="row-create-by">{rows.createBy}</DetailRow>
+      <DetailRow label="Type" testID="row-type">
+        {rows.type}
+      </DetailRow>
+      <DetailRow label="Work Type" testID="row-work-type">
+        {rows.workType}
+      </DetailRow>
+      <DetailRow label="Remark" testID="row-remark">
+        {rows.remark}
+      </DetailRow>
+      <DetailRow label="Location" testID="row-location">
+        {rows.location}
+      </DetailRow>
+      <DetailRow label="Schedule" testID="row-schedule">
+        {rows.schedule}
+      </DetailRow>
+      <DetailRow label="Start" testID="row-start">
+        {rows.start}
+      </DetailRow>
+      <DetailRow label="Finish" testID="row-finish">
+        {rows.finish}
+      </DetailRow>
+      <DetailRow label="Engineer" testID="row-engineer">
+        {rows.engineer}
+      </DetailRow>
+      <DetailRow label="Create By" testID="row-create-by">
+        {rows.createBy}
+      </DetailRow>
       <DetailRow label="Photo" testID="row-photo">
         <Pressable onPress={onPhoto} role="button" aria-label="Photo" testID="working-photo-icon">
           <Icon name="image" size={26} color={colors.green} />

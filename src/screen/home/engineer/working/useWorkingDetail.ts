@@ -29,7 +29,8 @@ export function useWorkingDetail(workId: number, alert: AlertControl) {
       runDetail((report) => loadDetail(workId, report), tag).then((outcome) => {
         if (outcome.status === 'dropped') return;
         const work = outcome.status === 'done' ? outcome.value.work : null;
-        if (outcome.status === 'done' && isJsonObject(work)) dispatch({ type: 'loaded', detail: readWorkDetail(work, outcome.value.userId), keepTyped });
+        if (outcome.status === 'done' && isJsonObject(work))
+          dispatch({ type: 'loaded', detail: readWorkDetail(work, outcome.value.userId), keepTyped });
         else dispatch({ type: 'unavailable' });
       }),
     [runDetail, workId],

@@ -73,4 +73,3 @@ export function DateField({ kind, text, onChange, testID }: Props) {
     </View>
   );
 }
-

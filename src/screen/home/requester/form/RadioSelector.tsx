@@ -37,7 +37,13 @@ export function RadioSelector({ text, open, onToggle, placeholder, options, sele
         <Text style={fieldBox.text} numberOfLines={1} testID={`${testID}-text`}>
           {text}
         </Text>
-        <Pressable onPress={onToggle} role="button" aria-label={open ? 'Tutup pilihan' : 'Buka pilihan'} hitSlop={8} testID={`${testID}-toggle`}>
+        <Pressable
+          onPress={onToggle}
+          role="button"
+          aria-label={open ? 'Tutup pilihan' : 'Buka pilihan'}
+          hitSlop={8}
+          testID={`${testID}-toggle`}
+        >
           <Icon name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={26} color={colors.black} />
         </Pressable>
       </View>
@@ -45,7 +51,12 @@ export function RadioSelector({ text, open, onToggle, placeholder, options, sele
         <View style={styles.rows} testID={`${testID}-rows`}>
           {[{ label: placeholder, index: NONE }, ...options.map((option, index) => ({ label: option.label, index }))].map((row) => (
             <View key={row.index} style={styles.row}>
-              <Radio on={row.index === selectedIndex} onPress={() => onChoose(row.index)} label={row.label} testID={`${testID}-radio-${row.index}`} />
+              <Radio
+                on={row.index === selectedIndex}
+                onPress={() => onChoose(row.index)}
+                label={row.label}
+                testID={`${testID}-radio-${row.index}`}
+              />
               <Text style={styles.rowText}>{row.label}</Text>
             </View>
           ))}

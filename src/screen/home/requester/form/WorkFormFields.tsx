@@ -43,7 +43,12 @@ export function WorkFormFields(props: Props) {
         <Text style={styles.heading}>Request form :</Text>
       </View>
       <Field label="Work Name">
-        <TextInput value={values.workName} onChangeText={(workName) => onChange({ workName })} style={styles.input} testID={`${testID}-work-name`} />
+        <TextInput
+          value={values.workName}
+          onChangeText={(workName) => onChange({ workName })}
+          style={styles.input}
+          testID={`${testID}-work-name`}
+        />
       </Field>
       <Field label="Work Type">
         <RadioSelector

@@ -123,9 +123,7 @@ export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
 
   const body = () => {
     if (selectors.loading || sending.busy) {
-      return (
-        <PageLoading color={colors.primary} testID={`${testID}-loading`} />
-      );
+      return <PageLoading color={colors.primary} testID={`${testID}-loading`} />;
     }
     if (camera.photoMode) return <CameraView camera={camera} />;
     return (
@@ -161,7 +159,13 @@ export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
         onGallery={() => void camera.pickFromGallery()}
         onCamera={openCamera}
       />
-      <ConfirmDialog visible={overlay.askingExit} title="Confirm Exit" message="Do you really want to exit?" onAnswer={answerExit} testID="exit-dialog" />
+      <ConfirmDialog
+        visible={overlay.askingExit}
+        title="Confirm Exit"
+        message="Do you really want to exit?"
+        onAnswer={answerExit}
+        testID="exit-dialog"
+      />
     </View>
   );
 }

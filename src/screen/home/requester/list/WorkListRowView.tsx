@@ -15,7 +15,12 @@ interface Props {
 export const WorkListRowView = memo(function WorkListRowView({ row, onPress }: Props) {
   const { width } = useWindowDimensions();
   return (
-    <Pressable onPress={() => onPress(row)} role="button" style={({ pressed }) => [styles.row, pressed && styles.pressed]} testID="work-row">
+    <Pressable
+      onPress={() => onPress(row)}
+      role="button"
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID="work-row"
+    >
       <View style={[styles.lines, { width: width * 0.65 }]}>
         <Text style={[styles.title, { color: row.started ? colors.green : colors.black }]} numberOfLines={2} testID="work-row-title">
           {cappedText(row.title)}

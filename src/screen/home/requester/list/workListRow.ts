@@ -36,7 +36,8 @@ export function toWorkListRow(work: unknown): WorkListRow {
     started: isStarted(work),
     remark: `Remark : ${textOf(at(work, 'comment'))}`,
     // Only the equipment's location is shown: a work request without equipment has none here.
-    location: at(work, 'equipment') === undefined ? 'Lokasi : -' : `Lokasi : ${textAt(work, 'equipment', 'location_detail', 'name') ?? '-'}`,
+    location:
+      at(work, 'equipment') === undefined ? 'Lokasi : -' : `Lokasi : ${textAt(work, 'equipment', 'location_detail', 'name') ?? '-'}`,
     type: typeLine(work),
     schedule: scheduleText(textOf(at(work, 'work_date'))),
   };
