@@ -5,7 +5,18 @@ import type { Page } from 'playwright-core';
 
 import { NETWORK_ERROR_MESSAGE, SESSION_ENDED_MESSAGE } from '../src/text/messages';
 
-import { API_BASE, demoServer, holdReplies, screenshot, serverToken, settleAnimations, signIn, useDemoApp } from './support';
+import {
+  API_BASE,
+  chooseTakeoutItem,
+  chooseTakeoutSupplier,
+  demoServer,
+  holdReplies,
+  screenshot,
+  serverToken,
+  settleAnimations,
+  signIn,
+  useDemoApp,
+} from './support';
 
 /** One step of a one-finger gesture on the element with this test id, at height `y`. */
 async function touch(page: Page, testID: string, type: 'touchstart' | 'touchmove' | 'touchend', y: number): Promise<void> {
@@ -67,22 +78,6 @@ async function rowsShown(page: Page, testID: string, count: number): Promise<voi
     id: testID,
     expected: count,
   });
-}
-
-async function chooseItem(page: Page, searchText: string, name: string): Promise<void> {
-  await page.getByTestId('takeout-item').click();
-  await page.getByTestId('takeout-item-search').fill(searchText);
-  await page.clock.runFor(1000);
-  const entry = page.getByRole('menuitem', { name });
-  await entry.waitFor();
-  const suppliers = page.waitForResponse('**/api/supplier-item-list/*');
-  await entry.click();
-  await suppliers;
-}
-
-async function chooseSupplier(page: Page, name: string): Promise<void> {
-  await page.getByTestId('takeout-supplier').click();
-  await page.getByRole('menuitem', { name }).click();
 }
 
 async function submitTakeout(page: Page): Promise<{ title: string; message: string }> {
@@ -199,7 +194,7 @@ describe('engineer screens', () => {
     assert.ok(await page.getByText('Please input Purpose').isVisible());
     await screenshot(page, 'takeout-validation');
 
-    await chooseSupplier(page, 'PT Sinar Teknik');
+    await chooseTakeoutSupplier(page, 'PT Sinar Teknik');
     await page.getByTestId('takeout-qty').fill('2');
     await page.getByTestId('takeout-purpose').fill('Isi ulang AC lobby');
     await screenshot(page, 'takeout-filled');
@@ -213,8 +208,8 @@ describe('engineer screens', () => {
     assert.equal(await page.getByTestId('takeout-qty').inputValue(), '1');
     assert.equal(await page.getByTestId('takeout-purpose').inputValue(), '');
 
-    await chooseItem(page, 'freon', 'Freon R32');
-    await chooseSupplier(page, 'CV Maju Jaya');
+    await chooseTakeoutItem(page, 'freon', 'Freon R32');
+    await chooseTakeoutSupplier(page, 'CV Maju Jaya');
     await page.getByTestId('takeout-qty').fill('999');
     await page.getByTestId('takeout-purpose').fill('Terlalu banyak');
     const refusal = await submitTakeout(page);
@@ -251,8 +246,8 @@ describe('engineer screens', () => {
   it('gives up a take-out the frozen server does not answer, within the deadline, keeping the form', async () => {
     const { context, page } = await signIn(browser(), 'engineer2@tavlo.test');
     await page.getByTestId('home-takeout').click();
-    await chooseItem(page, 'freon', 'Freon R32');
-    await chooseSupplier(page, 'PT Sinar Teknik');
+    await chooseTakeoutItem(page, 'freon', 'Freon R32');
+    await chooseTakeoutSupplier(page, 'PT Sinar Teknik');
     await page.getByTestId('takeout-qty').fill('3');
     await page.getByTestId('takeout-purpose').fill('Server beku');
 

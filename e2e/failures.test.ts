@@ -5,7 +5,20 @@ import type { Browser, Page } from 'playwright-core';
 
 import { NETWORK_ERROR_MESSAGE } from '../src/text/messages';
 
-import { openApp, ORIGIN, PHONE, phonePage, screenshot, serverToken, settleAnimations, signIn, storedSession, useDemoApp } from './support';
+import {
+  chooseTakeoutItem,
+  chooseTakeoutSupplier,
+  openApp,
+  ORIGIN,
+  PHONE,
+  phonePage,
+  screenshot,
+  serverToken,
+  settleAnimations,
+  signIn,
+  storedSession,
+  useDemoApp,
+} from './support';
 
 const SERVER_ERROR = { status: 500, contentType: 'application/json', body: JSON.stringify({ message: 'Server Error' }) };
 
@@ -149,14 +162,8 @@ describe('replies that are failures, or too long for the screen', () => {
       route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ status: 'error', message: LONG_TEXT }) }),
     );
     await page.getByTestId('home-takeout').click();
-    await page.getByTestId('takeout-item').click();
-    await page.getByTestId('takeout-item-search').fill('FREON');
-    await page.clock.runFor(1000);
-    const suppliers = page.waitForResponse('**/api/supplier-item-list/*');
-    await page.getByRole('menuitem', { name: /Freon R32/ }).click();
-    await suppliers;
-    await page.getByTestId('takeout-supplier').click();
-    await page.getByRole('menuitem', { name: 'PT Sinar Teknik' }).click();
+    await chooseTakeoutItem(page, 'FREON', 'Freon R32');
+    await chooseTakeoutSupplier(page, 'PT Sinar Teknik');
     await page.getByTestId('takeout-purpose').fill('Isi ulang');
     await page.getByTestId('takeout-submit').click();
     await page.getByTestId('takeout-result').waitFor();

@@ -12,6 +12,8 @@ import { writeY4m } from './fakeCamera';
 import {
   API_BASE,
   buildWebExport,
+  chooseTakeoutItem,
+  chooseTakeoutSupplier,
   type DemoServer,
   holdReplies,
   launchBrowser,
@@ -134,14 +136,8 @@ describe('faults of the network and the server', () => {
   it('a take-out the frozen server applied after the deadline, pressed again, withdraws the stock once', async () => {
     const { context, page } = await signIn(browser(), 'engineer2@tavlo.test');
     await page.getByTestId('home-takeout').click();
-    await page.getByTestId('takeout-item').click();
-    await page.getByTestId('takeout-item-search').fill('freon');
-    await page.clock.runFor(1000);
-    const suppliers = page.waitForResponse('**/api/supplier-item-list/*');
-    await page.getByRole('menuitem', { name: /Freon R32/ }).click();
-    await suppliers;
-    await page.getByTestId('takeout-supplier').click();
-    await page.getByRole('menuitem', { name: 'PT Sinar Teknik' }).click();
+    await chooseTakeoutItem(page, 'freon', 'Freon R32');
+    await chooseTakeoutSupplier(page, 'PT Sinar Teknik');
     await page.getByTestId('takeout-qty').fill('3');
     await page.getByTestId('takeout-purpose').fill('Pompa lantai 2');
     const before = await stockOf('Freon R32', 'PT Sinar Teknik');

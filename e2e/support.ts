@@ -233,3 +233,20 @@ export async function signIn(browser: Browser, email: string): Promise<{ context
 export async function settleAnimations(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState === 'finished'));
 }
+
+/** Picks a stock item on the take-out page by its search text and waits for its suppliers. */
+export async function chooseTakeoutItem(page: Page, searchText: string, name: string): Promise<void> {
+  await page.getByTestId('takeout-item').click();
+  await page.getByTestId('takeout-item-search').fill(searchText);
+  await page.clock.runFor(1000);
+  const entry = page.getByRole('menuitem', { name });
+  await entry.waitFor();
+  const suppliers = page.waitForResponse('**/api/supplier-item-list/*');
+  await entry.click();
+  await suppliers;
+}
+
+export async function chooseTakeoutSupplier(page: Page, name: string): Promise<void> {
+  await page.getByTestId('takeout-supplier').click();
+  await page.getByRole('menuitem', { name }).click();
+}
