@@ -8,9 +8,17 @@ import { ApiError } from './errors';
  */
 export function parseJsonBodies(app: FastifyInstance, pool: BodyPool): void {
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, async (_request: FastifyRequest, body: Buffer) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, async (request: FastifyRequest, body: Buffer) => {
     const parsed = await pool.parseJson(body);
     if (!parsed.ok) throw new ApiError(400, parsed.message);
+    digests.set(request, parsed.digest);
     return parsed.value;
   });
+}
+
+const digests = new WeakMap<FastifyRequest, string>();
+
+/** The SHA-256 of the request's JSON body as it came, or undefined when it had none. */
+export function bodyDigestOf(request: FastifyRequest): string | undefined {
+  return digests.get(request);
 }

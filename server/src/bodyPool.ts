@@ -2,7 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Piscina } from 'piscina';
 import type { BodyTask } from './bodyWorker';
-import { parseJsonBody, type ParsedBody } from './jsonBody';
+import { readJsonBody, type ParsedBody } from './jsonBody';
 import type { DecodedPhoto } from './photos';
 
 // Smaller bodies are parsed on the event loop: handing them over would cost more than parsing.
@@ -24,7 +24,7 @@ export function createBodyPool(options: { threads?: number } = {}) {
 
   return {
     async parseJson(bytes: Buffer): Promise<ParsedBody> {
-      if (bytes.length < POOL_BODY_BYTES) return parseJsonBody(bytes.toString('utf8'));
+      if (bytes.length < POOL_BODY_BYTES) return readJsonBody(bytes);
       // A body read whole owns its memory and is moved to the worker; a slice of a shared one is copied.
       const owned = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : Uint8Array.from(bytes);
       const transferList = [owned.buffer as ArrayBuffer];

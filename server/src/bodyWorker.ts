@@ -1,14 +1,12 @@
 import { move, transferableSymbol, valueSymbol } from 'piscina';
-import { parseJsonBody, type ParsedBody } from './jsonBody';
+import { readJsonBody, type ParsedBody } from './jsonBody';
 import { decodePhoto, type DecodedPhoto } from './photos';
 
 export type BodyTask = { kind: 'json'; bytes: Uint8Array } | { kind: 'photo'; text: string };
 
-const utf8 = new TextDecoder('utf-8');
-
 /** Runs on the worker pool: the slow reads of large bodies and photos. */
 export default function run(task: BodyTask): ParsedBody | DecodedPhoto {
-  if (task.kind === 'json') return parseJsonBody(utf8.decode(task.bytes));
+  if (task.kind === 'json') return readJsonBody(task.bytes);
   const decoded = decodePhoto(task.text);
   if (!decoded.ok) return decoded;
   // The picture's bytes go back to the event loop moved, not copied; a slice of a shared

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { createHash } from 'node:crypto';
 import { currentUser } from './auth';
+import { bodyDigestOf } from './bodyParsing';
 import type { Db } from './db';
 import { badInput } from './errors';
 import type { Clock } from './tokens';
@@ -41,10 +41,9 @@ export function createIdempotentWrites(db: Db, now: Clock): IdempotentWrites {
   const pending = new Map<string, Pending>();
   const mine = new WeakMap<FastifyRequest, { slot: string; userId: number; key: string; entry: Pending }>();
 
-  const fingerprintOf = (request: FastifyRequest): string =>
-    createHash('sha256')
-      .update(`${request.method} ${request.url}\n${JSON.stringify(request.body ?? null)}`)
-      .digest('hex');
+  // The body's digest was taken as it was read (on the worker pool for a photo), so a repeat of
+  // a 40 MB upload is recognised without serialising and hashing it again on the event loop.
+  const fingerprintOf = (request: FastifyRequest): string => `${request.method} ${request.url}\n${bodyDigestOf(request) ?? ''}`;
 
   const refuseOtherBody = () => badInput('This Idempotency-Key was already used for a different request.');
 

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 /** Deeper bodies are refused before parsing: no request of the app nests more than a few levels. */
 export const MAX_JSON_DEPTH = 32;
 
@@ -30,14 +32,25 @@ export function nestsDeeperThan(text: string, max: number): boolean {
   return false;
 }
 
-export type ParsedBody = { ok: true; value: unknown } | { ok: false; message: string };
+/**
+ * A body read: its value, and the SHA-256 of its bytes as they came, by which a repeated
+ * request is told from another without serialising the value again.
+ */
+export type ParsedBody = { ok: true; value: unknown; digest: string } | { ok: false; message: string };
+
+const utf8 = new TextDecoder('utf-8');
 
 /**
- * Parses a request body as the route handlers expect it: at most MAX_JSON_DEPTH deep, and
- * without the keys that could reach an object's prototype. Small bodies are parsed on the
+ * Reads a request body as the route handlers expect it: at most MAX_JSON_DEPTH deep, and
+ * without the keys that could reach an object's prototype. Small bodies are read on the
  * event loop, large ones on the worker pool.
  */
-export function parseJsonBody(text: string): ParsedBody {
+export function readJsonBody(bytes: Uint8Array): ParsedBody {
+  const parsed = parseJsonText(utf8.decode(bytes));
+  return parsed.ok ? { ...parsed, digest: createHash('sha256').update(bytes).digest('hex') } : parsed;
+}
+
+function parseJsonText(text: string): { ok: true; value: unknown } | { ok: false; message: string } {
   if (text.length === 0) return { ok: false, message: 'The request body is empty.' };
   if (nestsDeeperThan(text, MAX_JSON_DEPTH)) return { ok: false, message: tooDeepMessage };
   let value: unknown;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
+import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { createBodyPool, POOL_BODY_BYTES } from '../src/bodyPool';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../src/jsonBody';
@@ -131,9 +132,15 @@ describe('the body worker pool', () => {
   it('parses large bodies and reads photos off the event loop, with the same result', async () => {
     const photo = Buffer.concat([jpegBytes(), Buffer.alloc(3 * 1024 * 1024, 1)]).toString('base64');
     const body = Buffer.from(JSON.stringify({ photo, data: [{ id: 1, value: 'a' }] }));
+    // Taken first: a body read whole is moved to the worker, not copied.
+    const digest = createHash('sha256').update(body).digest('hex');
     let parsed: unknown;
     assert.equal(await ranMeanwhile(async () => (parsed = await pool.parseJson(body))), true);
-    assert.deepEqual(parsed, { ok: true, value: { photo, data: [{ id: 1, value: 'a' }] } });
+    assert.deepEqual(parsed, {
+      ok: true,
+      value: { photo, data: [{ id: 1, value: 'a' }] },
+      digest,
+    });
     let decoded: unknown;
     assert.equal(await ranMeanwhile(async () => (decoded = await pool.decodePhoto(photo))), true);
     assert.equal(dig(decoded, 'ok'), true);
