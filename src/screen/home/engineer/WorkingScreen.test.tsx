@@ -10,6 +10,7 @@ import { UserData } from '@/storage/UserData';
 import { deferred, flush } from '@/testing/async';
 import type { FakePictureContent, FakePlatform } from '@/testing/fakePlatform';
 import { pressSystemBack, renderStack } from '@/testing/renderStack';
+import { answeredServerError } from '@/testing/serverFailure';
 import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE, photoTooLargeMessage } from '@/text/messages';
 
 import { DETAIL_UNAVAILABLE_MESSAGE } from './working/RetryPage';
@@ -326,6 +327,22 @@ describe('WorkingScreen scanning to start', () => {
       'lost at the deadline: the network message',
       () => api.getQrList.mockRejectedValue(new ApiError('network', 'no answer within 30000 ms')),
       NETWORK_ERROR_MESSAGE,
+      true,
+    ],
+    [
+      'answered JSON 500: the network message',
+      () => api.getQrList.mockImplementation(answeredServerError([])),
+      NETWORK_ERROR_MESSAGE,
+      true,
+    ],
+    [
+      'refused 404: an unregistered code',
+      () =>
+        api.getQrList.mockImplementation(async (_body, report) => {
+          report?.(new ApiError('refused', 'The server answered status 404.'));
+          return [];
+        }),
+      UNREGISTERED_CODE_MESSAGE,
       true,
     ],
     ['refused by the server (no entries): the view closes silently', () => api.getQrList.mockResolvedValue([]), undefined, false],
