@@ -19,7 +19,9 @@ after(() => fs.rmSync(work, { recursive: true, force: true }));
 // within it.
 const PICTURES = [
   { file: 'assets/icon/logo.png', type: 'png', width: 480, height: 480, maxBytes: 10_000 },
-  { file: 'assets/banner.jpg', type: 'jpg', width: 1080, height: 720, maxBytes: 34_000 },
+  { file: 'assets/banner.jpg', type: 'jpg', width: 432, height: 288, maxBytes: 12_000 },
+  { file: 'assets/banner@2x.jpg', type: 'jpg', width: 864, height: 576, maxBytes: 24_000 },
+  { file: 'assets/banner@3x.jpg', type: 'jpg', width: 1080, height: 720, maxBytes: 34_000 },
   { file: 'assets/banner2.jpg', type: 'jpg', width: 540, height: 240, maxBytes: 24_000 },
   { file: 'assets/icon/add.png', type: 'png', width: 192, height: 192 },
   { file: 'assets/icon/history.png', type: 'png', width: 192, height: 192 },

@@ -263,8 +263,14 @@ make_banner() {
     "$WORK/b-lights.png"
   layer "$WORK/banner.png" "$WORK/b-lights.png" "$CYAN" 0.85
 
-  # Drawn across the whole sign-in page: quality 77 keeps the gradients free of banding.
-  jpg_out "$WORK/banner.png" "$OUT/banner.jpg" 77
+  # Drawn across the whole sign-in page: quality 77 keeps the gradients free of banding. One
+  # file per screen density, so that a screen fetches (or an APK split carries) the pixels it
+  # draws: a 432 dp wide page at 1x, 2x and 2.5x (the 3x file).
+  jpg_out "$WORK/banner.png" "$OUT/banner@3x.jpg" 77
+  im "$WORK/banner.png" -resize 864x576 "$WORK/banner-2x.png"
+  jpg_out "$WORK/banner-2x.png" "$OUT/banner@2x.jpg" 77
+  im "$WORK/banner.png" -resize 432x288 "$WORK/banner-1x.png"
+  jpg_out "$WORK/banner-1x.png" "$OUT/banner.jpg" 77
 }
 
 # --- home-screen band texture -------------------------------------------------
