@@ -16,11 +16,13 @@ export const SPLASH_DELAY_MS = 5000;
 
 const logo = require('../assets/icon/logo.png');
 
-// In the browser the logo is a download of its own, and the splash has nothing else to paint:
-// it is asked for as this module loads, before the root renders, so the splash's first frame
-// finds it in the image cache.
-if (Platform.OS === 'web') {
-  Image.prefetch(Asset.fromModule(logo).uri).catch(() => undefined);
+/**
+ * In the browser the logo is a download of its own, and the splash has nothing else to paint:
+ * asked for at start-up, before the root renders, it is in the image cache when the splash's
+ * first frame is drawn, and that frame shows it.
+ */
+export function prefetchSplashLogo(): void {
+  if (Platform.OS === 'web') Image.prefetch(Asset.fromModule(logo).uri).catch(() => undefined);
 }
 
 /** The splash page: shows the logo while it reads the session, then opens the page of the session. */

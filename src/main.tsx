@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { pushProjectOptions, settingsProblem } from '@/config/settings';
 import { MyApp } from '@/MyApp';
+import { prefetchSplashLogo } from '@/MyHomePage';
 import { loadCameras } from '@/camera/cameras';
 import { devLog, platform } from '@/platform';
 import { _firebaseMessagingBackgroundHandler } from '@/pushMessaging';
@@ -24,10 +25,12 @@ export function registerBackgroundPushHandler(): void {
 
 /**
  * Start-up work done before the root is shown. The camera list is only read by the camera
- * pages, which open long after the splash: its look-up runs on while the splash is drawn.
+ * pages, which open long after the splash: its look-up runs on while the splash is drawn, and
+ * so does the download of the splash's logo.
  */
 export async function main(): Promise<void> {
   void loadCameras();
+  prefetchSplashLogo();
   try {
     await platform().push.initialize(pushProjectOptions);
   } catch (error) {

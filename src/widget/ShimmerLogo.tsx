@@ -17,19 +17,21 @@ interface Props {
 const BAND = 0.3;
 const SLICES = 9;
 const sliceOpacity = (i: number) => 1 - Math.abs(i - (SLICES - 1) / 2) / ((SLICES + 1) / 2);
+// The first frames show the picture alone, so that it is on screen as early as it can be: the
+// band's slices (eighteen views, moved by script frame after frame in a browser) would hold up
+// the page's first paint. They join a moment later.
+const BAND_JOINS_AFTER_MS = 300;
 
 /** A picture drawn in one colour with a highlight band sweeping across it from left to right. */
 export function ShimmerLogo({ source, width, aspectRatio, baseColor, highlightColor, periodMs }: Props) {
   const [progress] = useState(() => new Animated.Value(0));
   const [measuredWidth, setMeasuredWidth] = useState(width);
-  // The first frame shows the picture alone, so it is on screen as early as it can be; the
-  // band's slices and their animation join from the next frame on.
   const [sweeping, setSweeping] = useState(false);
   const height = width * aspectRatio;
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setSweeping(true));
-    return () => cancelAnimationFrame(frame);
+    const joining = setTimeout(() => setSweeping(true), BAND_JOINS_AFTER_MS);
+    return () => clearTimeout(joining);
   }, []);
 
   useEffect(() => {

@@ -4,7 +4,7 @@ import { AuthController, type SignInResult } from '@/controller/AuthController';
 import { ApiError } from '@/json/ApiError';
 import type { PageProps } from '@/navigation/types';
 import { platform } from '@/platform';
-import { preloadPage } from '@/screen/lazyPages';
+import { preloadHome } from '@/screen/lazyPages';
 import type { FakePlatform } from '@/testing/fakePlatform';
 import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
@@ -12,7 +12,7 @@ import { colors } from '@/theme';
 import { LoginScreen, SIGN_IN_DELAY_MS } from './LoginScreen';
 
 jest.mock('@/controller/AuthController', () => ({ AuthController: { login: jest.fn(), forgot: jest.fn() } }));
-jest.mock('@/screen/lazyPages', () => ({ preloadPage: jest.fn(async () => undefined) }));
+jest.mock('@/screen/lazyPages', () => ({ preloadHome: jest.fn(async () => undefined) }));
 
 const login = jest.mocked(AuthController.login);
 
@@ -39,7 +39,7 @@ function hint(testID: string) {
 
 beforeEach(() => {
   login.mockReset();
-  jest.mocked(preloadPage).mockClear();
+  jest.mocked(preloadHome).mockClear();
 });
 
 afterEach(() => {
@@ -101,8 +101,8 @@ describe('LoginScreen', () => {
 
     if ('home' in expected) {
       expect(screen.getByTestId('loading')).toBeOnTheScreen();
-      // The home's code is fetched as the wait starts.
-      expect(jest.mocked(preloadPage).mock.calls).toEqual([[expected.home]]);
+      // The home's code and first data are fetched as the wait starts.
+      expect(jest.mocked(preloadHome).mock.calls).toEqual([[expected.home]]);
       expect(screen.queryByTestId('login-forgot')).toBeNull();
       await act(async () => jest.advanceTimersByTime(SIGN_IN_DELAY_MS - 1));
       expect(navigation.replace).not.toHaveBeenCalled();
@@ -113,7 +113,7 @@ describe('LoginScreen', () => {
     }
 
     expect(screen.getByTestId('custom-alert-message')).toHaveTextContent(expected.alert, { exact: true });
-    expect(preloadPage).not.toHaveBeenCalled();
+    expect(preloadHome).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(SIGN_IN_DELAY_MS * 2));
     expect(navigation.replace).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByTestId('custom-alert-ok'));

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { AuthController, type SignInResult } from '@/controller/AuthController';
-import { preloadPage } from '@/screen/lazyPages';
+import { preloadHome } from '@/screen/lazyPages';
 import type { PageProps } from '@/navigation/types';
 import { devLog, platform } from '@/platform';
 import { useServerCall } from '@/request/useServerCall';
@@ -62,9 +62,9 @@ export function LoginScreen({ navigation, route }: PageProps<'LoginScreen'>) {
       return;
     }
     setSignedIn(true);
-    // The home's code and fonts arrive during the wait, not after it; a failed fetch is shown
-    // by the home itself when it opens.
-    preloadPage(decision.home).catch(() => undefined);
+    // The home's code, fonts and first data arrive during the wait, not after it; a failed
+    // fetch is shown by the home itself when it opens.
+    preloadHome(decision.home).catch(() => undefined);
     homeTimer.current = setTimeout(() => navigation.replace(decision.home), SIGN_IN_DELAY_MS);
   };
 

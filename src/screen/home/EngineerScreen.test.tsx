@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { EngineerHome } from '@/controller/EngineerHome';
 import { ApiError } from '@/json/ApiError';
+import { fetchMonthEarly } from '@/screen/home/month/earlyMonth';
 import { UserData } from '@/storage/UserData';
 import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
@@ -282,5 +283,70 @@ describe('EngineerScreen', () => {
     expect(await UserData.userData()).toMatchObject({ name: null, token: null });
     expect(screen.getByTestId('page-MyHomePage')).toBeOnTheScreen();
     expect(screen.queryByTestId('page-EngineerScreen')).not.toBeOnTheScreen();
+  });
+});
+
+describe('EngineerScreen opened after the month was asked for during the wait after sign-in', () => {
+  const early = async (reply: (...args: unknown[]) => Promise<unknown>) => {
+    api.workingMonth.mockImplementationOnce(reply);
+    await fetchMonthEarly();
+    api.workingMonth.mockResolvedValue([genset]);
+  };
+
+  it('shows that reply, sends nothing more, and a later reload asks the server again', async () => {
+    await early(async () => month);
+    await renderPage('EngineerScreen');
+    await flush();
+    expect(titles()).toEqual(['1. Pump Station 2', '2. Lampu koridor', '3. Genset', '4. Pompa pump bocor']);
+    expect(api.workingMonth).toHaveBeenCalledTimes(1);
+
+    await pullToRefresh('home-scroll');
+    await flush();
+    expect(api.workingMonth).toHaveBeenCalledTimes(2);
+    expect(titles()).toEqual(['1. Genset']);
+  });
+
+  it('waits for a reply still on its way rather than asking again', async () => {
+    const answer = deferred<unknown>();
+    await early(() => answer.promise);
+    await renderPage('EngineerScreen');
+    await flush();
+    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
+    answer.resolve(month);
+    await flush();
+    expect(titles()).toHaveLength(4);
+    expect(api.workingMonth).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['lost on the way', () => Promise.reject(new ApiError('network', 'offline'))],
+    ['answered JSON 500', answeredServerError([])],
+  ])('a reply %s is the home failing to load: the message and the retry, nothing sent meanwhile', async (_name, failing) => {
+    await early(failing);
+    await renderPage('EngineerScreen');
+    await flush();
+    expect(screen.getByTestId('custom-alert-message')).toHaveTextContent(NETWORK_ERROR_MESSAGE);
+    await fireEvent.press(screen.getByText('Ok'));
+    expect(screen.getByTestId('home-failure')).toBeOnTheScreen();
+    expect(api.workingMonth).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByTestId('home-failure-retry'));
+    await flush();
+    expect(titles()).toEqual(['1. Genset']);
+  });
+
+  it.each([
+    ['asked for too long ago', () => advance(15_001)],
+    [
+      'asked for in another session',
+      () => UserData.saveUserData({ id: 2, name: 'Sari', email: 's@x', username: 'sari' }, 'user-engineer', 'other-token'),
+    ],
+  ])('a month %s is not shown: the home asks for its own', async (_name, between) => {
+    await early(async () => month);
+    await between();
+    await renderPage('EngineerScreen');
+    await flush();
+    expect(titles()).toEqual(['1. Genset']);
+    expect(api.workingMonth).toHaveBeenCalledTimes(2);
   });
 });

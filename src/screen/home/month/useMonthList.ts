@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { EngineerHome } from '@/controller/EngineerHome';
+import type { FailureReport } from '@/json/ApiError';
 import { useServerCall } from '@/request/useServerCall';
 import { UserData } from '@/storage/UserData';
 import type { AlertControl } from '@/widget/useAlert';
 
+import { takeEarlyMonth } from './earlyMonth';
 import { INITIAL_MONTH, type MonthLoadTag, monthListReducer, type TypeCode } from './monthList';
 import { monthRows } from './monthRows';
 
@@ -40,7 +42,10 @@ export function useMonthList(alert: AlertControl) {
         if (outcome.status === 'done') setUserName(outcome.value.name ?? '');
       });
     }
-    void runMonth(async (report) => monthRows(await EngineerHome.workingMonth(filter ?? 'semua', report)), tag).then((outcome) => {
+    const load = async (report: FailureReport) =>
+      (tag === 'reload' && filter === undefined ? await takeEarlyMonth(report) : null) ??
+      monthRows(await EngineerHome.workingMonth(filter ?? 'semua', report));
+    void runMonth(load, tag).then((outcome) => {
       if (outcome.status === 'failed') dispatch({ type: 'failed', tag });
       if (outcome.status !== 'done') return;
       dispatch({ type: 'loaded', tag, filter, rows: outcome.value });
