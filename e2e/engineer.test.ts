@@ -9,10 +9,12 @@ import {
   API_BASE,
   chooseTakeoutItem,
   chooseTakeoutSupplier,
+  DEMO_PASSWORD,
   demoServer,
   holdReplies,
   screenshot,
   serverToken,
+  openApp,
   settleAnimations,
   signIn,
   useDemoApp,
@@ -93,6 +95,34 @@ async function submitTakeout(page: Page): Promise<{ title: string; message: stri
 
 describe('engineer screens', () => {
   const browser = useDemoApp();
+
+  it('asks for the month once, during the wait after sign-in, and opens the home with its rows', async () => {
+    const { context, page } = await openApp(browser());
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/working-this-month')) asked.push(request.postData() ?? '');
+    });
+    await page.getByTestId('login-email').fill('engineer@tavlo.test');
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await page.waitForResponse('**/api/working-this-month');
+    assert.equal(await page.getByTestId('page-EngineerScreen').count(), 0, 'the month arrived during the wait');
+
+    await page.clock.runFor(5000);
+    await page.getByTestId('page-EngineerScreen').waitFor();
+    const seen: string[] = [];
+    for (const wait of [0, 300, 700]) {
+      await page.clock.runFor(wait);
+      await page.waitForTimeout(wait);
+      const rows = await page.getByTestId('month-row').count();
+      seen.push(rows > 0 ? 'rows' : (await page.getByTestId('home-loading').count()) > 0 ? 'loading' : 'nothing');
+    }
+    // The reply is in hand: at most the first frame can still show the spinner.
+    assert.deepEqual(seen.slice(1), ['rows', 'rows'], `shown at +0, +300 and +1000 ms after the home opened: ${seen.join(', ')}`);
+    assert.notEqual(seen[0], 'nothing');
+    assert.deepEqual(asked, [JSON.stringify({ type: 'semua' })]);
+    await context.close();
+  });
 
   it('filters and searches the month, and a row opens the working screen', async () => {
     const { context, page } = await signIn(browser(), 'engineer@tavlo.test');
