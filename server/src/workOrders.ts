@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { CompressedText } from './compressedText';
 
 // One work order as the app reads it. Nested records are null where the order has none; a
 // few values appear under two keys because different screens read different keys
@@ -168,7 +169,7 @@ export function createWorkOrderStore(db: Db) {
   // month texts hold while both stand still.
   const changeCount = db.prepare<[], number>('SELECT total_changes()').pluck();
   const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-  const monthCache = new Map<string, { version: string; json: string }>();
+  const monthCache = new Map<string, { version: string; reply: CompressedText }>();
   const MONTH_CACHE_SIZE = 64;
   const createdUnfinished = db.prepare<[number], OrderRow>(
     `${SELECT_ORDERS} WHERE o.creator_id = ? AND o.finish_date IS NULL ORDER BY o.work_date, o.id`,
@@ -274,20 +275,23 @@ export function createWorkOrderStore(db: Db) {
      * text of a list of `MonthOrderJson`. Asking again before anything in the database
      * changed (a pull-down, a filter change and back) hands back the text made last time.
      */
-    monthJson(filter: MonthFilter): string {
+    /** The month call's whole reply, with its compressed forms, until the data changes. */
+    monthReply(filter: MonthFilter): CompressedText {
       const key = JSON.stringify([filter.engineerId, filter.from, filter.until, filter.type]);
       const version = `${changeCount.get() ?? 0}:${dataVersion.get() ?? 0}`;
       const cached = monthCache.get(key);
-      if (cached !== undefined && cached.version === version) return cached.json;
-      const json = monthJson.get(filter.engineerId, filter.from, filter.until, filter.type, filter.type) ?? '[]';
+      if (cached !== undefined && cached.version === version) return cached.reply;
+      const rows = monthJson.get(filter.engineerId, filter.from, filter.until, filter.type, filter.type) ?? '[]';
+      // The rows come as JSON text already; only the envelope is added around them.
+      const reply = new CompressedText(`{"message":"success","data":${rows}}`);
       monthCache.delete(key);
-      monthCache.set(key, { version, json });
+      monthCache.set(key, { version, reply });
       // Oldest first: a Map keeps the order of insertion.
       for (const oldest of monthCache.keys()) {
         if (monthCache.size <= MONTH_CACHE_SIZE) break;
         monthCache.delete(oldest);
       }
-      return json;
+      return reply;
     },
     list(filter: OrderFilter): WorkOrderJson[] {
       switch (filter.kind) {

@@ -84,11 +84,25 @@ describe('compressed replies', () => {
     const body = JSON.stringify({ type: 'semua' });
     const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json', accept: 'application/json' };
     const plain = await rawRequest(server, 'POST', '/api/working-this-month', headers, body);
-    const compressed = await rawRequest(server, 'POST', '/api/working-this-month', { ...headers, 'accept-encoding': 'br, gzip' }, body);
     assert.equal(plain.headers['content-encoding'], undefined);
-    assert.equal(compressed.headers['content-encoding'], 'br');
-    assert.deepEqual(JSON.parse(decoded(compressed).toString('utf8')), JSON.parse(plain.wire.toString('utf8')));
-    assert.ok(compressed.wire.length < plain.wire.length, `${compressed.wire.length} B against ${plain.wire.length} B`);
+    const month: unknown = JSON.parse(plain.wire.toString('utf8'));
+    // Twice each: the second reply is the compressed form kept from the first.
+    for (const [accept, encoding] of [
+      ['br, gzip', 'br'],
+      ['br, gzip', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['gzip, deflate', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
+      const reply = await rawRequest(server, 'POST', '/api/working-this-month', { ...headers, 'accept-encoding': accept }, body);
+      assert.equal(reply.headers['content-encoding'], encoding, accept);
+      assert.match(String(reply.headers.vary), /accept-encoding/i, accept);
+      assert.match(String(reply.headers['content-type']), /^application\/json/, accept);
+      assert.deepEqual(JSON.parse(decoded(reply).toString('utf8')), month, accept);
+      if (encoding !== undefined)
+        assert.ok(reply.wire.length < plain.wire.length / 3, `${accept}: ${reply.wire.length} B against ${plain.wire.length} B`);
+    }
 
     // The OCR worker reads the language data gzipped: labelled with an encoding, a browser would
     // hand it over unpacked, or fail to unpack gzip bytes labelled brotli.

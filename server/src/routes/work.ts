@@ -4,6 +4,7 @@ import { allow, currentUser, ENGINEER, REQUESTER, type AppRole } from '../auth';
 import { success, type Context } from '../context';
 import { formatDateTime, monthRange } from '../dates';
 import { badInput, conflict, forbidden, notFound } from '../errors';
+import { chosenEncoding } from '../compressedText';
 import { bodyObject, pageNumber, pathId, requiredText } from '../input';
 import { buildPage, offsetOf, PER_PAGE } from '../paging';
 import { NO_PHOTO, writeWithPicture } from '../photos';
@@ -44,15 +45,19 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
     });
   }
 
-  app.post('/api/working-this-month', { onRequest: allow(ENGINEER) }, async (request, reply) => {
+  // Compressed here rather than on the way out: the same month goes to the engineer on every
+  // reload, and compressing megabytes anew each time would cap the calls a second.
+  app.post('/api/working-this-month', { onRequest: allow(ENGINEER), compress: false }, async (request, reply) => {
     const user = currentUser(request);
     const type = requiredText(bodyObject(request.body), 'type');
     if (!Object.hasOwn(MONTH_FILTERS, type)) throw badInput('The type field must be one of semua, eq or req.');
     const { from, until } = monthRange(new Date());
     const filter = MONTH_FILTERS[type as keyof typeof MONTH_FILTERS];
-    // The rows come as JSON text already; only the envelope is added around them.
-    const rows = orders.monthJson({ engineerId: user.id, from, until, type: filter });
-    return reply.type('application/json; charset=utf-8').send(`{"message":"success","data":${rows}}`);
+    const month = orders.monthReply({ engineerId: user.id, from, until, type: filter });
+    const encoding = chosenEncoding(request.headers['accept-encoding']);
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    if (encoding === null) return reply.send(month.bytes);
+    return reply.header('content-encoding', encoding).send(await month.encoded(encoding));
   });
 
   app.get('/api/work-list', { onRequest: allow(REQUESTER) }, async (request) =>
