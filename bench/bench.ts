@@ -10,7 +10,7 @@ import { storedSession } from '../e2e/support';
 import { launch, monthList, pairedColdLoads, visit } from './browser';
 import { GOALS } from './budgets';
 import { BUSY_ENGINEER, loadMonth, PASSWORD, seedBusyMonth, signInToken, startServer } from './monthServer';
-import { buildAll, hermesBytes, startScriptsGzip } from './sizes';
+import { BASELINE, buildAll, exportProject, hermesBytes, startScriptsGzip } from './sizes';
 
 const MONTH_ORDERS = 10_000;
 const PAIRS = 11;
@@ -50,6 +50,11 @@ async function main(): Promise<void> {
     const built = await buildAll(work, `http://127.0.0.1:${APP_PORT}/api/`);
     const appHermes = hermesBytes(built.appAndroid);
     const baseHermes = hermesBytes(built.baseAndroid);
+    // The app's builds leave out unread exports (.env); the bare app built so too shows how much
+    // of the ratio is the app's own code.
+    const shakenBase = path.join(work, 'baseline-android-shaken');
+    await exportProject(BASELINE, 'android', shakenBase, { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' });
+    const shakenBaseHermes = hermesBytes(shakenBase);
 
     console.log(`Seeding ${MONTH_ORDERS.toLocaleString('en-US')} orders this month for ${BUSY_ENGINEER} ...`);
     const appDb = path.join(work, 'app.sqlite');
@@ -75,6 +80,7 @@ async function main(): Promise<void> {
 
     console.log('One visit each: the first page, then (app) sign-in, the home and a work order ...');
     let tapToFirstRowMs = Number.NaN;
+    let signInCallMs = Number.NaN;
     const appVisit = await visit(browser, appServer.origin, built.appWeb, '[data-testid="login-email"]', /\/logo\./, async (page) => {
       await page.getByTestId('login-email').fill(BUSY_ENGINEER);
       await page.getByTestId('login-password').fill(PASSWORD);
@@ -95,6 +101,11 @@ async function main(): Promise<void> {
       await page.waitForFunction(() => (window as unknown as { __tap: { rowAt?: number } }).__tap.rowAt !== undefined);
       const marks = await page.evaluate(() => (window as unknown as { __tap: { tapAt?: number; rowAt?: number } }).__tap);
       tapToFirstRowMs = (marks.rowAt ?? Number.NaN) - (marks.tapAt ?? Number.NaN) - SIGN_IN_WAIT_MS;
+      // The part of it that is the server's: the sign-in call, password hashing included.
+      signInCallMs = await page.evaluate(() => {
+        const call = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/api/auth/login'));
+        return call === undefined ? Number.NaN : call.duration;
+      });
       await page.getByTestId('month-row').first().click();
       await page.getByTestId('page-WorkingScreen').waitFor();
     });
@@ -117,6 +128,14 @@ async function main(): Promise<void> {
         ratio: ratio(appHermes, baseHermes),
         goal: `≤ ${GOALS.hermesRatio}`,
         met: appHermes <= GOALS.hermesRatio * baseHermes,
+      },
+      {
+        measure: 'Android Hermes bytecode, the bare app also built without unread exports',
+        app: bytes(appHermes),
+        baseline: bytes(shakenBaseHermes),
+        ratio: ratio(appHermes, shakenBaseHermes),
+        goal: '',
+        met: null,
       },
       {
         measure: 'all bytes on the wire to a complete sign-in page (bare app: its first page)',
@@ -176,7 +195,7 @@ async function main(): Promise<void> {
       },
       {
         measure: `sign-in tap to the first month row, less the ${SIGN_IN_WAIT_MS / 1000} s wait (${MONTH_ORDERS.toLocaleString('en-US')} orders)`,
-        app: ms(tapToFirstRowMs),
+        app: `${ms(tapToFirstRowMs)} (of which the sign-in call ${ms(signInCallMs)})`,
         baseline: '-',
         ratio: '-',
         goal: `≤ ${GOALS.tapToFirstRowMs} ms`,

@@ -22,13 +22,12 @@ export const GOALS = {
 } as const;
 
 /**
- * What the size check in CI refuses: just above what the finished app measures, so that it
- * cannot grow while it is brought down to the goals, which `npm run bench` reports. Measured on
- * 2026-12-20 as a release build compiles (with source maps): Hermes 1,943,496 B against the
- * bare app's 1,482,276 B (1.311); web JS before sign-in, gzip, 230,325 B against 199,984 B
- * (1.152).
+ * What the size check in CI refuses: just above what the app measures, under its goals, so that
+ * neither size grows back unnoticed. Measured on 2026-12-20 as a release build compiles (with
+ * source maps): Hermes 1,780,572 B against the bare app's 1,482,276 B (1.201); web JS before
+ * sign-in, gzip, 215,884 B against 199,984 B (1.080).
  */
 export const SIZE_CEILINGS = {
-  hermesRatio: 1.32,
-  webJsBeforeSignInRatio: 1.16,
+  hermesRatio: 1.21,
+  webJsBeforeSignInRatio: 1.09,
 } as const;
