@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openApp, ORIGIN, phonePage, screenshot, serverToken, storedSession, useDemoApp } from './support';
+import { openApp, ORIGIN, PHONE, phonePage, screenshot, serverToken, storedSession, useDemoApp } from './support';
 
 describe('start-up', () => {
   const browser = useDemoApp();
@@ -23,6 +23,34 @@ describe('start-up', () => {
     await page.getByTestId('page-LoginScreen').waitFor();
     assert.equal(await splash.count(), 0, 'the splash is replaced, not kept under the sign-in page');
     await context.close();
+  });
+
+  it("draws the sign-in banner from the file of the screen's density", async () => {
+    for (const [ratio, file] of [
+      [1, /\/banner\.[0-9a-f]{32}\.jpg$/],
+      [3, /\/banner\.[0-9a-f]{32}@3x\.jpg$/],
+    ] as const) {
+      const context = await browser().newContext({ viewport: PHONE, deviceScaleFactor: ratio });
+      const page = await context.newPage();
+      const banners: string[] = [];
+      page.on('response', (response) => {
+        if (/\/banner[.@]/.test(response.url())) banners.push(`${response.status()} ${new URL(response.url()).pathname}`);
+      });
+      await page.clock.install();
+      await page.goto(ORIGIN);
+      await page.getByTestId('splash').waitFor();
+      await page.clock.runFor(5500);
+      const banner = page.getByTestId('login-banner');
+      await banner.waitFor();
+      // The picture is drawn as the element's background once its file has arrived.
+      await page.waitForFunction(() =>
+        /url\(/.test(getComputedStyle(document.querySelector('[data-testid="login-banner"] div') ?? document.body).backgroundImage),
+      );
+      assert.equal(banners.length, 1, `one banner file at ratio ${ratio}: ${banners.join(', ')}`);
+      assert.match(banners[0] ?? '', /^200 /);
+      assert.match(banners[0] ?? '', file);
+      await context.close();
+    }
   });
 
   for (const [role, home] of [

@@ -8,10 +8,10 @@ import { useAlert } from '@/widget/useAlert';
 
 import { ArrowButton } from './parts/ArrowButton';
 import { GradientFormPage } from './parts/GradientFormPage';
+import { SIGN_IN_BANNER } from './parts/signInBanner';
 import { TopPanel } from './parts/TopPanel';
 import { UnderlinedField } from './parts/UnderlinedField';
 
-const banner = require('../../../assets/banner.jpg');
 const BANNER_MARGIN = 24;
 
 /** Asks the server to reset the password of an e-mail address. */
@@ -47,7 +47,7 @@ export function ForgotScreen({ navigation }: PageProps<'ForgotScreen'>) {
     >
       <TopPanel height={height * 0.25} />
       <Image
-        source={banner}
+        source={SIGN_IN_BANNER}
         resizeMode="contain"
         style={[styles.banner, { width: width - 2 * BANNER_MARGIN, height: height * 0.24 }]}
         testID="forgot-banner"

@@ -13,13 +13,13 @@ import { useAlert } from '@/widget/useAlert';
 
 import { ArrowButton } from './parts/ArrowButton';
 import { GradientFormPage } from './parts/GradientFormPage';
+import { SIGN_IN_BANNER } from './parts/signInBanner';
 import { TopPanel } from './parts/TopPanel';
 import { UnderlinedField } from './parts/UnderlinedField';
 
 /** How long the progress indicator stays after a successful sign-in before the home opens. */
 export const SIGN_IN_DELAY_MS = 5000;
 
-const banner = require('../../../assets/banner.jpg');
 const BANNER_ASPECT = 1080 / 720;
 
 type Decision = { home: 'EngineerScreen' | 'RequestScreen' } | { alert: string };
@@ -87,7 +87,7 @@ export function LoginScreen({ navigation, route }: PageProps<'LoginScreen'>) {
       onBottomPress={() => navigation.replace('ForgotScreen')}
     >
       <TopPanel height={height * 0.318} />
-      <Image source={banner} style={[styles.banner, { width, height: width / BANNER_ASPECT }]} testID="login-banner" />
+      <Image source={SIGN_IN_BANNER} style={[styles.banner, { width, height: width / BANNER_ASPECT }]} testID="login-banner" />
       <UnderlinedField
         testID="login-email"
         icon="person"
