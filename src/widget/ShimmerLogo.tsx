@@ -1,29 +1,16 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Image, type ImageSourcePropType, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-interface Props {
-  source: ImageSourcePropType;
-  width: number;
-  /** Height over width of the picture. */
-  aspectRatio: number;
-  baseColor: string;
-  highlightColor: string;
-  periodMs: number;
-}
+import { BAND, BAND_JOINS_AFTER_MS, type ShimmerLogoProps } from './ShimmerLogo.types';
 
-// The highlight is a band, 30 % of the width, brightest at its centre. Masked views do not
-// exist on the web, so the band is drawn as slices: each slice is a clipping window over a
-// copy of the picture tinted with the highlight colour, more opaque towards the centre.
-const BAND = 0.3;
+// The highlight is brightest at its centre. Without a masked view the band is drawn as slices:
+// each slice is a clipping window over a copy of the picture tinted with the highlight colour,
+// more opaque towards the centre. (The browser has masks: ShimmerLogo.web.tsx.)
 const SLICES = 9;
 const sliceOpacity = (i: number) => 1 - Math.abs(i - (SLICES - 1) / 2) / ((SLICES + 1) / 2);
-// The first frames show the picture alone, so that it is on screen as early as it can be: the
-// band's slices (eighteen views, moved by script frame after frame in a browser) would hold up
-// the page's first paint. They join a moment later.
-const BAND_JOINS_AFTER_MS = 300;
 
 /** A picture drawn in one colour with a highlight band sweeping across it from left to right. */
-export function ShimmerLogo({ source, width, aspectRatio, baseColor, highlightColor, periodMs }: Props) {
+export function ShimmerLogo({ source, width, aspectRatio, baseColor, highlightColor, periodMs }: ShimmerLogoProps) {
   const [progress] = useState(() => new Animated.Value(0));
   const [measuredWidth, setMeasuredWidth] = useState(width);
   const [sweeping, setSweeping] = useState(false);
