@@ -17,7 +17,17 @@ describe('start-up', () => {
     assert.equal(await page.title(), 'TAVLO Mobile');
     await screenshot(page, 'splash');
 
-    await page.clock.runFor(4000);
+    // The band joins a moment later: a mask the browser sweeps across the logo.
+    await page.clock.runFor(300);
+    const band = page.getByTestId('shimmer-band');
+    await band.waitFor();
+    const mask = () => band.evaluate((element) => [getComputedStyle(element).maskImage, getComputedStyle(element).maskPosition]);
+    const [image, before] = await mask();
+    assert.match(image ?? '', /^linear-gradient/);
+    await page.waitForTimeout(250);
+    assert.notEqual((await mask())[1], before, 'the band moves');
+
+    await page.clock.runFor(3700);
     assert.ok(await splash.isVisible(), 'the splash stays for 5 seconds');
     await page.clock.runFor(1500);
     await page.getByTestId('page-LoginScreen').waitFor();
