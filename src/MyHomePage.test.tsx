@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type StackNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -69,5 +69,36 @@ describe('MyHomePage push set-up', () => {
     expect(await UserData.getNotificationCount()).toBe(1);
     expect((await sharedPreferences()).getStringList('list_notif')).toEqual(['Work assigned']);
     expect(fake().notifications.shown).toHaveLength(1);
+  });
+});
+
+describe('MyHomePage routing', () => {
+  // The root is a stack: its state holds the pages drawn ahead.
+  const preloaded = (navigation: Awaited<ReturnType<typeof renderApp>>) =>
+    ((navigation.getRootState() as StackNavigationState<RootStackParamList> | undefined)?.preloadedRoutes ?? []).map((route) => [
+      route.name,
+      route.key,
+    ]);
+
+  it('draws the sign-in page out of sight during the splash and brings that same page to the front at 5 s', async () => {
+    const navigation = await renderApp();
+    const [drawn] = preloaded(navigation);
+    expect(drawn?.[0]).toBe('LoginScreen');
+    expect(navigation.getCurrentRoute()?.name).toBe('MyHomePage');
+    await act(async () => void jest.advanceTimersByTime(SPLASH_DELAY_MS - 1));
+    expect(navigation.getCurrentRoute()?.name).toBe('MyHomePage');
+
+    await act(async () => void jest.advanceTimersByTime(1));
+    await flush();
+    expect(navigation.getRootState()?.routes.map((route) => [route.name, route.key])).toEqual([drawn]);
+    expect(preloaded(navigation)).toEqual([]);
+  });
+
+  it('draws no home ahead: it opens at 5 s', async () => {
+    await UserData.saveUserData({ id: 1, name: 'Budi', email: 'b@x', username: 'budi' }, 'user-engineer', 'token');
+    const navigation = await renderApp();
+    expect(preloaded(navigation)).toEqual([]);
+    await passSplash();
+    expect(navigation.getCurrentRoute()?.name).toBe('EngineerScreen');
   });
 });

@@ -43,9 +43,16 @@ export function MyHomePage({ navigation, route }: PageProps<'MyHomePage'>) {
       const page = preloadPage(target).catch(() => undefined);
       if (disposed) return;
       const routes = startRoutes(target, resume);
+      // The sign-in page asks nothing of the server as it opens: it is drawn out of sight
+      // while the splash shows, and is on screen the moment the timer fires. A home's first
+      // load waits until the home opens.
+      const signInAhead = routes.length === 1 && routes[0]?.name === 'LoginScreen';
+      if (signInAhead) navigation.preload('LoginScreen');
       timer = setTimeout(() => {
         void page.then(() => {
-          if (!disposed) navigation.reset({ index: routes.length - 1, routes });
+          if (disposed) return;
+          if (signInAhead) navigation.replace('LoginScreen');
+          else navigation.reset({ index: routes.length - 1, routes });
         });
       }, SPLASH_DELAY_MS);
     };

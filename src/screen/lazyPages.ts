@@ -25,18 +25,9 @@ export const LAZY_PAGES = {
 };
 
 /**
- * Fetches the code and fonts of a page ahead of its opening: the page the splash leads to while
- * the splash shows, the home while the wait after sign-in runs.
+ * Fetches the code and fonts of a page ahead of its opening: the page the splash leads to, while
+ * the splash shows.
  */
 export function preloadPage(name: StartTarget): Promise<void> {
   return LAZY_PAGES[name].preload();
-}
-
-/**
- * The home a sign-in leads to, during the wait after it: its code and fonts, and for the
- * engineer home the month it opens with (src/screen/home/month/earlyMonth.ts).
- */
-export function preloadHome(home: 'EngineerScreen' | 'RequestScreen'): Promise<void> {
-  const month = home === 'EngineerScreen' ? import('@/screen/signedInPages').then((pages) => pages.fetchMonthEarly()) : undefined;
-  return Promise.all([preloadPage(home), month]).then(() => undefined);
 }

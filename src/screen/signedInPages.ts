@@ -10,4 +10,3 @@ export { CreateWork } from '@/screen/home/requester/CreateWork';
 export { EditWork } from '@/screen/home/requester/EditWork';
 export { WorkDetail } from '@/screen/home/requester/WorkDetail';
 export { WorkHistoryScreen } from '@/screen/home/requester/WorkHistoryScreen';
-export { fetchMonthEarly } from '@/screen/home/month/earlyMonth';

@@ -1,10 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 import { StyleSheet } from 'react-native';
 
-import type { PageProps } from '@/navigation/types';
-import { ForgotScreen } from '@/screen/auth/ForgotScreen';
-import { LoginScreen } from '@/screen/auth/LoginScreen';
+import { renderPage } from '@/testing/renderStack';
 
 import { ALL_WEIGHTS, ralewayLoaded, SIGN_IN_WEIGHTS } from './fonts';
 import { raleway } from './index';
@@ -40,12 +38,8 @@ describe('Raleway by page', () => {
     expect(asked.sort()).toEqual([[raleway.regular], [raleway.medium], [raleway.semiBold], [raleway.bold]].sort());
   });
 
-  it.each([
-    ['LoginScreen', LoginScreen],
-    ['ForgotScreen', ForgotScreen],
-  ] as const)('%s draws only the weights that load with the sign-in pages', async (name, Page) => {
-    const props = { navigation: { replace: jest.fn(), push: jest.fn() }, route: { key: name, name } } as unknown as PageProps<typeof name>;
-    await render(<Page {...(props as PageProps<'LoginScreen'> & PageProps<'ForgotScreen'>)} />);
+  it.each(['LoginScreen', 'ForgotScreen'] as const)('%s draws only the weights that load with the sign-in pages', async (name) => {
+    await renderPage(name);
     const drawn = familiesOnScreen();
     expect(drawn.size).toBeGreaterThan(0);
     expect([...drawn].filter((family) => !(SIGN_IN_WEIGHTS as readonly string[]).includes(family))).toEqual([]);

@@ -1,10 +1,10 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AuthController, type SignInResult } from '@/controller/AuthController';
 import { ApiError } from '@/json/ApiError';
 import type { PageProps } from '@/navigation/types';
 import { platform } from '@/platform';
-import { preloadHome } from '@/screen/lazyPages';
 import type { FakePlatform } from '@/testing/fakePlatform';
 import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
@@ -12,17 +12,21 @@ import { colors } from '@/theme';
 import { LoginScreen, SIGN_IN_DELAY_MS } from './LoginScreen';
 
 jest.mock('@/controller/AuthController', () => ({ AuthController: { login: jest.fn(), forgot: jest.fn() } }));
-jest.mock('@/screen/lazyPages', () => ({ preloadHome: jest.fn(async () => undefined) }));
 
 const login = jest.mocked(AuthController.login);
 
 async function renderLogin() {
-  const navigation = { replace: jest.fn(), push: jest.fn() };
+  // The page in front of its stack.
+  const navigation = { replace: jest.fn(), push: jest.fn(), preload: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
   const props = {
     navigation: navigation as unknown as PageProps<'LoginScreen'>['navigation'],
     route: { key: 'login', name: 'LoginScreen' } as PageProps<'LoginScreen'>['route'],
   };
-  await render(<LoginScreen {...props} />);
+  await render(
+    <NavigationContext.Provider value={props.navigation}>
+      <LoginScreen {...props} />
+    </NavigationContext.Provider>,
+  );
   return navigation;
 }
 
@@ -39,7 +43,6 @@ function hint(testID: string) {
 
 beforeEach(() => {
   login.mockReset();
-  jest.mocked(preloadHome).mockClear();
 });
 
 afterEach(() => {
@@ -101,8 +104,8 @@ describe('LoginScreen', () => {
 
     if ('home' in expected) {
       expect(screen.getByTestId('loading')).toBeOnTheScreen();
-      // The home's code and first data are fetched as the wait starts.
-      expect(jest.mocked(preloadHome).mock.calls).toEqual([[expected.home]]);
+      // The home is drawn out of sight as the wait starts.
+      expect(navigation.preload.mock.calls).toEqual([[expected.home]]);
       expect(screen.queryByTestId('login-forgot')).toBeNull();
       await act(async () => jest.advanceTimersByTime(SIGN_IN_DELAY_MS - 1));
       expect(navigation.replace).not.toHaveBeenCalled();
@@ -113,7 +116,7 @@ describe('LoginScreen', () => {
     }
 
     expect(screen.getByTestId('custom-alert-message')).toHaveTextContent(expected.alert, { exact: true });
-    expect(preloadHome).not.toHaveBeenCalled();
+    expect(navigation.preload).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(SIGN_IN_DELAY_MS * 2));
     expect(navigation.replace).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByTestId('custom-alert-ok'));

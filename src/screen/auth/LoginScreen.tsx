@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { AuthController, type SignInResult } from '@/controller/AuthController';
-import { preloadHome } from '@/screen/lazyPages';
+import { useHiddenSystemBars } from '@/navigation/hiddenSystemBars';
 import type { PageProps } from '@/navigation/types';
-import { devLog, platform } from '@/platform';
+import { devLog } from '@/platform';
 import { useServerCall } from '@/request/useServerCall';
 import { SESSION_ENDED_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
@@ -46,10 +46,8 @@ export function LoginScreen({ navigation, route }: PageProps<'LoginScreen'>) {
   const signIn = useServerCall(alert, { exclusive: true });
   const homeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    platform().systemBars.hideSystemBars();
-    return () => clearTimeout(homeTimer.current);
-  }, []);
+  useHiddenSystemBars();
+  useEffect(() => () => clearTimeout(homeTimer.current), []);
 
   const _postLogin = async () => {
     const outcome = await signIn.run(() => AuthController.login(email, password));
@@ -62,9 +60,10 @@ export function LoginScreen({ navigation, route }: PageProps<'LoginScreen'>) {
       return;
     }
     setSignedIn(true);
-    // The home's code, fonts and first data arrive during the wait, not after it; a failed
-    // fetch is shown by the home itself when it opens.
-    preloadHome(decision.home).catch(() => undefined);
+    // The home is drawn out of sight during the wait: its code, fonts and first load arrive
+    // meanwhile, through the home's own calls, and it is on screen the moment the wait ends.
+    // What failed meanwhile, the home shows as it opens.
+    navigation.preload(decision.home);
     homeTimer.current = setTimeout(() => navigation.replace(decision.home), SIGN_IN_DELAY_MS);
   };
 

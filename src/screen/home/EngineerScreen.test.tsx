@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AuthController } from '@/controller/AuthController';
 import { EngineerHome } from '@/controller/EngineerHome';
 import { ApiError } from '@/json/ApiError';
-import { fetchMonthEarly } from '@/screen/home/month/earlyMonth';
 import { UserData } from '@/storage/UserData';
 import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
@@ -12,6 +12,7 @@ import { answeredServerError } from '@/testing/serverFailure';
 
 import { pressSystemBack, pullToRefresh, renderPage, renderStack } from '@/testing/renderStack';
 
+jest.mock('@/controller/AuthController', () => ({ AuthController: { login: jest.fn() } }));
 jest.mock('@/controller/EngineerHome', () => ({
   EngineerHome: {
     workingMonth: jest.fn(),
@@ -286,44 +287,41 @@ describe('EngineerScreen', () => {
   });
 });
 
-describe('EngineerScreen opened after the month was asked for during the wait after sign-in', () => {
-  const early = async (reply: (...args: unknown[]) => Promise<unknown>) => {
-    api.workingMonth.mockImplementationOnce(reply);
-    await fetchMonthEarly();
-    api.workingMonth.mockResolvedValue([genset]);
-  };
+describe('EngineerScreen opened by a sign-in', () => {
+  const SIGN_IN_WAIT_MS = 5000;
 
-  it('shows that reply, sends nothing more, and a later reload asks the server again', async () => {
-    await early(async () => month);
-    await renderPage('EngineerScreen');
+  async function signIn() {
+    jest.mocked(AuthController.login).mockResolvedValue([true, 'success', 'user-engineer']);
+    const navigation = await renderStack([{ name: 'LoginScreen' }]);
+    await fireEvent.changeText(screen.getByTestId('login-email'), 'budi@tavlo.test');
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'rahasia');
+    await fireEvent.press(screen.getByTestId('login-submit'));
     await flush();
-    expect(titles()).toEqual(['1. Pump Station 2', '2. Lampu koridor', '3. Genset', '4. Pompa pump bocor']);
+    return navigation;
+  }
+
+  it('loads during the wait, out of sight, and is the same page once the wait ends: one month call', async () => {
+    api.workingMonth.mockResolvedValue(month);
+    const navigation = await signIn();
     expect(api.workingMonth).toHaveBeenCalledTimes(1);
+    expect(navigation.getCurrentRoute()?.name).toBe('LoginScreen');
 
-    await pullToRefresh('home-scroll');
+    await advance(SIGN_IN_WAIT_MS);
     await flush();
-    expect(api.workingMonth).toHaveBeenCalledTimes(2);
-    expect(titles()).toEqual(['1. Genset']);
-  });
-
-  it('waits for a reply still on its way rather than asking again', async () => {
-    const answer = deferred<unknown>();
-    await early(() => answer.promise);
-    await renderPage('EngineerScreen');
-    await flush();
-    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
-    answer.resolve(month);
-    await flush();
-    expect(titles()).toHaveLength(4);
+    expect(navigation.getCurrentRoute()?.name).toBe('EngineerScreen');
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['EngineerScreen']);
+    expect(titles()).toEqual(['1. Pump Station 2', '2. Lampu koridor', '3. Genset', '4. Pompa pump bocor']);
     expect(api.workingMonth).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     ['lost on the way', () => Promise.reject(new ApiError('network', 'offline'))],
     ['answered JSON 500', answeredServerError([])],
-  ])('a reply %s is the home failing to load: the message and the retry, nothing sent meanwhile', async (_name, failing) => {
-    await early(failing);
-    await renderPage('EngineerScreen');
+  ])('a month %s during the wait is shown when the home opens: the message and the retry', async (_name, failing) => {
+    api.workingMonth.mockImplementationOnce(failing).mockResolvedValue([genset]);
+    await signIn();
+    expect(api.workingMonth).toHaveBeenCalledTimes(1);
+    await advance(SIGN_IN_WAIT_MS);
     await flush();
     expect(screen.getByTestId('custom-alert-message')).toHaveTextContent(NETWORK_ERROR_MESSAGE);
     await fireEvent.press(screen.getByText('Ok'));
@@ -333,20 +331,5 @@ describe('EngineerScreen opened after the month was asked for during the wait af
     await fireEvent.press(screen.getByTestId('home-failure-retry'));
     await flush();
     expect(titles()).toEqual(['1. Genset']);
-  });
-
-  it.each([
-    ['asked for too long ago', () => advance(15_001)],
-    [
-      'asked for in another session',
-      () => UserData.saveUserData({ id: 2, name: 'Sari', email: 's@x', username: 'sari' }, 'user-engineer', 'other-token'),
-    ],
-  ])('a month %s is not shown: the home asks for its own', async (_name, between) => {
-    await early(async () => month);
-    await between();
-    await renderPage('EngineerScreen');
-    await flush();
-    expect(titles()).toEqual(['1. Genset']);
-    expect(api.workingMonth).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,10 +1,10 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { openForResult } from '@/navigation/pageResult';
+import { useHiddenSystemBars } from '@/navigation/hiddenSystemBars';
 import { useRefuseSystemBack } from '@/navigation/refuseSystemBack';
 import type { PageProps } from '@/navigation/types';
-import { platform } from '@/platform';
 import { colors, raleway } from '@/theme';
 import { PageAlert } from '@/widget/CustomAlert';
 import { SelectField } from '@/widget/dropdown/SelectField';
@@ -44,9 +44,7 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
 
   useRefuseSystemBack();
 
-  useEffect(() => {
-    platform().systemBars.hideSystemBars();
-  }, []);
+  useHiddenSystemBars();
 
   const openWork = useCallback(
     (row: MonthRow) => {

@@ -6,7 +6,6 @@ import { useServerCall } from '@/request/useServerCall';
 import { UserData } from '@/storage/UserData';
 import type { AlertControl } from '@/widget/useAlert';
 
-import { takeEarlyMonth } from './earlyMonth';
 import { INITIAL_MONTH, type MonthLoadTag, monthListReducer, type TypeCode } from './monthList';
 import { monthRows } from './monthRows';
 
@@ -42,9 +41,7 @@ export function useMonthList(alert: AlertControl) {
         if (outcome.status === 'done') setUserName(outcome.value.name ?? '');
       });
     }
-    const load = async (report: FailureReport) =>
-      (tag === 'reload' && filter === undefined ? await takeEarlyMonth(report) : null) ??
-      monthRows(await EngineerHome.workingMonth(filter ?? 'semua', report));
+    const load = async (report: FailureReport) => monthRows(await EngineerHome.workingMonth(filter ?? 'semua', report));
     void runMonth(load, tag).then((outcome) => {
       if (outcome.status === 'failed') dispatch({ type: 'failed', tag });
       if (outcome.status !== 'done') return;
