@@ -7,13 +7,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { storedSession } from '../e2e/support';
-import { launch, monthList, pairedColdLoads, visit } from './browser';
+import { launch, monthList, pairedColdLoads, signInToFirstRow, visit } from './browser';
 import { GOALS } from './budgets';
 import { BUSY_ENGINEER, loadMonth, PASSWORD, seedBusyMonth, signInToken, startServer } from './monthServer';
 import { BASELINE, buildAll, exportProject, hermesBytes, startScriptsGzip } from './sizes';
 
 const MONTH_ORDERS = 10_000;
 const PAIRS = 11;
+const SIGN_INS = 5;
 // The splash's and the sign-in wait's fixed 5 s (src/MyHomePage.tsx, src/screen/auth/LoginScreen.tsx).
 const SPLASH_MS = 5000;
 const SIGN_IN_WAIT_MS = 5000;
@@ -79,33 +80,10 @@ async function main(): Promise<void> {
     if (appLoads === undefined || baseLoads === undefined) throw new Error('no cold loads measured');
 
     console.log('One visit each: the first page, then (app) sign-in, the home and a work order ...');
-    let tapToFirstRowMs = Number.NaN;
-    let signInCallMs = Number.NaN;
     const appVisit = await visit(browser, appServer.origin, built.appWeb, '[data-testid="login-email"]', /\/logo\./, async (page) => {
       await page.getByTestId('login-email').fill(BUSY_ENGINEER);
       await page.getByTestId('login-password').fill(PASSWORD);
-      // The tap as the page sees it, and the first month row painted.
-      await page.evaluate(() => {
-        const marks: { tapAt?: number; rowAt?: number } = {};
-        (window as unknown as { __tap: typeof marks }).__tap = marks;
-        document.addEventListener('pointerup', () => (marks.tapAt ??= performance.now()), { capture: true });
-        const observer = new MutationObserver(() => {
-          if (document.querySelector('[data-testid="month-row"]') === null) return;
-          observer.disconnect();
-          requestAnimationFrame(() => setTimeout(() => (marks.rowAt = performance.now()), 0));
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      });
       await page.getByTestId('login-submit').click();
-      await page.getByTestId('month-row').first().waitFor({ timeout: 60_000 });
-      await page.waitForFunction(() => (window as unknown as { __tap: { rowAt?: number } }).__tap.rowAt !== undefined);
-      const marks = await page.evaluate(() => (window as unknown as { __tap: { tapAt?: number; rowAt?: number } }).__tap);
-      tapToFirstRowMs = (marks.rowAt ?? Number.NaN) - (marks.tapAt ?? Number.NaN) - SIGN_IN_WAIT_MS;
-      // The part of it that is the server's: the sign-in call, password hashing included.
-      signInCallMs = await page.evaluate(() => {
-        const call = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/api/auth/login'));
-        return call === undefined ? Number.NaN : call.duration;
-      });
       await page.getByTestId('month-row').first().click();
       await page.getByTestId('page-WorkingScreen').waitFor();
     });
@@ -114,6 +92,14 @@ async function main(): Promise<void> {
       // React Navigation names the browser tab after the page on screen.
       await page.waitForFunction(() => document.title === 'Details');
     });
+    console.log(`Sign-in to the busy month (${SIGN_INS} times) ...`);
+    const signIn = await signInToFirstRow(
+      browser,
+      appServer.origin,
+      { email: BUSY_ENGINEER, password: PASSWORD },
+      SIGN_IN_WAIT_MS,
+      SIGN_INS,
+    );
     console.log('The engineer home with the busy month ...');
     const token = await signInToken(appServer.origin, BUSY_ENGINEER);
     const list = await monthList(browser, appServer.origin, storedSession('user-engineer', token), 3);
@@ -194,12 +180,12 @@ async function main(): Promise<void> {
         met: loads.usableRatio <= GOALS.signInUsableRatio,
       },
       {
-        measure: `sign-in tap to the first month row, less the ${SIGN_IN_WAIT_MS / 1000} s wait (${MONTH_ORDERS.toLocaleString('en-US')} orders)`,
-        app: `${ms(tapToFirstRowMs)} (of which the sign-in call ${ms(signInCallMs)})`,
+        measure: `sign-in tap to the first month row, less the ${SIGN_IN_WAIT_MS / 1000} s wait (${MONTH_ORDERS.toLocaleString('en-US')} orders; median of ${SIGN_INS})`,
+        app: `${ms(signIn.tapToFirstRowMs)} (of which the sign-in call ${ms(signIn.signInCallMs)})`,
         baseline: '-',
         ratio: '-',
         goal: `≤ ${GOALS.tapToFirstRowMs} ms`,
-        met: tapToFirstRowMs <= GOALS.tapToFirstRowMs,
+        met: signIn.tapToFirstRowMs <= GOALS.tapToFirstRowMs,
       },
       {
         measure: 'icon fonts and pictures fetched before the page that shows them',

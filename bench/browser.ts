@@ -31,6 +31,31 @@ export const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 };
 
+/**
+ * Run in the page (as an init script, or once it has loaded): sets `window[key]` to the page's
+ * clock once the first element matching `selector` is shown, the frame after the one that
+ * showed it (then it is painted). Being in the document is not enough: a page drawn ahead of
+ * its opening is in the document, hidden.
+ */
+export function markWhenShown({ selector, key }: { selector: string; key: string }): void {
+  const marks = window as unknown as Record<string, number>;
+  const observer = new MutationObserver(() => {
+    const element = document.querySelector(selector);
+    if (element === null || !element.checkVisibility()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (marks[key] = performance.now()), 0));
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+/** The page's clock at `markWhenShown`'s mark, once it is set. */
+export async function shownAt(page: Page, key: string): Promise<number> {
+  await page.waitForFunction((name) => (window as unknown as Record<string, number | undefined>)[name] !== undefined, key, {
+    timeout: 60_000,
+  });
+  return page.evaluate((name) => (window as unknown as Record<string, number>)[name] ?? Number.NaN, key);
+}
+
 async function freshPage(
   browser: Browser,
   storage: Record<string, string> = {},
@@ -76,21 +101,12 @@ export interface PairedLoads {
 async function coldLoad(browser: Browser, target: Target): Promise<{ fcp: number; usable: number; heap: number }> {
   const { context, page, cdp } = await freshPage(browser);
   try {
-    // When the page's element entered the document and was painted, by the page's own clock
-    // (from the start of the navigation): waiting for it from here would add the polling's steps.
-    await page.addInitScript((selector: string) => {
-      const observer = new MutationObserver(() => {
-        if (document.querySelector(selector) === null) return;
-        observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => ((window as unknown as { __usableAt: number }).__usableAt = performance.now()), 0));
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    }, target.usableSelector);
+    // When the page's element was shown and painted, by the page's own clock (from the start of
+    // the navigation): waiting for it from here would add the polling's steps.
+    await page.addInitScript(markWhenShown, { selector: target.usableSelector, key: '__usableAt' });
     await page.goto(target.origin);
     const fcp = await firstContentfulPaint(page);
-    await page.locator(target.usableSelector).first().waitFor({ state: 'visible', timeout: 30_000 });
-    await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined);
-    const usable = (await page.evaluate(() => (window as unknown as { __usableAt: number }).__usableAt)) - target.usableOffsetMs;
+    const usable = (await shownAt(page, '__usableAt')) - target.usableOffsetMs;
     await page.waitForTimeout(500);
     await cdp.send('HeapProfiler.collectGarbage');
     return { fcp, usable, heap: (await cdp.send('Runtime.getHeapUsage')).usedSize };
@@ -240,8 +256,9 @@ export async function visit(
   thenDo: (page: Page) => Promise<void>,
 ): Promise<VisitFigures> {
   const { context, page, cdp } = await freshPage(browser);
-  // When the first page's element entered the document (wall clock): what was asked for
-  // before that was asked for while the splash showed.
+  // When the first page's element entered the document (wall clock; a page drawn ahead of its
+  // opening enters it out of sight): what was asked for before that was asked for while only
+  // the splash was drawn.
   await page.addInitScript((selector: string) => {
     const observer = new MutationObserver(() => {
       if (document.querySelector(selector) === null) return;
@@ -317,27 +334,15 @@ export async function monthList(browser: Browser, origin: string, session: Recor
   let rowsMounted = 0;
   for (let i = 0; i < times; i++) {
     const { context, page } = await freshPage(browser, session);
-    await page.addInitScript(() => {
-      const marks: { firstRowAt?: number } = {};
-      (window as unknown as { __bench: typeof marks }).__bench = marks;
-      const observer = new MutationObserver(() => {
-        if (document.querySelector('[data-testid="month-row"]') === null) return;
-        observer.disconnect();
-        // The row is in the document; the frame after next has painted it.
-        requestAnimationFrame(() => setTimeout(() => (marks.firstRowAt = performance.now()), 0));
-      });
-      document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
-    });
+    await page.addInitScript(markWhenShown, { selector: '[data-testid="month-row"]', key: '__firstRowAt' });
     await page.goto(origin);
-    await page.locator('[data-testid="month-row"]').first().waitFor({ timeout: 60_000 });
-    await page.waitForFunction(() => (window as unknown as { __bench: { firstRowAt?: number } }).__bench.firstRowAt !== undefined);
+    const rowAt = await shownAt(page, '__firstRowAt');
     firstRow.push(
-      await page.evaluate(() => {
+      await page.evaluate((at) => {
         const reply = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/api/working-this-month')) as
           PerformanceResourceTiming | undefined;
-        const at = (window as unknown as { __bench: { firstRowAt?: number } }).__bench.firstRowAt ?? 0;
         return reply === undefined ? Number.NaN : at - reply.responseEnd;
-      }),
+      }, rowAt),
     );
     rowsMounted = await page.locator('[data-testid="month-row"]').count();
     const box = page.getByTestId('home-search');
@@ -383,4 +388,54 @@ export async function monthList(browser: Browser, origin: string, session: Recor
     await context.close();
   }
   return { firstRowAfterReplyMs: median(firstRow), searchAfterDebounceMs: median(search), searchWorstMs: Math.max(...search), rowsMounted };
+}
+
+export interface SignInFigures {
+  /** From the tap on the sign-in button to the first month row shown and painted, less the app's wait. */
+  tapToFirstRowMs: number;
+  /** The sign-in call's own time (the server's password check included). */
+  signInCallMs: number;
+}
+
+/**
+ * Signs in `times` times, each in a fresh profile (medians). The wait the app makes on purpose
+ * after sign-in, `waitMs`, is left out of the figure.
+ */
+export async function signInToFirstRow(
+  browser: Browser,
+  origin: string,
+  account: { email: string; password: string },
+  waitMs: number,
+  times: number,
+): Promise<SignInFigures> {
+  const tapToRow: number[] = [];
+  const call: number[] = [];
+  for (let i = 0; i < times; i++) {
+    const { context, page } = await freshPage(browser);
+    try {
+      await page.goto(origin);
+      await page.locator('[data-testid="login-email"]:visible').waitFor({ timeout: 30_000 });
+      await page.getByTestId('login-email').fill(account.email);
+      await page.getByTestId('login-password').fill(account.password);
+      // The tap as the page sees it.
+      await page.evaluate(() => {
+        const marks = window as unknown as { __tapAt?: number };
+        document.addEventListener('pointerup', () => (marks.__tapAt ??= performance.now()), { capture: true });
+      });
+      await page.evaluate(markWhenShown, { selector: '[data-testid="month-row"]', key: '__rowAt' });
+      await page.getByTestId('login-submit').click();
+      const rowAt = await shownAt(page, '__rowAt');
+      const tapAt = await page.evaluate(() => (window as unknown as { __tapAt?: number }).__tapAt ?? Number.NaN);
+      tapToRow.push(rowAt - tapAt - waitMs);
+      call.push(
+        await page.evaluate(() => {
+          const entry = performance.getEntriesByType('resource').find((resource) => resource.name.endsWith('/api/auth/login'));
+          return entry === undefined ? Number.NaN : entry.duration;
+        }),
+      );
+    } finally {
+      await context.close();
+    }
+  }
+  return { tapToFirstRowMs: median(tapToRow), signInCallMs: median(call) };
 }

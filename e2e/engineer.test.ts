@@ -102,24 +102,26 @@ describe('engineer screens', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/api/working-this-month')) asked.push(request.postData() ?? '');
     });
+    const shown = (testID: string) => page.locator(`[data-testid="${testID}"]:visible`).count();
     await page.getByTestId('login-email').fill('engineer@tavlo.test');
     await page.getByTestId('login-password').fill(DEMO_PASSWORD);
     await page.getByTestId('login-submit').click();
     await page.waitForResponse('**/api/working-this-month');
-    assert.equal(await page.getByTestId('page-EngineerScreen').count(), 0, 'the month arrived during the wait');
+    // The home is drawn out of sight meanwhile; the sign-in page and its spinner show.
+    assert.equal(await shown('page-EngineerScreen'), 0, 'the home waits out of sight');
+    assert.equal(await shown('loading'), 1);
 
     await page.clock.runFor(5000);
-    await page.getByTestId('page-EngineerScreen').waitFor();
+    await page.locator('[data-testid="page-EngineerScreen"]:visible').waitFor();
     const seen: string[] = [];
     for (const wait of [0, 300, 700]) {
       await page.clock.runFor(wait);
       await page.waitForTimeout(wait);
-      const rows = await page.getByTestId('month-row').count();
-      seen.push(rows > 0 ? 'rows' : (await page.getByTestId('home-loading').count()) > 0 ? 'loading' : 'nothing');
+      const rows = await shown('month-row');
+      seen.push(rows > 0 ? 'rows' : (await shown('home-loading')) > 0 ? 'loading' : 'nothing');
     }
-    // The reply is in hand: at most the first frame can still show the spinner.
-    assert.deepEqual(seen.slice(1), ['rows', 'rows'], `shown at +0, +300 and +1000 ms after the home opened: ${seen.join(', ')}`);
-    assert.notEqual(seen[0], 'nothing');
+    assert.deepEqual(seen, ['rows', 'rows', 'rows'], `shown at +0, +300 and +1000 ms after the home opened: ${seen.join(', ')}`);
+    assert.equal(await page.getByTestId('page-LoginScreen').count(), 0, 'the sign-in page is gone');
     assert.deepEqual(asked, [JSON.stringify({ type: 'semua' })]);
     await context.close();
   });

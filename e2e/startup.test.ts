@@ -29,6 +29,9 @@ describe('start-up', () => {
 
     await page.clock.runFor(3700);
     assert.ok(await splash.isVisible(), 'the splash stays for 5 seconds');
+    // By now the sign-in page is drawn behind it, out of sight, to show the moment the splash ends.
+    assert.equal(await page.getByTestId('login-email').count(), 1);
+    assert.equal(await page.getByTestId('login-email').isVisible(), false);
     await page.clock.runFor(1500);
     await page.getByTestId('page-LoginScreen').waitFor();
     assert.equal(await splash.count(), 0, 'the splash is replaced, not kept under the sign-in page');

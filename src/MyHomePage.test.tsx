@@ -82,10 +82,13 @@ describe('MyHomePage routing', () => {
 
   it('draws the sign-in page out of sight during the splash and brings that same page to the front at 5 s', async () => {
     const navigation = await renderApp();
+    // Not before the splash's own first frames.
+    expect(preloaded(navigation)).toEqual([]);
+    await act(async () => void jest.advanceTimersByTime(1000));
     const [drawn] = preloaded(navigation);
     expect(drawn?.[0]).toBe('LoginScreen');
     expect(navigation.getCurrentRoute()?.name).toBe('MyHomePage');
-    await act(async () => void jest.advanceTimersByTime(SPLASH_DELAY_MS - 1));
+    await act(async () => void jest.advanceTimersByTime(SPLASH_DELAY_MS - 1000 - 1));
     expect(navigation.getCurrentRoute()?.name).toBe('MyHomePage');
 
     await act(async () => void jest.advanceTimersByTime(1));
@@ -97,8 +100,9 @@ describe('MyHomePage routing', () => {
   it('draws no home ahead: it opens at 5 s', async () => {
     await UserData.saveUserData({ id: 1, name: 'Budi', email: 'b@x', username: 'budi' }, 'user-engineer', 'token');
     const navigation = await renderApp();
+    await act(async () => void jest.advanceTimersByTime(SPLASH_DELAY_MS - 1));
     expect(preloaded(navigation)).toEqual([]);
-    await passSplash();
+    await act(async () => void jest.advanceTimersByTime(1));
     expect(navigation.getCurrentRoute()?.name).toBe('EngineerScreen');
   });
 });

@@ -13,6 +13,7 @@ import { brandGradient, colors } from '@/theme';
 import { ShimmerLogo } from '@/widget/ShimmerLogo';
 
 export const SPLASH_DELAY_MS = 5000;
+const SIGN_IN_DRAWN_AFTER_MS = 1000;
 
 const logo = require('../assets/icon/logo.png');
 
@@ -32,6 +33,7 @@ export function MyHomePage({ navigation, route }: PageProps<'MyHomePage'>) {
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let drawTimer: ReturnType<typeof setTimeout> | undefined;
     let disposed = false;
 
     const _startUp = async () => {
@@ -44,10 +46,10 @@ export function MyHomePage({ navigation, route }: PageProps<'MyHomePage'>) {
       if (disposed) return;
       const routes = startRoutes(target, resume);
       // The sign-in page asks nothing of the server as it opens: it is drawn out of sight
-      // while the splash shows, and is on screen the moment the timer fires. A home's first
-      // load waits until the home opens.
+      // while the splash shows, once the splash's own first frames are painted, and is on
+      // screen the moment the timer fires. A home's first load waits until the home opens.
       const signInAhead = routes.length === 1 && routes[0]?.name === 'LoginScreen';
-      if (signInAhead) navigation.preload('LoginScreen');
+      if (signInAhead) drawTimer = setTimeout(() => navigation.preload('LoginScreen'), SIGN_IN_DRAWN_AFTER_MS);
       timer = setTimeout(() => {
         void page.then(() => {
           if (disposed) return;
@@ -64,6 +66,7 @@ export function MyHomePage({ navigation, route }: PageProps<'MyHomePage'>) {
     return () => {
       disposed = true;
       clearTimeout(timer);
+      clearTimeout(drawTimer);
     };
   }, [navigation, resume]);
 
