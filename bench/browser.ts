@@ -33,19 +33,23 @@ export const median = (values: number[]): number => {
 
 /**
  * Run in the page (as an init script, or once it has loaded): sets `window[key]` to the page's
- * clock once the first element matching `selector` is shown, the frame after the one that
- * showed it (then it is painted). Being in the document is not enough: a page drawn ahead of
- * its opening is in the document, hidden.
+ * clock once the first element matching `selector` is shown, after the frame that showed it
+ * (then it is painted). Being in the document is not enough: a page drawn ahead of its opening
+ * is in the document, hidden. Looked for once a frame, just before the frame's own style pass,
+ * so that the looking forces no extra one.
  */
 export function markWhenShown({ selector, key }: { selector: string; key: string }): void {
   const marks = window as unknown as Record<string, number>;
-  const observer = new MutationObserver(() => {
-    const element = document.querySelector(selector);
-    if (element === null || !element.checkVisibility()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (marks[key] = performance.now()), 0));
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  // A method, not a named function value: the bench's compiler wraps those in a helper the
+  // page does not have.
+  const frames = {
+    look(): void {
+      const element = document.querySelector(selector);
+      if (element === null || !element.checkVisibility()) requestAnimationFrame(() => frames.look());
+      else setTimeout(() => (marks[key] = performance.now()), 0);
+    },
+  };
+  requestAnimationFrame(() => frames.look());
 }
 
 /** The page's clock at `markWhenShown`'s mark, once it is set. */
