@@ -33,7 +33,12 @@ describe('start-up', () => {
     assert.equal(await page.getByTestId('login-email').count(), 1);
     assert.equal(await page.getByTestId('login-email').isVisible(), false);
     await page.clock.runFor(1500);
-    await page.getByTestId('page-LoginScreen').waitFor();
+    // Drawn already, the sign-in form shows as the splash goes, and stays.
+    await page.getByTestId('login-email').waitFor({ timeout: 200 });
+    for (const wait of [300, 700]) {
+      await page.clock.runFor(wait);
+      assert.ok(await page.getByTestId('login-email').isVisible(), `the sign-in form ${wait} ms later`);
+    }
     assert.equal(await splash.count(), 0, 'the splash is replaced, not kept under the sign-in page');
     await context.close();
   });
