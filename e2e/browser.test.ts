@@ -101,6 +101,31 @@ describe('the browser build as a web app', () => {
     await context.close();
   });
 
+  it('says so when the pages after sign-in have not come by the deadline, and draws them when they come', async () => {
+    const { context, page } = await openApp(browser());
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    // A server that stopped answering: the file is asked for, and nothing comes.
+    await page.route(/\/signedInPages-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.getByTestId('login-email').fill('engineer@tavlo.test');
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await page.waitForFunction(() => localStorage.getItem('tavlo.secure.token') !== null);
+    await page.clock.runFor(5500);
+    assert.equal(await page.getByTestId('custom-alert').count(), 0, 'the home waits for its file');
+    await page.clock.runFor(30_000);
+    await page.getByTestId('custom-alert-message').waitFor();
+    assert.equal(await page.getByTestId('custom-alert-message').textContent(), NETWORK_ERROR_MESSAGE);
+
+    release();
+    await page.locator('[data-testid="month-row"]:visible').first().waitFor();
+    assert.equal(await page.getByTestId('custom-alert').count(), 0, 'the home that came replaces the message');
+    await context.close();
+  });
+
   for (const font of ['15 s late', 'never there'] as const) {
     it(`draws a form's back arrow, tappable, when the icon font is ${font}`, async () => {
       const { context, page } = await phonePage(browser(), storedSession('user-work-requester', await serverToken('requester@tavlo.test')));

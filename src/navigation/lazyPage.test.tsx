@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Text } from 'react-native';
 
+import { requestDeadlineMs } from '@/config/settings';
 import { deferred, flush } from '@/testing/async';
 import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 
@@ -70,5 +71,30 @@ describe('lazyPage', () => {
     expect(screen.getByText('the page')).toBeOnTheScreen();
     expect(screen.queryByTestId('custom-alert')).toBeNull();
     expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('says so when the code has not come by the request deadline, and draws it when it comes after all', async () => {
+    jest.useFakeTimers();
+    try {
+      const code = deferred<typeof Page>();
+      const load = jest.fn(() => code.promise);
+      const Lazy = lazyPage(load);
+      await render(<Lazy label="the page" />);
+      await act(async () => void jest.advanceTimersByTime(requestDeadlineMs() - 1));
+      expect(screen.queryByTestId('custom-alert')).toBeNull();
+      await act(async () => void jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('custom-alert-message')).toHaveTextContent(NETWORK_ERROR_MESSAGE);
+
+      // Ok waits again for the file on its way; nothing is fetched twice.
+      await fireEvent.press(screen.getByTestId('custom-alert-ok'));
+      expect(screen.queryByTestId('custom-alert')).toBeNull();
+      await act(async () => code.resolve(Page));
+      expect(screen.getByText('the page')).toBeOnTheScreen();
+      expect(load).toHaveBeenCalledTimes(1);
+      await act(async () => void jest.advanceTimersByTime(requestDeadlineMs() * 2));
+      expect(screen.queryByTestId('custom-alert')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
