@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { MyHomePage, SPLASH_DELAY_MS } from '@/MyHomePage';
 import { restartFromRoot } from '@/navigation/restart';
+import { LoginScreen } from '@/screen/auth/LoginScreen';
 import type { RootStackParamList } from '@/navigation/types';
 import { platform } from '@/platform';
 import { sharedPreferences } from '@/storage/preferenceStore';
@@ -19,13 +20,13 @@ function Stub({ route }: { route: { name: string } }) {
   return <Text testID={`page-${route.name}`}>{route.name}</Text>;
 }
 
-async function renderApp() {
+async function renderApp(signIn: typeof LoginScreen | typeof Stub = Stub) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   await render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="MyHomePage" component={MyHomePage} />
-        <Stack.Screen name="LoginScreen" component={Stub} />
+        <Stack.Screen name="LoginScreen" component={signIn} />
         <Stack.Screen name="EngineerScreen" component={Stub} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -104,5 +105,14 @@ describe('MyHomePage routing', () => {
     expect(preloaded(navigation)).toEqual([]);
     await act(async () => void jest.advanceTimersByTime(1));
     expect(navigation.getCurrentRoute()?.name).toBe('EngineerScreen');
+  });
+
+  it('leaves the splash its status bar while the sign-in page waits behind it; the page hides the bars as it comes to the front', async () => {
+    await renderApp(LoginScreen);
+    await act(async () => void jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('login-email', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(fake().systemBars.calls).toEqual(['status:light']);
+    await passSplash();
+    expect(fake().systemBars.calls).toEqual(['status:light', 'hide']);
   });
 });
