@@ -271,11 +271,11 @@ export function createWorkOrderStore(db: Db) {
       return row ? (ordersJson([row])[0] ?? null) : null;
     },
     /**
-     * An engineer's orders scheduled in a date range, as the month list reads them: the JSON
-     * text of a list of `MonthOrderJson`. Asking again before anything in the database
-     * changed (a pull-down, a filter change and back) hands back the text made last time.
+     * The month call's whole reply: an engineer's orders scheduled in a date range, as the
+     * month list reads them (a list of `MonthOrderJson`), with its compressed forms. Asking
+     * again before anything in the database changed (a pull-down, a filter change and back)
+     * hands back the reply made last time, compressed forms included.
      */
-    /** The month call's whole reply, with its compressed forms, until the data changes. */
     monthReply(filter: MonthFilter): CompressedText {
       const key = JSON.stringify([filter.engineerId, filter.from, filter.until, filter.type]);
       const version = `${changeCount.get() ?? 0}:${dataVersion.get() ?? 0}`;
