@@ -170,7 +170,7 @@ describe('faults of the network and the server', () => {
     await context.close();
   });
 
-  it('finishes an order with a 12 MB photo picked from a file, sent whole', async () => {
+  it('finishes an order with a 12 MB photo on a 200 kB/s uplink, its progress shown; a drop midway keeps the form and the next press finishes once', async () => {
     const email = 'engineer@tavlo.test';
     const order = await finishableOrder(email);
     const { context, page } = await signIn(browser(), email);
@@ -181,23 +181,59 @@ describe('faults of the network and the server', () => {
     // A JPEG header of a 9360 x 7000 picture (65 MP), then the size such a camera's picture has.
     const jfif = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00];
     const frame = [0xff, 0xc0, 0x00, 0x11, 0x08, 0x1b, 0x58, 0x24, 0x90, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01];
-    writeFileSync(
-      photo,
-      Buffer.concat([Buffer.from([...jfif, ...frame]), Buffer.alloc(12 * 1024 * 1024, 0x5a), Buffer.from([0xff, 0xd9])]),
-    );
+    writeFileSync(photo, Buffer.concat([Buffer.from([...jfif, ...frame]), Buffer.alloc(12_000_000, 0x5a), Buffer.from([0xff, 0xd9])]));
     await page.getByTestId('working-add-photo').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('photo-source-gallery').click();
     await (await chooser).setFiles(photo);
     await page.getByTestId('working-photo-name').filter({ hasText: 'IMG_50MP.jpg' }).waitFor();
-    const sent = page.waitForRequest('**/api/finish-working/*');
+
+    const link = await context.newCDPSession(page);
+    await link.send('Network.enable');
+    const field = { offline: false, latency: 300, downloadThroughput: 200_000, uploadThroughput: 200_000 };
+    await link.send('Network.emulateNetworkConditions', field);
+    const progress = page.getByTestId('upload-progress');
+    const keys: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/finish-working/')) keys.push(request.headers()['idempotency-key'] ?? '');
+    });
+
+    // The first send: progress within a second of the tap, moving, then the connection is cut.
     await page.getByTestId('working-finish').click();
-    assert.ok(((await sent).postDataBuffer()?.length ?? 0) > 16 * 1024 * 1024, 'the photo goes whole, as Base64');
+    await page.getByTestId('working-loading').waitFor({ timeout: 300 });
+    assert.equal(await page.getByTestId('working-finish').count(), 0, 'nothing to press twice while it goes');
+    await page.waitForTimeout(1000);
+    const early = await progress.textContent();
+    assert.match(early ?? '', /^\d+,\d \/ 15,3 MB$/, '+1000 ms: how much has gone, of the whole Base64 body');
+    await page.waitForTimeout(2000);
+    assert.notEqual(await progress.textContent(), early, 'the amount moves while bytes flow');
+    await screenshot(page, 'working-finish-progress');
+    await server.crash();
+    await page.getByText(NETWORK_ERROR_MESSAGE).waitFor();
+    await page.getByTestId('custom-alert-ok').click();
+    // The page's reload after the failure found no server either: its retry page, until it is back.
+    await page.getByTestId('working-retry').waitFor();
+    await server.restart();
+    await page.getByTestId('working-retry').click();
+    await page.getByTestId('working-finish').waitFor();
+    assert.equal((await api<Order>(email, 'GET', `working/${order.id}`)).finish_date, null);
+    for (let i = 0; i < (await fields.count()); i++) assert.equal(await fields.nth(i).inputValue(), `Normal ${i + 1}`);
+    assert.equal(await page.getByTestId('working-photo-name').textContent(), 'IMG_50MP.jpg');
+
+    // The second send goes the whole way at 200 kB/s: about 84 s of bytes.
+    const sent = page.waitForRequest('**/api/finish-working/*');
+    const tapped = Date.now();
+    await page.getByTestId('working-finish').click();
+    assert.ok(((await sent).postDataBuffer()?.length ?? 0) > 16_000_000, 'the photo goes whole, as Base64');
     await page
       .getByTestId('row-finish-value')
       .filter({ hasText: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/ })
-      .waitFor({ timeout: 60_000 });
+      .waitFor({ timeout: 240_000 });
+    const seconds = (Date.now() - tapped) / 1000;
+    assert.ok(seconds > 60, `the body took the link's time (${seconds} s), not a shortcut`);
     assert.equal(await page.getByTestId('working-finish-area').count(), 0);
+    assert.equal(keys.length, 2);
+    assert.equal(keys[1], keys[0], 'the retry is the same write');
     await context.close();
   });
 
@@ -222,6 +258,8 @@ describe('faults of the network and the server', () => {
     await screenshot(page, 'working-detail-retry');
     await page.unroute('**/api/working/*');
     await page.getByTestId('working-retry').click();
+    await page.waitForTimeout(3000);
+    await screenshot(page, 'working-finish-retried');
     await page.getByTestId('working-finish').waitFor();
 
     const fields = page.getByTestId(/^working-task-/);

@@ -52,6 +52,10 @@ export interface DemoServer {
   /** Stops the server process in its tracks (SIGSTOP): connections stay open, nothing answers. */
   freeze(): void;
   thaw(): void;
+  /** Kills the server (SIGKILL): every connection is cut mid-way. */
+  crash(): Promise<void>;
+  /** Starts a crashed server again on the same database. */
+  restart(): Promise<void>;
   /** Revokes every session token of the user, as an expired or withdrawn session looks to the app. */
   revokeSessionsOf(email: string): void;
 }
@@ -60,22 +64,37 @@ export interface DemoServer {
 export async function startDemoServer(): Promise<DemoServer> {
   const dbDir = mkdtempSync(join(tmpdir(), 'tavlo-e2e-'));
   const dbFile = join(dbDir, 'demo.sqlite');
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(ROOT, 'server/src/main.ts'), '--port', String(E2E_PORT), '--db', dbFile, '--web', WEB_DIR, '--reset'],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  await untilListening(child);
+  const launch = async (reset: boolean): Promise<ChildProcess> => {
+    const args = [join(ROOT, 'server/src/main.ts'), '--port', String(E2E_PORT), '--db', dbFile, '--web', WEB_DIR];
+    const started = spawn(process.execPath, ['--import', 'tsx', ...args, ...(reset ? ['--reset'] : [])], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    await untilListening(started);
+    return started;
+  };
+  let child = await launch(true);
+  const exited = (running: ChildProcess) =>
+    new Promise<void>((resolve) =>
+      process.exitCode !== null || process.signalCode !== null ? resolve() : process.once('exit', () => resolve()),
+    );
   return {
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGCONT');
-        child.kill('SIGTERM');
-      }),
+    stop: () => {
+      const stopping = exited(child);
+      child.kill('SIGCONT');
+      child.kill('SIGTERM');
+      return stopping;
+    },
     freeze: () => void child.kill('SIGSTOP'),
     thaw: () => void child.kill('SIGCONT'),
+    crash: () => {
+      const stopping = exited(child);
+      child.kill('SIGKILL');
+      return stopping;
+    },
+    restart: async () => {
+      child = await launch(false);
+    },
     revokeSessionsOf: (email) => void revokeSessions(dbFile, { email }),
   };
 }
@@ -205,11 +224,15 @@ export async function openApp(browser: Browser, storage: Record<string, string> 
   return opened;
 }
 
-/** Opens the app on the fake clock and signs in through the sign-in page; the home opens 5 seconds later. */
+/**
+ * Opens the app on the fake clock and signs in through the sign-in page; the home opens 5
+ * seconds later. `whileWaiting` runs once the sign-in went through, before those 5 seconds pass.
+ */
 export async function signInThroughPage(
   browser: Browser,
   email: string,
   home: 'EngineerScreen' | 'RequestScreen',
+  whileWaiting?: (page: Page) => Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await openApp(browser);
   const { page } = opened;
@@ -217,14 +240,19 @@ export async function signInThroughPage(
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
   await page.getByTestId('login-submit').click();
   await page.waitForFunction(() => localStorage.getItem('tavlo.secure.token') !== null);
+  await whileWaiting?.(page);
   await page.clock.runFor(5500);
   await page.getByTestId(`page-${home}`).waitFor();
   return opened;
 }
 
 /** Signs an engineer in through the sign-in page and waits for the month's rows. */
-export async function signIn(browser: Browser, email: string): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await signInThroughPage(browser, email, 'EngineerScreen');
+export async function signIn(
+  browser: Browser,
+  email: string,
+  whileWaiting?: (page: Page) => Promise<void>,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await signInThroughPage(browser, email, 'EngineerScreen', whileWaiting);
   await opened.page.getByTestId('month-row').first().waitFor();
   return opened;
 }

@@ -76,7 +76,8 @@ export function parseDeadlineMs(name: string, raw: string | undefined, fallbackM
 }
 
 const REQUEST_DEADLINE_MS = 30_000;
-// A Base64 photo of a few megabytes can take minutes on a weak mobile connection.
+// The least time a call that carries a photo is given in all; a large body is given the time
+// its bytes need at the slowest useful pace (see `uploadCeilingMs`).
 const UPLOAD_DEADLINE_MS = 120_000;
 
 /** How long a server call may take before it is given up as failed. */
@@ -84,7 +85,7 @@ export function requestDeadlineMs(): number {
   return parseDeadlineMs('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, REQUEST_DEADLINE_MS);
 }
 
-/** The same, for the calls that carry a photo. */
+/** The least time a call that carries a photo may take in all, however steadily its bytes move. */
 export function uploadDeadlineMs(): number {
   return parseDeadlineMs('EXPO_PUBLIC_UPLOAD_TIMEOUT_MS', process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS, UPLOAD_DEADLINE_MS);
 }

@@ -1,14 +1,15 @@
-import { apiBaseUrl, uploadDeadlineMs } from '@/config/settings';
+import { apiBaseUrl } from '@/config/settings';
 import { ApiError, decodeReplyObject, type FailureReport } from '@/json/ApiError';
 import { textAt } from '@/json/read';
 import { itemListModelsFromJson, type ItemListModels } from '@/models/itemListModels';
 import { messageModelsFromJson, type MessageModels } from '@/models/messageModels';
 import { supplierItemListModelsFromJson, type SupplierItemListModels } from '@/models/supplierItemListModels';
 import { workTypeModelsFromJson, type WorkTypeModels } from '@/models/workTypeModels';
-import { devLog } from '@/platform';
+import { devLog, type SendProgress } from '@/platform';
 import { MasterData } from '@/storage/MasterData';
 
 import { call, dataOf, endpoint, reportStatus, sameOrigin, segment, send, succeeded, type Reply } from './request';
+import { sendUpload } from './upload';
 
 /**
  * Decoded JSON as the server sent it under "data" (an object or a list), or null when the
@@ -73,14 +74,17 @@ function post(url: string, body: Record<string, unknown>) {
  */
 export interface WriteOptions {
   idempotencyKey?: string;
+  /** For a write that carries a photo: told how much of its body has gone out. */
+  onProgress?: (progress: SendProgress) => void;
 }
 
 /**
- * A POST that carries a photo, with the longer deadline such a body needs. A 413 is told apart
- * before the body is read: whatever refused the size (the server or a proxy) may answer in HTML.
+ * A POST that carries a photo, given as long as its bytes keep moving (`sendUpload`). A 413 is
+ * told apart before the body is read: whatever refused the size (the server or a proxy) may
+ * answer in HTML.
  */
 async function upload(url: string, body: Record<string, unknown>, write: WriteOptions | undefined): Promise<Reply> {
-  const reply = await send(url, { method: 'POST', body, deadlineMs: uploadDeadlineMs(), idempotencyKey: write?.idempotencyKey });
+  const reply = await sendUpload(url, { body, idempotencyKey: write?.idempotencyKey, onProgress: write?.onProgress });
   if (reply.status === 413) throw new ApiError('too-large', 'The server refused the request as too large.');
   return { ...reply, body: decodeReplyObject(reply.text) };
 }

@@ -18,8 +18,6 @@ export interface RequestOptions {
   bearer?: boolean;
   /** "Content-Type: application/json"; on by default, GET included. */
   contentType?: boolean;
-  /** How long the whole exchange may take, answer included; by default the request deadline setting. */
-  deadlineMs?: number;
   /** "Idempotency-Key": marks a write so that the server applies a repeat of it only once. */
   idempotencyKey?: string;
 }
@@ -53,13 +51,13 @@ export function dataOf(body: JsonObject): unknown {
   return at(body, 'data') ?? null;
 }
 
-interface Headers {
+export interface Headers {
   headers: Record<string, string>;
   /** The bearer token sent, if any. */
   token: string | null;
 }
 
-async function headersFor(options: RequestOptions): Promise<Headers> {
+export async function headersFor(options: RequestOptions): Promise<Headers> {
   const headers: Record<string, string> = {};
   if (options.contentType ?? true) headers['Content-Type'] = 'application/json';
   if (options.accept ?? options.method === 'POST') headers.Accept = 'application/json';
@@ -72,7 +70,7 @@ async function headersFor(options: RequestOptions): Promise<Headers> {
   return { headers, token };
 }
 
-function transportError(error: unknown): ApiError {
+export function transportError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
   const reason = error instanceof Error ? error.message : String(error);
   return new ApiError('network', `The server could not be reached (${reason}).`, { cause: error });
@@ -92,7 +90,7 @@ export function sameOrigin(url: string, base: string): boolean {
  * server's data. A client that does not tell the final address (an empty one) is taken at
  * its word.
  */
-function refuseOtherOrigin(asked: string, answered: string): void {
+export function refuseOtherOrigin(asked: string, answered: string): void {
   if (answered === '' || sameOrigin(answered, asked)) return;
   throw new ApiError('network', 'Reply from another origin.');
 }
@@ -104,7 +102,7 @@ function refuseOtherOrigin(asked: string, answered: string): void {
  */
 export async function send(url: string, options: RequestOptions): Promise<RawReply> {
   const { headers, token } = await headersFor(options);
-  const deadlineMs = options.deadlineMs ?? requestDeadlineMs();
+  const deadlineMs = requestDeadlineMs();
   const abort = new AbortController();
   const init: RequestInit = {
     method: options.method,
@@ -137,6 +135,11 @@ export async function send(url: string, options: RequestOptions): Promise<RawRep
   } finally {
     clearTimeout(timer);
   }
+  return answered(reply, token);
+}
+
+/** The reply, once a 401 to the token sent has ended the session. */
+export function answered(reply: RawReply, token: string | null): RawReply {
   if (reply.status === 401 && token !== null) reportRefusedToken(token);
   return reply;
 }

@@ -9,6 +9,7 @@ import { preferences } from './preferences';
 import { push } from './push';
 import { secureStorage } from './secureStorage';
 import { systemBars } from './systemBars';
+import { uploads } from './uploads';
 import type { Platform } from './types';
 
 export type * from './types';
@@ -23,6 +24,7 @@ let current: Platform = {
   systemBars,
   push,
   files,
+  uploads,
   notifications: localNotifications,
   camera,
   codeReader,

@@ -126,6 +126,39 @@ export interface PhotoFiles {
   readBase64(uri: string): Promise<string>;
 }
 
+/** How much of a request's body has gone out, in bytes. */
+export interface SendProgress {
+  sent: number;
+  total: number;
+}
+
+/** A POST of a text body whose progress is told as it goes. */
+export interface BodyUpload {
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+  /**
+   * Called whenever the exchange moves: bytes of the body went out (with how many so far), or
+   * the answer's head or bytes came in (with the last count).
+   */
+  onProgress: (progress: SendProgress) => void;
+  /** Aborting it ends the exchange, and the post rejects. */
+  signal: AbortSignal;
+}
+
+export interface UploadReply {
+  status: number;
+  text: string;
+  /** The address that answered after redirects; empty when the client does not tell. */
+  url: string;
+}
+
+/** Sends request bodies with their progress. */
+export interface Uploads {
+  /** Resolves with the answer whatever its status; rejects when the connection fails or is aborted. */
+  post(upload: BodyUpload): Promise<UploadReply>;
+}
+
 export interface DatePickerProps {
   /** While true the picker is shown; it closes by calling one of the two below. */
   open: boolean;
@@ -191,10 +224,21 @@ export interface ScannedCode {
   corners?: readonly Point[];
 }
 
+/** One word as the reader read it. */
+export interface TextWord {
+  text: string;
+  /** The word's corners on the picture, when the reader tells them. */
+  box?: readonly Point[];
+  /** How sure the reader is of it, 0 to 100, when it tells. */
+  confidence?: number;
+}
+
 export interface TextBlock {
   text: string;
   /** The block's corners on the same picture, when the reader tells them. */
   box?: readonly Point[];
+  /** Its lines, each a row of words, when the reader tells them. */
+  lines?: readonly (readonly TextWord[])[];
 }
 
 /** Share of the recogniser's own files loaded so far, 0 to 1, while a first scan waits for them. */
@@ -206,6 +250,11 @@ export interface CodeReader {
   readCodes(file: PictureFile, onProgress?: LoadProgress): Promise<ScannedCode[]>;
   /** The text blocks of the same picture. */
   readTexts(file: PictureFile, onProgress?: LoadProgress): Promise<TextBlock[]>;
+  /**
+   * Fetches the reader's own files in the background, once per app run, so that the first scan
+   * does not wait for them. Quiet: a failure is only logged, and the scan fetches them itself.
+   */
+  prefetch(): void;
 }
 
 /** The gallery (the file chooser in a browser). */
@@ -221,6 +270,7 @@ export interface Platform {
   systemBars: SystemBars;
   push: PushMessaging;
   files: PhotoFiles;
+  uploads: Uploads;
   notifications: LocalNotifications;
   camera: Camera;
   codeReader: CodeReader;

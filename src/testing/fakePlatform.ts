@@ -19,6 +19,9 @@ import type {
   LocalNotifications,
   NotificationChannel,
   PhotoFiles,
+  BodyUpload,
+  UploadReply,
+  Uploads,
   Platform,
   PushAuthorizationStatus,
   PushMessage,
@@ -185,6 +188,26 @@ export class FakePhotoFiles implements PhotoFiles {
   }
 }
 
+/**
+ * Posts through the global fetch (a test's recording server), telling the whole body sent once
+ * the answer is in; a test that plays the link itself sets `answer`.
+ */
+export class FakeUploads implements Uploads {
+  readonly posted: BodyUpload[] = [];
+  answer: ((upload: BodyUpload) => Promise<UploadReply>) | null = null;
+  post(upload: BodyUpload) {
+    this.posted.push(upload);
+    return this.answer?.(upload) ?? viaFetch(upload);
+  }
+}
+
+async function viaFetch({ url, headers, body, onProgress, signal }: BodyUpload): Promise<UploadReply> {
+  const response = await fetch(url, { method: 'POST', headers, body, signal, credentials: 'omit' });
+  const total = new TextEncoder().encode(body).length;
+  onProgress({ sent: total, total });
+  return { status: response.status, text: await response.text(), url: response.url };
+}
+
 /** Which picker is open, with what it was given; a test answers through its callbacks. */
 export interface OpenDatePicker {
   kind: 'wheel' | 'calendar';
@@ -289,6 +312,9 @@ export class FakeCodeReader implements CodeReader {
     if (texts instanceof Error) throw texts;
     return texts;
   }
+  prefetch() {
+    this.calls.push('prefetch');
+  }
 }
 
 export class FakeImagePicker implements ImagePicker {
@@ -310,6 +336,7 @@ export interface FakePlatform extends Platform {
   systemBars: FakeSystemBars;
   push: FakePush;
   files: FakePhotoFiles;
+  uploads: FakeUploads;
   notifications: FakeLocalNotifications;
   datePickers: FakeDatePickers;
   cameras: { availableCameras(): Promise<CameraDescription[]>; list: CameraDescription[]; error: Error | null };
@@ -330,6 +357,7 @@ export function createFakePlatform(): FakePlatform {
     systemBars: new FakeSystemBars(),
     push: new FakePush(),
     files: new FakePhotoFiles(),
+    uploads: new FakeUploads(),
     notifications: new FakeLocalNotifications(),
     datePickers: new FakeDatePickers(),
     cameras,

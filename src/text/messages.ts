@@ -10,8 +10,17 @@ export const SESSION_ENDED_MESSAGE = 'Sesi Anda telah berakhir. Silakan login ke
 /** Shown when a page cannot open the camera: none on the device, or its permission refused. */
 export const CAMERA_UNAVAILABLE_MESSAGE = 'Kamera tidak dapat dibuka. Izinkan akses kamera, atau gunakan perangkat yang memiliki kamera.';
 
+/** A size in megabytes with one decimal, written the Indonesian way: "41,2". */
+function megabytes(bytes: number): string {
+  return (bytes / (1024 * 1024)).toFixed(1).replace('.', ',');
+}
+
 /** Shown when the server refuses a photo as too large (413); names the photo's size, e.g. "41,2 MB". */
 export function photoTooLargeMessage(bytes: number): string {
-  const megabytes = (bytes / (1024 * 1024)).toFixed(1).replace('.', ',');
-  return `Foto terlalu besar (${megabytes} MB) untuk dikirim ke server. Pilih atau ambil foto lain yang lebih kecil, lalu coba lagi.`;
+  return `Foto terlalu besar (${megabytes(bytes)} MB) untuk dikirim ke server. Pilih atau ambil foto lain yang lebih kecil, lalu coba lagi.`;
+}
+
+/** How much of a request with a photo has gone out, e.g. "12,4 / 16,8 MB". */
+export function uploadProgressText(sent: number, total: number): string {
+  return `${megabytes(sent)} / ${megabytes(total)} MB`;
 }

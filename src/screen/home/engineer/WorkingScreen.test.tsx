@@ -552,7 +552,7 @@ describe('WorkingScreen finishing', () => {
         photo: 'iVBORw0KGgo=',
       },
       7,
-      { idempotencyKey: expect.any(String) },
+      { idempotencyKey: expect.any(String), onProgress: expect.any(Function) },
       expect.any(Function),
     );
     expect(value('finish')).toBe('2024-05-03 10:00');
@@ -581,7 +581,7 @@ describe('WorkingScreen finishing', () => {
     expect(api.finishWork).toHaveBeenCalledWith(
       { data: [], photo: 'iVBORw0KGgo=' },
       7,
-      { idempotencyKey: expect.any(String) },
+      { idempotencyKey: expect.any(String), onProgress: expect.any(Function) },
       expect.any(Function),
     );
   });
@@ -647,6 +647,38 @@ describe('WorkingScreen finishing', () => {
     expect(alertMessage()).toMatch(/^Foto terlalu besar \(12,0 MB\)/);
     expect(api.workDetail).toHaveBeenCalledTimes(1);
     expect(taskTexts()).toEqual(['a', 'b']);
+  });
+
+  it('shows how much of the photo has gone; a drop midway keeps the form, and the next press sends the same write', async () => {
+    await openWork(startedOrder);
+    await typeNotes('a', 'b');
+    await choosePhotoFromGallery();
+    const reply = deferred<boolean>();
+    api.finishWork.mockReturnValueOnce(reply.promise).mockReturnValueOnce(deferred<boolean>().promise);
+    await press('working-finish');
+    await flush();
+    const [, , write] = api.finishWork.mock.calls[0] ?? [];
+    expect(screen.getByTestId('working-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('upload-progress')).not.toBeOnTheScreen();
+    const total = 17_616_076;
+    await act(async () => write?.onProgress?.({ sent: 13_002_342, total }));
+    expect(screen.getByTestId('upload-progress')).toHaveTextContent('12,4 / 16,8 MB');
+    expect(screen.queryByTestId('working-finish')).not.toBeOnTheScreen();
+
+    await act(async () => reply.reject(new ApiError('network', 'connection reset')));
+    await flush();
+    expect(alertMessage()).toBe(NETWORK_ERROR_MESSAGE);
+    await press('custom-alert-ok');
+    expect(taskTexts()).toEqual(['a', 'b']);
+    expect(screen.getByTestId('working-photo-name')).toHaveTextContent('done.jpg');
+
+    await press('working-finish');
+    await flush();
+    const [first, retry] = api.finishWork.mock.calls.map((call) => call[2]?.idempotencyKey);
+    expect(retry).toBe(first);
+    // The new send starts from nothing, not from where the lost one stopped.
+    expect(screen.getByTestId('working-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('upload-progress')).not.toBeOnTheScreen();
   });
 
   it('a second press while the finish is on its way sends nothing', async () => {

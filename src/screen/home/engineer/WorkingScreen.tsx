@@ -110,8 +110,10 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
   };
 
   const body = () => {
-    if (pageLoading || start.busy || finish.busy)
-      return <PageLoading color={colors.white} background={colors.primary} testID="working-loading" />;
+    if (pageLoading || start.busy || finish.busy) {
+      const progress = finish.busy ? finish.progress : null;
+      return <PageLoading color={colors.white} background={colors.primary} progress={progress} testID="working-loading" />;
+    }
     if (camera.photoMode || camera.scanMode) return <CameraView camera={camera} />;
     if (!work.loaded) return <RetryPage workName={workName} onRetry={reloadAfterFailure} />;
     const actions =

@@ -195,13 +195,18 @@ describe('CreateWork', () => {
     expect(again).toBe(first);
   });
 
-  it('sends one request for a second press while the first is on its way', async () => {
+  it('shows how much of the photo has gone while the submission is on its way, and sends one request for a second press', async () => {
     const answer = deferred<string | null>();
     api.createWork.mockReturnValue(answer.promise);
     await openForm();
     const button = screen.getByTestId('CreateWork-submit');
     await fireEvent.press(button);
     await fireEvent.press(button);
+    await flush();
+    const onProgress = api.createWork.mock.calls[0]?.[1]?.onProgress;
+    await act(async () => onProgress?.({ sent: 1_048_576, total: 4_194_304 }));
+    expect(screen.getByTestId('upload-progress')).toHaveTextContent('1,0 / 4,0 MB');
+    expect(screen.getByTestId('upload-progress-bar').props.accessibilityValue).toEqual({ min: 0, max: 4_194_304, now: 1_048_576 });
     await act(async () => answer.resolve('success'));
     expect(api.createWork).toHaveBeenCalledTimes(1);
   });

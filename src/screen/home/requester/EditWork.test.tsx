@@ -81,7 +81,7 @@ describe('EditWork', () => {
         remark: 'lantai 1',
       },
       '55',
-      { idempotencyKey: expect.any(String) },
+      { idempotencyKey: expect.any(String), onProgress: expect.any(Function) },
       expect.any(Function),
     );
     expect(Object.keys(api.editWork.mock.calls[0]?.[0] ?? {})).not.toContain('location');
@@ -118,7 +118,7 @@ describe('EditWork', () => {
     expect(api.editWork).toHaveBeenCalledWith(
       expect.objectContaining({ photo: 'YmFydQ==' }),
       '-',
-      { idempotencyKey: expect.any(String) },
+      { idempotencyKey: expect.any(String), onProgress: expect.any(Function) },
       expect.any(Function),
     );
   });

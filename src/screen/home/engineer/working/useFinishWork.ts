@@ -5,6 +5,7 @@ import { platform, type PictureFile } from '@/platform';
 import { uploadPhoto } from '@/request/photoUpload';
 import { useIdempotencyKey } from '@/request/useIdempotencyKey';
 import { useServerCall } from '@/request/useServerCall';
+import { useUploadProgress } from '@/request/useUploadProgress';
 import type { AlertControl } from '@/widget/useAlert';
 
 import type { LoadTag } from './useWorkingDetail';
@@ -28,6 +29,7 @@ export function useFinishWork({ workId, work, photo, alert, load, reloadAfterFai
   // Finishing changes the order: while it is on its way, a second sends nothing.
   const finish = useServerCall(alert, { exclusive: true });
   const finishKeys = useIdempotencyKey();
+  const upload = useUploadProgress();
   // The photo the server took with the finish, which no longer needs keeping.
   const [sentPhoto, setSentPhoto] = useState<PictureFile | null>(null);
   const showAlert = alert.show;
@@ -40,9 +42,12 @@ export function useFinishWork({ workId, work, photo, alert, load, reloadAfterFai
     }
     // A retry of the same notes and photo is the same write: the server finishes the order once.
     const idempotencyKey = finishKeys.keyFor(JSON.stringify({ notes, photo: photo.uri }));
+    const { onProgress } = upload;
     const outcome = await finish.run(async (report) => {
+      upload.reset();
       const base64 = await platform().files.readBase64(photo.uri);
-      return uploadPhoto(base64, () => EngineerHome.finishWork(finishBody(work.tasks, notes, base64), workId, { idempotencyKey }, report));
+      const body = finishBody(work.tasks, notes, base64);
+      return uploadPhoto(base64, () => EngineerHome.finishWork(body, workId, { idempotencyKey, onProgress }, report));
     });
     if (outcome.status === 'dropped') return;
     if (outcome.status === 'failed') {
@@ -59,5 +64,5 @@ export function useFinishWork({ workId, work, photo, alert, load, reloadAfterFai
     }
   };
 
-  return { finishWork, busy: finish.busy, photoUnsent: photo !== null && photo !== sentPhoto };
+  return { finishWork, busy: finish.busy, progress: upload.progress, photoUnsent: photo !== null && photo !== sentPhoto };
 }

@@ -14,6 +14,7 @@ import { devLog, platform } from '@/platform';
 import { uploadPhoto } from '@/request/photoUpload';
 import { useIdempotencyKey } from '@/request/useIdempotencyKey';
 import { useServerCall } from '@/request/useServerCall';
+import { useUploadProgress } from '@/request/useUploadProgress';
 import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
 import { AppBar } from '@/widget/AppBar';
@@ -60,6 +61,7 @@ export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
   // A submission creates or changes work: while one is on its way, SUBMIT sends nothing.
   const sending = useServerCall(alert, { exclusive: true });
   const keys = useIdempotencyKey();
+  const upload = useUploadProgress();
   const camera = useCameraView();
   useLeaveWarning(camera.chosenPhoto !== null || JSON.stringify(values) !== JSON.stringify(setup.initial));
   const { cameraInit, showPhoto, closeAll } = camera;
@@ -101,9 +103,11 @@ export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
     const photo = camera.chosenPhoto;
     // SUBMIT pressed again on the unchanged form after a lost answer is the same write.
     const idempotencyKey = keys.keyFor(JSON.stringify({ values, photo: photo?.uri ?? null }));
+    const { onProgress } = upload;
     const outcome = await sending.run(async (report) => {
+      upload.reset();
       const field = await photoField(photo?.uri ?? null);
-      return uploadPhoto(field, () => setup.send(values, field, { idempotencyKey }, report));
+      return uploadPhoto(field, () => setup.send(values, field, { idempotencyKey, onProgress }, report));
     });
     if (outcome.status !== 'done') return;
     const sent = outcome.value;
@@ -123,7 +127,7 @@ export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
 
   const body = () => {
     if (selectors.loading || sending.busy) {
-      return <PageLoading color={colors.primary} testID={`${testID}-loading`} />;
+      return <PageLoading color={colors.primary} progress={sending.busy ? upload.progress : null} testID={`${testID}-loading`} />;
     }
     if (camera.photoMode) return <CameraView camera={camera} />;
     return (
