@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Worker } from 'playwright-core';
 
+import { fieldPicture } from '../scripts/recognition/fieldLabels';
 import { labelPicture, type LabelOptions } from '../scripts/recognition/labels';
 import { writeY4m } from './fakeCamera';
 import { buildWebExport, type DemoServer, launchBrowser, screenshot, settleAnimations, signIn, startDemoServer } from './support';
@@ -15,10 +16,10 @@ import { buildWebExport, type DemoServer, launchBrowser, screenshot, settleAnima
 const pictures = mkdtempSync(join(tmpdir(), 'tavlo-camera-'));
 const RECOGNISED_MS = Number(process.env.RECOGNISED_MS ?? 120_000);
 
-/** A browser whose camera films the given label. */
-async function browserFilming(name: string, label: LabelOptions): Promise<Browser> {
+/** A browser whose camera films the given label, or picture. */
+async function browserFilming(name: string, label: LabelOptions | Buffer): Promise<Browser> {
   const video = join(pictures, `${name}.y4m`);
-  await writeY4m(await labelPicture({ width: 640, height: 480, ...label }), video);
+  await writeY4m(Buffer.isBuffer(label) ? label : await labelPicture({ width: 640, height: 480, ...label }), video);
   return launchBrowser([
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
@@ -42,6 +43,39 @@ async function waitForVideo(page: Page): Promise<void> {
     const video = document.querySelector('video');
     return video !== null && video.readyState >= 4 && video.videoWidth > 0;
   });
+}
+
+/** The manifest, the codes' script and wasm, the OCR's script, worker, language data and core. */
+const FETCHED_AHEAD = 7;
+
+/** The recogniser's files and its own code module. */
+const RECOGNISER = /\/recognisers\/|\/webCodeReader-[0-9a-f]+\.js$/;
+
+interface Timing {
+  name: string;
+  startTime: number;
+  responseEnd: number;
+  /** Bytes over the network: none for a file served from the browser's cache. */
+  transferSize: number;
+}
+
+/**
+ * What the page's main thread, or one of its workers, fetched of the recogniser so far. Read
+ * through an observer of the buffered entries: the page's fake clock answers the performance
+ * timeline's own queries with nothing.
+ */
+async function recogniserTimings(from: Pick<Worker, 'evaluate'>): Promise<Timing[]> {
+  const entries = await from.evaluate(() => {
+    const observer = new PerformanceObserver(() => undefined);
+    observer.observe({ type: 'resource', buffered: true });
+    const buffered = observer.takeRecords();
+    observer.disconnect();
+    return buffered.map((entry) => {
+      const { name, startTime, responseEnd, transferSize } = entry as PerformanceResourceTiming;
+      return { name, startTime, responseEnd, transferSize };
+    });
+  });
+  return entries.filter((entry) => RECOGNISER.test(entry.name));
 }
 
 async function scan(page: Page): Promise<void> {
@@ -72,32 +106,62 @@ describe('working screen with the camera', () => {
       noise: 10,
     });
     browsers.push(browser);
-    const { context, page } = await signIn(browser, 'engineer@tavlo.test');
     const recogniserFiles: string[] = [];
+    const fetchedAhead = new Set<string>();
     const caching = new Map<string, string>();
-    page.on('request', (request) => {
-      if (request.url().includes('/recognisers/')) recogniserFiles.push(request.url());
+    const { context, page } = await signIn(browser, 'engineer@tavlo.test', async (waiting) => {
+      waiting.on('request', (request) => {
+        if (request.url().includes('/recognisers/')) recogniserFiles.push(request.url());
+      });
+      waiting.on('requestfinished', (request) => {
+        if (request.url().includes('/recognisers/')) fetchedAhead.add(request.url());
+      });
+      waiting.on('response', (response) => {
+        if (response.url().includes('/recognisers/'))
+          caching.set(new URL(response.url()).pathname, response.headers()['cache-control'] ?? '');
+      });
+      // The home loads out of sight during the wait after sign-in: the recogniser waits for it to be in front.
+      await waiting.getByTestId('month-row').first().waitFor({ state: 'attached' });
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      assert.deepEqual(await recogniserTimings(waiting), [], 'nothing of the recogniser before the home is in front');
+      assert.deepEqual(recogniserFiles, []);
     });
-    page.on('response', (response) => {
-      if (response.url().includes('/recognisers/'))
-        caching.set(new URL(response.url()).pathname, response.headers()['cache-control'] ?? '');
-    });
+    // Fetched in the background once the home shows: the manifest and six files, one OCR core among them.
+    if (fetchedAhead.size < FETCHED_AHEAD) {
+      await page.waitForEvent('requestfinished', { predicate: () => fetchedAhead.size >= FETCHED_AHEAD, timeout: RECOGNISED_MS });
+    }
+    assert.equal([...fetchedAhead].filter((url) => url.includes('tesseract-core')).length, 1, 'one OCR core only');
+    const aheadEnded = Math.max(...(await recogniserTimings(page)).map((entry) => entry.responseEnd));
     await openOrder(page, 'AC Split Klinik');
-    assert.equal(recogniserFiles.length, 0, 'nothing of the recognisers loads before the first scan');
     await screenshot(page, 'working-not-started');
     await scan(page);
-    await page.getByTestId('camera-progress').waitFor();
-    await screenshot(page, 'working-scan-processing');
     await page.getByTestId('working-finish-area').waitFor({ timeout: RECOGNISED_MS });
-    assert.ok(recogniserFiles.length > 0);
     assert.ok(
       recogniserFiles.every((url) => url.startsWith('http://127.0.0.1:')),
       "the recognisers come from the app's own server",
     );
-    assert.equal(recogniserFiles.filter((url) => url.includes('tesseract-core')).length, 1, 'one OCR core only');
+    assert.equal(new Set(recogniserFiles.filter((url) => url.includes('tesseract-core'))).size, 1, 'one OCR core only');
     for (const [file, cacheControl] of caching) {
       if (!file.endsWith('/manifest.json')) assert.match(cacheControl, /immutable/, file);
     }
+    // The scan read every file again, each from the browser's cache: on the page the codes'
+    // and the OCR's scripts and the wasm, in the OCR worker its own script, its core and the
+    // language data. The manifest it did not ask for again.
+    const onPage = (await recogniserTimings(page)).filter((entry) => entry.startTime > aheadEnded);
+    const worker = page.workers().find((candidate) => candidate.url().startsWith('blob:'));
+    assert.ok(worker !== undefined, 'the OCR worker runs');
+    const inWorker = await recogniserTimings(worker);
+    const readByScan = [...onPage, ...inWorker];
+    assert.deepEqual(
+      readByScan.map((entry) => entry.name).sort(),
+      [...fetchedAhead].filter((url) => !url.endsWith('/manifest.json')).sort(),
+      'the scan reads the files fetched ahead, by the same addresses',
+    );
+    assert.deepEqual(
+      readByScan.filter((entry) => entry.transferSize > 0).map((entry) => entry.name),
+      [],
+      'nothing of it comes over the network again',
+    );
     await page.getByTestId('row-start-value').filter({ hasNotText: /^-$/ }).waitFor();
 
     const fields = page.getByTestId(/^working-task-/);
@@ -156,6 +220,40 @@ describe('working screen with the camera', () => {
     await page.getByTestId('custom-alert-ok').click();
     await page.getByTestId('working-start').waitFor();
     await context.close();
+  });
+
+  it('a bare code on concrete is refused; a label whose code is printed turned against its text starts the order', async () => {
+    const concrete = { ground: 'concrete', seed: 41, font: 'aside' } as const;
+    const bare = await browserFilming('concrete', await fieldPicture({ ...concrete, code: 'TVL-EQ-0003', lines: [] }));
+    browsers.push(bare);
+    const refused = await signIn(bare, 'engineer@tavlo.test');
+    await openOrder(refused.page, 'AC Split Ruang Server');
+    await scan(refused.page);
+    await refused.page.getByTestId('snack-bar-message').filter({ hasText: 'Qr code' }).waitFor({ timeout: RECOGNISED_MS });
+    assert.equal(await refused.page.getByTestId('snack-bar-message').textContent(), 'Qr code yang anda scan tidak valid');
+    assert.equal(await refused.page.getByTestId('working-finish-area').count(), 0);
+    await screenshot(refused.page, 'working-bare-code-on-concrete');
+    await refused.context.close();
+
+    const turned = await browserFilming(
+      'code-turned',
+      await fieldPicture({
+        ground: 'plain',
+        seed: 43,
+        font: 'aside',
+        code: 'TVL-EQ-0007',
+        lines: ['ASET TEKNIK', 'TVL-EQ-0007', 'Pump Station 2'],
+        codeTurn: 90,
+      }),
+    );
+    browsers.push(turned);
+    const started = await signIn(turned, 'engineer@tavlo.test');
+    await openOrder(started.page, 'Pump Station 2');
+    await scan(started.page);
+    await started.page.getByTestId('working-finish-area').waitFor({ timeout: RECOGNISED_MS });
+    await started.page.getByTestId('row-start-value').filter({ hasNotText: /^-$/ }).waitFor();
+    await screenshot(started.page, 'working-code-turned-against-text');
+    await started.context.close();
   });
 
   it('recogniser files out of reach are said as such, the next tap fetches them; a bare code is not a label', async () => {

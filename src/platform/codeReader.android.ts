@@ -12,4 +12,6 @@ export const codeReader: CodeReader = {
   async readTexts(file) {
     return blocksFromMlKit(await TextRecognition.recognize(file.uri, TextRecognitionScript.DEVANAGARI));
   },
+  // On the phone the recogniser is on the device already: there is nothing to fetch.
+  prefetch() {},
 };

@@ -11,10 +11,11 @@ import { ReaderUnavailableError } from './ReaderUnavailableError';
 import type { CodeReader, LoadProgress, PictureFile } from './types';
 
 // The recognisers are large (wasm, OCR core, language data): they are fetched from the app's
-// own static files when the first scan starts, never bundled and never from another server.
-// Each sits in a folder named by its content's hash, which the browser keeps for good; the
-// manifest says where. The OCR library takes language data handed over in memory only under
-// a wrong name, so its worker fetches the language file and its core itself.
+// own static files, never bundled and never from another server, ahead of the first scan
+// (`prefetch`) or when it starts. Each sits in a folder named by its content's hash, which the
+// browser keeps for good; the manifest says where. The OCR library takes language data handed
+// over in memory only under a wrong name, so its worker fetches the language file and its core
+// itself.
 const FOLDER = 'recognisers/';
 const OEM_LSTM_ONLY = 1;
 
@@ -55,10 +56,10 @@ function coreFor(manifest: Manifest): ManifestFile {
 }
 
 /** A fetch of the recogniser's own files: one that cannot reach them says so as such. */
-async function fetchFile(url: string): Promise<Response> {
+async function fetchFile(url: string, init?: RequestInit): Promise<Response> {
   let response: Response;
   try {
-    response = await fetch(url);
+    response = await fetch(url, init);
   } catch (error) {
     throw new ReaderUnavailableError(`${url} could not be fetched: ${String(error)}`);
   }
@@ -66,23 +67,30 @@ async function fetchFile(url: string): Promise<Response> {
   return response;
 }
 
-async function fetchBytes(url: string, onBytes: (count: number) => void): Promise<Uint8Array<ArrayBuffer>> {
-  const response = await fetchFile(url);
+/** Reads a recogniser file to its end, handing on each piece as it comes. */
+async function readFile(url: string, onChunk: (chunk: Uint8Array) => void, init?: RequestInit): Promise<void> {
+  const response = await fetchFile(url, init);
   if (response.body === null) throw new ReaderUnavailableError(`${url} came without a body.`);
   const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
   try {
     for (;;) {
       const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      length += value.length;
-      onBytes(value.length);
+      if (done) return;
+      onChunk(value);
     }
   } catch (error) {
     throw new ReaderUnavailableError(`${url} broke off: ${String(error)}`);
   }
+}
+
+async function fetchBytes(url: string, onBytes: (count: number) => void): Promise<Uint8Array<ArrayBuffer>> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  await readFile(url, (chunk) => {
+    chunks.push(chunk);
+    length += chunk.length;
+    onBytes(chunk.length);
+  });
   const bytes = new Uint8Array(length);
   let offset = 0;
   for (const chunk of chunks) {
@@ -109,11 +117,40 @@ function globalModule<T>(name: string): T {
   return value as T;
 }
 
+// Read once for the prefetch and the scan alike, so the scan does not ask for it again; one
+// that failed is read afresh the next time.
+let manifestLoad: Promise<Manifest> | null = null;
+
+function manifestOnce(): Promise<Manifest> {
+  manifestLoad ??= fetchFile(folderUrl('manifest.json'))
+    .then(async (response) => readManifest(await response.json()))
+    .catch((error: unknown) => {
+      manifestLoad = null;
+      throw error;
+    });
+  return manifestLoad;
+}
+
+let prefetchAsked = false;
+
+/**
+ * Reads each file the first scan fetches to its end and drops it: the browser's cache keeps it
+ * (immutable), and the scan finds it there by the same address. One file after another, at low
+ * priority, so that on a slow link the page's own calls keep most of it.
+ */
+async function fetchAhead(): Promise<void> {
+  const manifest = await manifestOnce();
+  const { zxingScript, zxingWasm, ocrScript, ocrWorker, language } = manifest;
+  for (const file of [zxingScript, zxingWasm, ocrScript, ocrWorker, language, coreFor(manifest)]) {
+    await readFile(folderUrl(file.path), () => undefined, { priority: 'low' });
+  }
+}
+
 let progressListener: LoadProgress | undefined;
 let loading: Promise<RecogniserEngines> | null = null;
 
 async function loadEngines(): Promise<RecogniserEngines> {
-  const manifest = readManifest(await (await fetchFile(folderUrl('manifest.json'))).json());
+  const manifest = await manifestOnce();
   const core = coreFor(manifest);
   const { zxingScript: zxingFile, zxingWasm: wasmFile, ocrScript: ocrFile, ocrWorker, language } = manifest;
   const total = [zxingFile, wasmFile, ocrFile, ocrWorker, language, core].reduce((sum, file) => sum + file.bytes, 0) || 1;
@@ -204,5 +241,10 @@ export const webCodeReader: CodeReader = {
   },
   async readTexts(file, onProgress) {
     return (await analysisOf(file, onProgress)).texts();
+  },
+  prefetch() {
+    if (prefetchAsked) return;
+    prefetchAsked = true;
+    fetchAhead().catch((error: unknown) => devLog('recogniser not fetched ahead:', String(error)));
   },
 };

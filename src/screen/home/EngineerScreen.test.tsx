@@ -3,11 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AuthController } from '@/controller/AuthController';
 import { EngineerHome } from '@/controller/EngineerHome';
 import { ApiError } from '@/json/ApiError';
+import { platform } from '@/platform';
 import { UserData } from '@/storage/UserData';
 import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
 
 import { deferred, flush } from '@/testing/async';
+import type { FakePlatform } from '@/testing/fakePlatform';
 import { answeredServerError } from '@/testing/serverFailure';
 
 import { pressSystemBack, pullToRefresh, renderPage, renderStack } from '@/testing/renderStack';
@@ -50,6 +52,7 @@ const genset = {
 const pumpRequest = { id: 16, type: 'req', branch_equipmen: { name: 'Pompa pump bocor' }, equipment: null };
 const month = [pumpStation, lamp, genset, pumpRequest];
 
+const prefetches = () => (platform() as FakePlatform).codeReader.calls.filter((call) => call === 'prefetch').length;
 const titles = () => screen.queryAllByTestId('month-row-title').map((title) => title.props.children as string);
 const typeSearch = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Cari work name / lokasi / tanggal...'), text);
 const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
@@ -257,6 +260,31 @@ describe('EngineerScreen', () => {
     expect(screen.queryByTestId('page-WorkingScreen')).not.toBeOnTheScreen();
   });
 
+  it('asks for the scanner files once its first load has ended, not before, and not again on a reload or a return', async () => {
+    const first = deferred<unknown>();
+    api.workingMonth.mockReturnValueOnce(first.promise).mockResolvedValue(month);
+    api.workDetail.mockResolvedValue(null);
+    await renderPage('EngineerScreen');
+    await flush();
+    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
+    expect(prefetches()).toBe(0);
+
+    first.resolve(month);
+    await flush();
+    expect(titles()).toHaveLength(4);
+    expect(prefetches()).toBe(1);
+
+    await pullToRefresh('home-scroll');
+    await flush();
+    expect(api.workingMonth).toHaveBeenCalledTimes(2);
+    await fireEvent.press(screen.getByText('2. Lampu koridor'));
+    await fireEvent.press(await screen.findByTestId('working-back'));
+    await flush();
+    expect(screen.getByTestId('page-EngineerScreen')).toBeOnTheScreen();
+    expect(api.workingMonth).toHaveBeenCalledTimes(3);
+    expect(prefetches()).toBe(1);
+  });
+
   it('refuses the system back action', async () => {
     api.workingMonth.mockResolvedValue(month);
     const navigation = await renderStack([{ name: 'MyHomePage' }]);
@@ -312,6 +340,19 @@ describe('EngineerScreen opened by a sign-in', () => {
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['EngineerScreen']);
     expect(titles()).toEqual(['1. Pump Station 2', '2. Lampu koridor', '3. Genset', '4. Pompa pump bocor']);
     expect(api.workingMonth).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the scanner files only once it is in front, though its first load ended out of sight', async () => {
+    api.workingMonth.mockResolvedValue(month);
+    await signIn();
+    expect(screen.getAllByTestId('month-row', { includeHiddenElements: true })).toHaveLength(4);
+    await advance(SIGN_IN_WAIT_MS - 1);
+    await flush();
+    expect(prefetches()).toBe(0);
+
+    await advance(1);
+    await flush();
+    expect(prefetches()).toBe(1);
   });
 
   it.each([

@@ -21,6 +21,7 @@ import type { MonthRow } from './month/monthRows';
 import { useMonthList } from './month/useMonthList';
 import { HomeBanner } from './parts/HomeBanner';
 import { ShortcutButton } from './parts/ShortcutButton';
+import { useRecogniserPrefetch } from './parts/useRecogniserPrefetch';
 
 interface TypeFilter {
   code: TypeCode;
@@ -45,6 +46,8 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
   useRefuseSystemBack();
 
   useHiddenSystemBars();
+
+  useRecogniserPrefetch(loading);
 
   const openWork = useCallback(
     (row: MonthRow) => {
