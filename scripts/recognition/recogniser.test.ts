@@ -1,6 +1,7 @@
 // The app's web recogniser, run in Node on label pictures made here: it must read the code
 // and the printed text off every kind of photograph a person reads, and find no label text
-// on a bare code photographed the same ways.
+// on a bare code photographed the same ways, nor on one lying on a rough ground. The field
+// pictures come from the set kept aside, which the recogniser was never tuned on.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -8,11 +9,14 @@ import { hasLabelText } from '../../src/platform/labelText';
 import {
   analysePicture,
   type FoundCode,
+  type OcrLine,
   type OcrWord,
   type RecogniserEngines,
   scannedCodes,
+  type TextLayout,
 } from '../../src/platform/recognition/pictureRecogniser';
-import { normalisedContrast, type RgbaImage } from '../../src/platform/recognition/pixels';
+import type { RgbaImage } from '../../src/platform/recognition/pixels';
+import { fieldLabels, fieldPicture } from './fieldLabels';
 import { type GradedKind, gradedLabels, labelPicture } from './labels';
 import { decodePicture, type NodeRecogniser, startNodeRecogniser } from './nodeRecogniser';
 
@@ -65,7 +69,7 @@ describe('web recogniser on the graded label set', () => {
       bareCodes.filter((outcome) => outcome.hasText).map((outcome) => outcome.kind),
       [],
     );
-    assert.ok(bareCodes.every((outcome) => outcome.passes === 3));
+    assert.ok(bareCodes.every((outcome) => outcome.passes === 2));
   });
 
   it('reads a good label in one text pass', () => {
@@ -85,71 +89,106 @@ describe('web recogniser on the graded label set', () => {
   });
 });
 
+describe('web recogniser on field pictures kept aside', () => {
+  const KINDS = [
+    'concrete',
+    'perforated metal',
+    'letter-like strokes',
+    'code turned 90°',
+    'code upside down',
+    'light print on a dark shirt',
+  ];
+  let recogniser: NodeRecogniser;
+  const outcomes: { kind: string; label: boolean; cheat: boolean }[] = [];
+  before(async () => {
+    recogniser = await startNodeRecogniser();
+    for (const { kind, scene } of fieldLabels('aside').filter((field) => KINDS.includes(field.kind))) {
+      const found = async (lines: readonly string[]) => {
+        const analysis = await analysePicture(recogniser.engines, await decodePicture(await fieldPicture({ ...scene, lines })));
+        return (
+          analysis.codes.some((code) => code.text === scene.code) && hasLabelText(scannedCodes(analysis.codes), await analysis.texts())
+        );
+      };
+      outcomes.push({ kind, label: await found(scene.lines), cheat: await found([]) });
+    }
+  });
+  after(() => recogniser.stop());
+
+  it('accepts the label and refuses its bare code on rough grounds, turned codes and light print', () => {
+    assert.equal(outcomes.length, KINDS.length * 2);
+    assert.deepEqual(
+      outcomes.filter((outcome) => !outcome.label).map((outcome) => outcome.kind),
+      [],
+      'labels refused',
+    );
+    assert.deepEqual(
+      outcomes.filter((outcome) => outcome.cheat).map((outcome) => outcome.kind),
+      [],
+      'bare codes accepted',
+    );
+  });
+});
+
 describe('text passes', () => {
-  const CODE: FoundCode = {
+  const code = (angle: number): FoundCode => ({
     format: 'QRCode',
     text: 'TVL-EQ-0007',
-    angle: 0,
+    angle,
     corners: [
       { x: 10, y: 10 },
       { x: 50, y: 10 },
       { x: 50, y: 50 },
       { x: 10, y: 50 },
     ],
-  };
+  });
   const beside: OcrWord = { text: 'TAVLO', confidence: 91, box: { x0: 70, y0: 20, x1: 110, y1: 30 } };
   const inCode: OcrWord = { text: 'Il1', confidence: 95, box: { x0: 20, y0: 20, x1: 40, y1: 30 } };
-  const doubted: OcrWord = { text: 'Rallis', confidence: 12, box: { x0: 70, y0: 40, x1: 110, y1: 50 } };
-  const picture: RgbaImage = { width: 120, height: 60, data: new Uint8ClampedArray(120 * 60 * 4).fill(200) };
+  const doubted: OcrWord = { text: 'Rallis', confidence: 42, box: { x0: 70, y0: 40, x1: 110, y1: 50 } };
+  const picture: RgbaImage = { width: 200, height: 120, data: new Uint8ClampedArray(200 * 120 * 4).fill(200) };
 
-  /** Engines whose OCR answers each pass in turn. */
-  function engines(answers: OcrWord[][]): RecogniserEngines & { reads: number } {
-    const fake = {
-      reads: 0,
-      readCodes: async () => [CODE],
-      readWords: async () => answers[fake.reads++] ?? [],
+  /** Engines whose OCR answers each pass in turn, noting the layout and size of each picture it was given. */
+  function engines(angle: number, answers: OcrLine[][]) {
+    const seen: { layout: TextLayout; bytes: number }[] = [];
+    const fake: RecogniserEngines = {
+      readCodes: async () => [code(angle)],
+      readLines: async (file, layout) => {
+        seen.push({ layout, bytes: file.length });
+        return answers[seen.length - 1] ?? [];
+      },
     };
-    return fake;
+    return { fake, seen };
   }
 
   for (const [name, answers, passes, found] of [
-    ['a word beside the code at once: one pass', [[beside, inCode]], 1, true],
-    ['only the code read, then the word on the normalised copy', [[inCode], [beside]], 2, true],
-    ['a word the OCR doubts is not read', [[doubted], [doubted], [doubted]], 3, false],
-    ['nothing on the plain nor the normalised copy, the word on the inverted one', [[], [inCode], [beside]], 3, true],
-    ['nothing on any pass', [[], [], []], 3, false],
+    ['a word beside the code at once: one pass', [[[beside, inCode]]], 1, true],
+    ['only the code read, then the word around it', [[[inCode]], [[beside]]], 2, true],
+    ['a word the OCR doubts is not read', [[[doubted]], [[doubted]]], 2, false],
+    ['nothing on either look', [[], []], 2, false],
   ] as const) {
     it(name, async () => {
-      const fake = engines(answers.map((words) => [...words]));
+      const { fake, seen } = engines(
+        0,
+        answers.map((lines) => [...lines]),
+      );
       const analysis = await analysePicture(fake, picture);
       const blocks = await analysis.texts();
       await analysis.texts();
-      assert.equal(fake.reads, passes, 'passes run, once for all asks');
+      assert.equal(seen.length, passes, 'passes run, once for all asks');
       assert.equal(analysis.passes, passes);
       assert.equal(hasLabelText(scannedCodes(analysis.codes), blocks), found);
     });
   }
 
-  it('normalises a dim, flat print and light print on a dark ground to black on white', () => {
-    // A 60x20 ground with a 3 px stroke across its middle, in grey levels.
-    const patch = (ground: number, stroke: number): RgbaImage => {
-      const data = new Uint8ClampedArray(60 * 20 * 4);
-      for (let y = 0; y < 20; y++) {
-        for (let x = 0; x < 60; x++)
-          data.fill(y >= 9 && y < 12 && x >= 10 && x < 50 ? stroke : ground, (y * 60 + x) * 4, (y * 60 + x) * 4 + 4);
-      }
-      return { width: 60, height: 20, data };
-    };
-    const level = (image: RgbaImage, x: number, y: number) => image.data[(y * image.width + x) * 4];
-    for (const [name, image, lightOnDark] of [
-      ['dim', patch(60, 20), false],
-      ['flat', patch(150, 110), false],
-      ['light on dark', patch(40, 90), true],
-    ] as const) {
-      const normalised = normalisedContrast(image, lightOnDark);
-      assert.equal(level(normalised, 30, 10), 0, `${name}: the stroke is black`);
-      assert.equal(level(normalised, 30, 2), 255, `${name}: the ground is white`);
-      assert.equal(level(normalised, 3, 10), 255, `${name}: the ground beside the stroke is white`);
-    }
+  it("reads the picture as taken first, then the code's neighbourhood word by word, turned the way the code stands", async () => {
+    const { fake, seen } = engines(90, []);
+    const analysis = await analysePicture(fake, picture);
+    await analysis.texts();
+    assert.deepEqual(
+      seen.map((look) => look.layout),
+      ['page', 'sparse'],
+    );
+    const [first, second] = seen;
+    // The neighbourhood (the code and 60 px around it, clipped to the picture) is the smaller picture.
+    assert.ok(first !== undefined && second !== undefined && second.bytes < first.bytes);
   });
 });

@@ -1,5 +1,5 @@
 import { hasLabelText } from './labelText';
-import type { Point, ScannedCode, TextBlock } from './types';
+import type { Point, ScannedCode, TextBlock, TextWord } from './types';
 
 // A code 200 px wide with its top left at (100, 100); its area with the margin reaches 76..324.
 const square = (left: number, top: number, size: number): Point[] => [
@@ -64,5 +64,39 @@ describe('label text beside a code', () => {
     ['no block at all', [code(square(100, 100, 200))], [], false],
   ])('%s', (_name, codes, blocks, expected) => {
     expect(hasLabelText(codes, blocks)).toBe(expected);
+  });
+});
+
+// Words as an OCR reads them, each with its confidence, in rows beside the code of 100..300.
+const word = (text: string, confidence: number, left: number, top = 120, height = 30): TextWord => ({
+  text,
+  confidence,
+  box: rect(left, top, left + text.length * 20, top + height),
+});
+const line = (...words: TextWord[]): TextBlock => ({ text: words.map((w) => w.text).join(' '), lines: [words] });
+/** What a rough ground reads as: many short words the reader doubts, of every height. */
+const grain = Array.from({ length: 30 }, (_, i) =>
+  line(word(['ae', 'Fas', 'io.', '§', 'LRA'][i % 5] ?? 'ae', 20 + (i % 40), 400, 400 + i * 20, 5 + (i % 7) * 6)),
+);
+
+describe('label text as an OCR reads it', () => {
+  it.each<[string, TextBlock[], boolean]>([
+    ['a line of sure words', [line(word('ASET', 92, 360), word('TEKNIK', 95, 460))], true],
+    ['an asset number alone', [line(word('004512', 95, 360))], true],
+    ['four digits alone', [line(word('7731', 96, 360))], true],
+    ['three digits alone', [line(word('007', 93, 360))], true],
+    ['three of one digit', [line(word('000', 93, 360))], false],
+    ['a short word alone is no line of print', [line(word('hat', 92, 360))], false],
+    ['a word the reader doubts', [line(word('ASSET', 74, 360))], false],
+    ['holes read as one digit over and over', [line(word('000000000', 92, 360)), line(word('200000000', 89, 360, 200))], false],
+    ['a word far taller than its line', [line(word('ab', 90, 360), word('cd', 90, 420), word('PUMP', 90, 480, 100, 90))], false],
+    ['marks with few letters', [line(word('£)-~', 90, 360), word('[=]', 92, 460))], false],
+    ['on a rough ground, one sure word of four', [...grain, line(word('LAMP', 88, 360))], false],
+    ['on a rough ground, two sure words', [...grain, line(word('AHU', 91, 360), word('Ruang', 91, 460))], true],
+    ['on a rough ground, an asset number', [...grain, line(word('018830', 96, 360))], true],
+    ['a line of print with the grain of a small patch beside it', [...grain.slice(0, 10), line(word('LAMP', 88, 360))], true],
+    ['sure words inside the code only', [line(word('HEN1', 95, 120, 130), word('m0d7', 95, 200, 130))], false],
+  ])('%s', (_name, blocks, expected) => {
+    expect(hasLabelText([code(square(100, 100, 200))], blocks)).toBe(expected);
   });
 });

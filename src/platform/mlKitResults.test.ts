@@ -69,6 +69,22 @@ describe('ML Kit results', () => {
     expect(blocksFromMlKit(null)).toEqual([]);
   });
 
+  it('reads the lines of a block as rows of its words, each placed', () => {
+    const element = (text: string, left: number) => ({ text, frame: { left, top: 300, width: 90, height: 40 } });
+    const [block] = blocksFromMlKit({
+      blocks: [
+        { text: 'TAVLO Pump', lines: [{ text: 'TAVLO Pump', elements: [element('TAVLO', 700), element('Pump', 800)] }, { elements: [] }] },
+      ],
+    });
+    expect(block?.lines?.map((row) => row.map((word) => [word.text, word.box?.[2]]))).toEqual([
+      [
+        ['TAVLO', { x: 790, y: 340 }],
+        ['Pump', { x: 890, y: 340 }],
+      ],
+    ]);
+    expect(hasLabelText(codesFromMlKit(BARCODES), block === undefined ? [] : [block])).toBe(true);
+  });
+
   it('lets the shared rule tell the label from letters read inside the code', () => {
     const codes = codesFromMlKit(BARCODES);
     const blocks = blocksFromMlKit(RECOGNITION);

@@ -2,7 +2,7 @@ import { BarcodeFormat } from '@react-native-ml-kit/barcode-scanning';
 
 import { at, listAt, textAt } from '@/json/read';
 
-import type { Point, ScannedCode, TextBlock } from './types';
+import type { Point, ScannedCode, TextBlock, TextWord } from './types';
 
 // ML Kit's results as the native modules hand them over, read into the shared reader types.
 // Both read the same file, so codes and text blocks share one picture frame.
@@ -40,10 +40,27 @@ export function codesFromMlKit(barcodes: unknown): ScannedCode[] {
   });
 }
 
-/** The text blocks of a recognition, each placed by its corner points (its frame when it has none). */
+/** Where ML Kit placed a block, line or word: by its corner points, by its frame when it has none. */
+function placeOf(part: unknown): Point[] | undefined {
+  return pointsOf(at(part, 'cornerPoints')) ?? frameCorners(at(part, 'frame'));
+}
+
+/** A block's lines, each the row of its words (ML Kit's elements) with their places; ML Kit tells no confidence. */
+function linesOf(block: unknown): TextWord[][] {
+  return (listAt(block, 'lines') ?? []).flatMap((line) => {
+    const words = (listAt(line, 'elements') ?? []).map((element): TextWord => {
+      const box = placeOf(element);
+      return { text: textAt(element, 'text') ?? '', ...(box !== undefined && { box }) };
+    });
+    return words.length > 0 ? [words] : [];
+  });
+}
+
+/** The text blocks of a recognition, each placed, with its lines and words when ML Kit names them. */
 export function blocksFromMlKit(result: unknown): TextBlock[] {
   return (listAt(result, 'blocks') ?? []).map((block) => {
-    const box = pointsOf(at(block, 'cornerPoints')) ?? frameCorners(at(block, 'frame'));
-    return { text: textAt(block, 'text') ?? '', ...(box !== undefined && { box }) };
+    const box = placeOf(block);
+    const lines = linesOf(block);
+    return { text: textAt(block, 'text') ?? '', ...(box !== undefined && { box }), ...(lines.length > 0 && { lines }) };
   });
 }

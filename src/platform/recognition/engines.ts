@@ -1,7 +1,7 @@
 import type Tesseract from 'tesseract.js';
 import type { ReaderOptions, ReadResult } from 'zxing-wasm/reader';
 
-import type { FoundCode, OcrWord, RecogniserEngines } from './pictureRecogniser';
+import type { FoundCode, OcrLine, RecogniserEngines, TextLayout } from './pictureRecogniser';
 import type { RgbaImage } from './pixels';
 
 // Adapters from the two libraries to the recogniser. Only their types are imported here:
@@ -19,7 +19,10 @@ export const CODE_OPTIONS: ReaderOptions = {
 
 export type ReadBarcodes = (image: ImageData, options: ReaderOptions) => Promise<ReadResult[]>;
 
-export type TextWorker = Pick<Tesseract.Worker, 'recognize'>;
+export type TextWorker = Pick<Tesseract.Worker, 'recognize' | 'setParameters'>;
+
+/** The OCR's page segmentation modes (its own numbers, as strings): automatic, and sparse text. */
+const SEGMENTATION: Record<TextLayout, string> = { page: '3', sparse: '11' };
 
 /** zxing reads plain RGBA pixels; a browser ImageData is not needed. */
 export function asImageData(image: RgbaImage): ImageData {
@@ -31,28 +34,31 @@ export function foundCode(result: ReadResult): FoundCode {
   return { format: result.format, text: result.text, corners: [topLeft, topRight, bottomRight, bottomLeft], angle: result.orientation };
 }
 
-/**
- * The OCR's words, each with its box: its lines and blocks may run from a code's modules into
- * the label beside it, so only a word tells where the text is.
- */
-export function ocrWords(blocks: readonly Tesseract.Block[] | null): OcrWord[] {
+/** The OCR's lines, each word with its box and confidence. */
+export function ocrLines(blocks: readonly Tesseract.Block[] | null): OcrLine[] {
   return (blocks ?? []).flatMap((block) =>
     block.paragraphs.flatMap((paragraph) =>
-      paragraph.lines.flatMap((line) => line.words.map((word) => ({ text: word.text, confidence: word.confidence, box: word.bbox }))),
+      paragraph.lines.map((line) => line.words.map((word) => ({ text: word.text, confidence: word.confidence, box: word.bbox }))),
     ),
   );
 }
 
 export function recogniserEngines(readBarcodes: ReadBarcodes, worker: TextWorker): RecogniserEngines {
+  // The worker keeps its settings between pictures: only a change of layout is sent.
+  let layoutSet: TextLayout = 'page';
   return {
     async readCodes(image) {
       const results = await readBarcodes(asImageData(image), CODE_OPTIONS);
       return results.filter((result) => result.isValid).map(foundCode);
     },
-    async readWords(picture) {
+    async readLines(picture, layout) {
+      if (layout !== layoutSet) {
+        await worker.setParameters({ tessedit_pageseg_mode: SEGMENTATION[layout] as Tesseract.PSM });
+        layoutSet = layout;
+      }
       // Both builds of the OCR read an encoded picture from a byte array.
       const { data } = await worker.recognize(picture as unknown as Tesseract.ImageLike, {}, { blocks: true, text: false });
-      return ocrWords(data.blocks);
+      return ocrLines(data.blocks);
     },
   };
 }

@@ -16,9 +16,18 @@ export interface Turned {
   toSource(point: Point): Point;
 }
 
+const grey = (data: Uint8ClampedArray, i: number) => ((data[i] ?? 0) * 77 + (data[i + 1] ?? 0) * 150 + (data[i + 2] ?? 0) * 29) >> 8;
+
+function meanGrey(image: RgbaImage): number {
+  let sum = 0;
+  for (let i = 0; i < image.data.length; i += 4) sum += grey(image.data, i);
+  return Math.round(sum / Math.max(1, image.width * image.height));
+}
+
 /**
  * The picture turned by `degrees` (clockwise on screen) about its centre, on a canvas large
- * enough to hold all of it; uncovered corners are white.
+ * enough to hold all of it. Uncovered corners take the picture's mean grey: white ones would
+ * shift the OCR's split of print from ground on a dim picture.
  */
 export function rotated(image: RgbaImage, degrees: number): Turned {
   const radians = (degrees * Math.PI) / 180;
@@ -26,7 +35,7 @@ export function rotated(image: RgbaImage, degrees: number): Turned {
   const sin = Math.sin(radians);
   const width = Math.ceil(Math.abs(image.width * cos) + Math.abs(image.height * sin));
   const height = Math.ceil(Math.abs(image.width * sin) + Math.abs(image.height * cos));
-  const data = new Uint8ClampedArray(width * height * 4).fill(255);
+  const data = new Uint8ClampedArray(width * height * 4).fill(meanGrey(image));
   const sourceCx = image.width / 2;
   const sourceCy = image.height / 2;
   const cx = width / 2;
@@ -54,91 +63,25 @@ export function rotated(image: RgbaImage, degrees: number): Turned {
   return { image: { width, height, data }, toSource };
 }
 
-const grey = (data: Uint8ClampedArray, i: number) => ((data[i] ?? 0) * 77 + (data[i + 1] ?? 0) * 150 + (data[i + 2] ?? 0) * 29) >> 8;
-
-/** Sauvola's weight of the local spread, and the spread of a crisp print. */
-const SAUVOLA_K = 0.2;
-const SAUVOLA_R = 128;
-/** A square whose grey levels spread less than this holds no print, only grain: it stays ground. */
-const MIN_PRINT_SPREAD = 12;
-
-/** Grey levels, each the mean of its 3x3 square: grain that would turn into specks is levelled out. */
-function smoothedGrey(image: RgbaImage, inverted: boolean): Float32Array {
-  const { width, height } = image;
-  const levels = new Float32Array(width * height);
-  for (let i = 0; i < levels.length; i++) {
-    const level = grey(image.data, i * 4);
-    levels[i] = inverted ? 255 - level : level;
-  }
-  const rows = new Float32Array(width * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = y * width + x;
-      const left = levels[x > 0 ? i - 1 : i] ?? 0;
-      const right = levels[x < width - 1 ? i + 1 : i] ?? 0;
-      rows[i] = (left + (levels[i] ?? 0) + right) / 3;
-    }
-  }
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = y * width + x;
-      const up = rows[y > 0 ? i - width : i] ?? 0;
-      const down = rows[y < height - 1 ? i + width : i] ?? 0;
-      levels[i] = (up + (rows[i] ?? 0) + down) / 3;
-    }
-  }
-  return levels;
+export interface Rectangle {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
 }
 
-/**
- * The picture in black and white by Sauvola's local threshold: each pixel against the mean
- * and spread of the square around it, so a dim, flat or unevenly lit print comes out as
- * crisp as a good one. `lightOnDark` reads light print on a dark ground as the print.
- */
-export function normalisedContrast(image: RgbaImage, lightOnDark: boolean): RgbaImage {
-  const { width, height } = image;
-  const half = Math.max(7, Math.round(Math.min(width, height) / 24));
-  const stride = width + 1;
-  // Sums of the grey levels and of their squares over every rectangle from the top left.
-  const sums = new Float64Array(stride * (height + 1));
-  const squares = new Float64Array(stride * (height + 1));
-  const levels = smoothedGrey(image, lightOnDark);
+/** The part of the picture inside the rectangle (clipped to the picture), with the way back. */
+export function cropped(image: RgbaImage, rectangle: Rectangle): Turned {
+  const left = Math.max(0, Math.floor(rectangle.left));
+  const top = Math.max(0, Math.floor(rectangle.top));
+  const width = Math.max(1, Math.min(image.width, Math.ceil(rectangle.right)) - left);
+  const height = Math.max(1, Math.min(image.height, Math.ceil(rectangle.bottom)) - top);
+  const data = new Uint8ClampedArray(width * height * 4);
   for (let y = 0; y < height; y++) {
-    let row = 0;
-    let rowSquares = 0;
-    for (let x = 0; x < width; x++) {
-      const value = levels[y * width + x] ?? 0;
-      row += value;
-      rowSquares += value * value;
-      const at = (y + 1) * stride + x + 1;
-      sums[at] = (sums[at - stride] ?? 0) + row;
-      squares[at] = (squares[at - stride] ?? 0) + rowSquares;
-    }
+    const from = ((top + y) * image.width + left) * 4;
+    data.set(image.data.subarray(from, from + width * 4), y * width * 4);
   }
-  const data = new Uint8ClampedArray(width * height * 4).fill(255);
-  for (let y = 0; y < height; y++) {
-    const top = Math.max(0, y - half) * stride;
-    const bottom = Math.min(height, y + half + 1) * stride;
-    const rows = (bottom - top) / stride;
-    for (let x = 0; x < width; x++) {
-      const left = Math.max(0, x - half);
-      const right = Math.min(width, x + half + 1);
-      const count = rows * (right - left);
-      const sum = (sums[bottom + right] ?? 0) - (sums[top + right] ?? 0) - (sums[bottom + left] ?? 0) + (sums[top + left] ?? 0);
-      const square =
-        (squares[bottom + right] ?? 0) - (squares[top + right] ?? 0) - (squares[bottom + left] ?? 0) + (squares[top + left] ?? 0);
-      const mean = sum / count;
-      const variance = square / count - mean * mean;
-      if (variance < MIN_PRINT_SPREAD * MIN_PRINT_SPREAD) continue;
-      const threshold = mean * (1 + SAUVOLA_K * (Math.sqrt(variance) / SAUVOLA_R - 1));
-      if ((levels[y * width + x] ?? 0) > threshold) continue;
-      const i = (y * width + x) * 4;
-      data[i] = 0;
-      data[i + 1] = 0;
-      data[i + 2] = 0;
-    }
-  }
-  return { width, height, data };
+  return { image: { width, height, data }, toSource: ({ x, y }) => ({ x: x + left, y: y + top }) };
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
