@@ -208,12 +208,12 @@ describe('faults of the network and the server', () => {
     await page.waitForTimeout(2000);
     assert.notEqual(await progress.textContent(), early, 'the amount moves while bytes flow');
     await screenshot(page, 'working-finish-progress');
-    await server.crash();
+    await demo().crash();
     await page.getByText(NETWORK_ERROR_MESSAGE).waitFor();
     await page.getByTestId('custom-alert-ok').click();
     // The page's reload after the failure found no server either: its retry page, until it is back.
     await page.getByTestId('working-retry').waitFor();
-    await server.restart();
+    await demo().restart();
     await page.getByTestId('working-retry').click();
     await page.getByTestId('working-finish').waitFor();
     assert.equal((await api<Order>(email, 'GET', `working/${order.id}`)).finish_date, null);

@@ -97,6 +97,25 @@ describe('writes marked with an Idempotency-Key', () => {
     );
   });
 
+  it('starts an order and saves a profile once: a repeat, as a browser sends after a reset connection, gets the first answer', async () => {
+    const open = (await monthOrderDetails(server, budi, 'eq')).find((row) => row.start_date === null && row.finish_date === null)!;
+    const start = (headers: Record<string, string>) =>
+      call(server, 'POST', `start-working/${open.id}`, { token: budi, body: { qrcode: open.equipment!.qrcode }, headers });
+    const first = await start({ 'Idempotency-Key': 'key-start' });
+    assert.equal(first.status, 200);
+    const again = await start({ 'Idempotency-Key': 'key-start' });
+    assert.deepEqual([again.status, again.json], [200, first.json]);
+    assert.equal((await start({})).status, 409);
+
+    const save = () =>
+      call(server, 'POST', 'update-profile', { token: dewi, body: { nama: 'Dewi L.' }, headers: { 'Idempotency-Key': 'key-profile' } });
+    const saved = await save();
+    assert.equal(saved.status, 200);
+    const repeated = await save();
+    assert.equal(repeated.headers.get('idempotent-replayed'), 'true');
+    assert.deepEqual(repeated.json, saved.json);
+  });
+
   it('creates one work request for a repeated create, and keeps the answer for a day only', async () => {
     const body = {
       work_name: 'Engsel pintu gudang lepas',

@@ -64,8 +64,8 @@ function get(url: string) {
   return call(url, { method: 'GET' });
 }
 
-function post(url: string, body: Record<string, unknown>) {
-  return call(url, { method: 'POST', body });
+function post(url: string, body: Record<string, unknown>, write?: WriteOptions) {
+  return call(url, { method: 'POST', body, idempotencyKey: write?.idempotencyKey });
 }
 
 /**
@@ -178,8 +178,8 @@ export class EngineerHome {
    * 'conflict' when the order is not in a state to be started; false for a refusal, which the
    * working screen explains itself.
    */
-  static async startWork(body: QrCodeBody, id: PathId, report?: FailureReport): Promise<StartResult> {
-    const reply = await post(endpoint('start-working/' + segment(id)), { qrcode: body.qrcode });
+  static async startWork(body: QrCodeBody, id: PathId, write?: WriteOptions, report?: FailureReport): Promise<StartResult> {
+    const reply = await post(endpoint('start-working/' + segment(id)), { qrcode: body.qrcode }, write);
     return reply.status === 409 ? 'conflict' : succeeded(ownRefusals(reply, report));
   }
 
@@ -271,9 +271,9 @@ export class EngineerHome {
   }
 
   /** false when refused; the profile page has no message of its own for that, so every refusal is told to `report`. */
-  static async updateProfile(body: UpdateProfileBody, report?: FailureReport): Promise<boolean> {
+  static async updateProfile(body: UpdateProfileBody, write?: WriteOptions, report?: FailureReport): Promise<boolean> {
     const fields = body.password === undefined ? { nama: body.nama } : { nama: body.nama, password: body.password };
-    const reply = await post(endpoint('update-profile'), fields);
+    const reply = await post(endpoint('update-profile'), fields, write);
     reportStatus(reply, report);
     return succeeded(reply);
   }

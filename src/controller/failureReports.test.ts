@@ -67,7 +67,7 @@ const calls: CallCase[] = [
     wrongTypes: { body: { data: 3 }, value: 3 },
   },
   { name: 'workDetail', run: (r) => EngineerHome.workDetail(5, r), refused: null, wrongTypes: { body: { data: [1] }, value: [1] } },
-  { name: 'startWork', run: (r) => EngineerHome.startWork({ qrcode: 'Q' }, 5, r), refused: false, ownRefusals: true },
+  { name: 'startWork', run: (r) => EngineerHome.startWork({ qrcode: 'Q' }, 5, {}, r), refused: false, ownRefusals: true },
   { name: 'finishWork', run: (r) => EngineerHome.finishWork({ data: [], photo: '-' }, 5, {}, r), refused: false, ownRefusals: true },
   { name: 'getQrList', run: (r) => EngineerHome.getQrList({ qrcode: 'Q' }, r), refused: [], wrongTypes: { body: { data: {} }, value: {} } },
   { name: 'getEngineerList', run: (r) => EngineerHome.getEngineerList(r), refused: [], wrongTypes: { body: { data: 'x' }, value: 'x' } },
@@ -97,7 +97,7 @@ const calls: CallCase[] = [
   },
   { name: 'createWork', run: (r) => EngineerHome.createWork({ ...form, location: 2 }, {}, r), refused: 'Server Error', ownRefusals: true },
   { name: 'editWork', run: (r) => EngineerHome.editWork(form, '5', {}, r), refused: 'Server Error', ownRefusals: true },
-  { name: 'updateProfile', run: (r) => EngineerHome.updateProfile({ nama: 'R' }, r), refused: false },
+  { name: 'updateProfile', run: (r) => EngineerHome.updateProfile({ nama: 'R' }, {}, r), refused: false },
   {
     name: 'fetchWorkLocations',
     run: (r) => fetchWorkLocations('', 1, r),

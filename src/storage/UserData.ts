@@ -1,7 +1,7 @@
 import { cappedText, STORED_TEXT_CAP } from '@/json/cappedText';
 import { isJsonObject } from '@/json/read';
 
-import { sharedPreferences } from './preferenceStore';
+import { type PreferenceStore, sharedPreferences } from './preferenceStore';
 
 export const SESSION_KEYS = ['id', 'email', 'name', 'username', 'role', 'token'] as const;
 export type SessionKey = (typeof SESSION_KEYS)[number];
@@ -25,6 +25,27 @@ function requiredText(user: Record<string, unknown>, field: string): string {
   const value = user[field];
   if (typeof value !== 'string') throw new InvalidUserRecordError(field);
   return value;
+}
+
+const PENDING_WRITES = 'pending_writes';
+
+/** As long as the server remembers a key: a repeat after that is a new write to it anyway. */
+export const PENDING_WRITE_KEEP_MS = 24 * 60 * 60 * 1000;
+
+interface PendingWrite {
+  digest: string;
+  key: string;
+  at: number;
+}
+
+/** The writes still waiting for an answer, each stored as "digest key time"; unreadable or expired ones are left out. */
+function pendingWrites(store: PreferenceStore, now: number): PendingWrite[] {
+  return (store.getStringList(PENDING_WRITES) ?? []).flatMap((entry) => {
+    const [digest, key, at] = entry.split(' ');
+    const time = Number(at);
+    if (digest === undefined || key === undefined || !Number.isFinite(time) || now - time >= PENDING_WRITE_KEEP_MS) return [];
+    return [{ digest, key, at: time }];
+  });
 }
 
 /** The session, the device token and the record of push messages kept on the phone. */
@@ -110,6 +131,37 @@ export class UserData {
 
   static async getNotificationCount(): Promise<number> {
     return (await sharedPreferences()).getInt('notif_count') ?? 0;
+  }
+
+  /**
+   * The Idempotency-Key of a write that was sent and not answered, by the digest of what it
+   * sends; null when there is none, or it is older than the server keeps keys.
+   */
+  static async pendingWriteKey(digest: string, now: number): Promise<string | null> {
+    const entry = pendingWrites(await sharedPreferences(), now).find((pending) => pending.digest === digest);
+    return entry?.key ?? null;
+  }
+
+  /** Keeps the key of a write about to be sent; resolves once it is in storage, so a crash after the send cannot lose it. */
+  static async keepPendingWrite(digest: string, key: string, now: number): Promise<void> {
+    const store = await sharedPreferences();
+    const others = pendingWrites(store, now).filter((pending) => pending.digest !== digest);
+    store.setStringList(
+      PENDING_WRITES,
+      [...others, { digest, key, at: now }].map((pending) => `${pending.digest} ${pending.key} ${pending.at}`),
+    );
+    await store.flush();
+  }
+
+  /** The write was answered: its key is spent. */
+  static async forgetPendingWrite(digest: string, now: number): Promise<void> {
+    const store = await sharedPreferences();
+    const left = pendingWrites(store, now).filter((pending) => pending.digest !== digest);
+    store.setStringList(
+      PENDING_WRITES,
+      left.map((pending) => `${pending.digest} ${pending.key} ${pending.at}`),
+    );
+    await store.flush();
   }
 
   /** Removes the six session values and nothing else: the device token and the push record stay. */

@@ -86,7 +86,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const rename = ctx.db.prepare<[string, number]>('UPDATE users SET name = ? WHERE id = ?');
   const setPassword = ctx.db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
 
-  app.post('/api/update-profile', { onRequest: allow(ENGINEER, REQUESTER) }, async (request) => {
+  app.post('/api/update-profile', { onRequest: allow(ENGINEER, REQUESTER), ...ctx.idempotent }, async (request) => {
     const { user, tokenId } = currentSession(request);
     const body = bodyObject(request.body);
     const name = limitLength(requiredText(body, 'nama').trim(), 'nama', 100);

@@ -79,7 +79,7 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
     return success(equipment ? orders.list({ kind: 'equipment-assigned', equipmentId: equipment.id, engineerId: user.id }) : []);
   });
 
-  app.post('/api/start-working/:id', { onRequest: allow(ENGINEER) }, async (request) => {
+  app.post('/api/start-working/:id', { onRequest: allow(ENGINEER), ...ctx.idempotent }, async (request) => {
     const user = currentUser(request);
     const order = assignedOrder(request, user);
     const code = requiredText(bodyObject(request.body), 'qrcode');

@@ -69,7 +69,9 @@ describe('ProfileScreen', () => {
     await fireEvent.press(screen.getByTestId('profile-submit'));
 
     await screen.findByTestId('profile-name');
-    expect(updateProfile.mock.calls).toEqual([[request, expect.any(Function)]]);
+    expect(updateProfile.mock.calls).toEqual([
+      [request, { idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/) }, expect.any(Function)],
+    ]);
     expect((await UserData.userData()).name).toBe('Budi Santoso');
     expect(nameField().props.value).toBe('Budi Santoso');
     expect(passwordField().props.value).toBe(password);

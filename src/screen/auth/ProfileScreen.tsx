@@ -6,6 +6,7 @@ import { EngineerHome, type UpdateProfileBody } from '@/controller/EngineerHome'
 import { chooseStartTarget } from '@/navigation/startTarget';
 import type { PageProps } from '@/navigation/types';
 import { devLog } from '@/platform';
+import { newIdempotencyKey } from '@/request/useIdempotencyKey';
 import { useServerCall } from '@/request/useServerCall';
 import { UserData } from '@/storage/UserData';
 import { PROFILE_SAVED_MESSAGE } from '@/text/messages';
@@ -63,7 +64,8 @@ export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
   const _postUpdate = async () => {
     const body: UpdateProfileBody = password !== '' ? { nama: name, password } : { nama: name };
     const outcome = await save.run(async (report) => {
-      const accepted = await EngineerHome.updateProfile(body, report);
+      // A browser may send the request again by itself after a reset connection: it is the same save.
+      const accepted = await EngineerHome.updateProfile(body, { idempotencyKey: newIdempotencyKey() }, report);
       if (accepted) await UserData.updateName(name);
       return accepted;
     });

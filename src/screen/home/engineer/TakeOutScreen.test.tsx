@@ -5,7 +5,9 @@ import { ApiError } from '@/json/ApiError';
 import { DatumItemListTakeOut, ItemListModels } from '@/models/itemListModels';
 import { MessageModels } from '@/models/messageModels';
 import { Datum, SupplierItemListModels } from '@/models/supplierItemListModels';
-import { renderPage } from '@/testing/renderStack';
+import { platform } from '@/platform';
+import type { FakePlatform } from '@/testing/fakePlatform';
+import { renderPage, renderStack } from '@/testing/renderStack';
 import { deferred, flush } from '@/testing/async';
 import { answeredServerError } from '@/testing/serverFailure';
 import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
@@ -315,7 +317,7 @@ describe('TakeOutScreen', () => {
     },
   );
 
-  it('sends a retry of the same form with the same key, and a new key once the form changed or the take-out went through', async () => {
+  it('sends a retry of the same form with the same key, and a new key once the form changed or the server answered it', async () => {
     api.takeout
       .mockRejectedValueOnce(new ApiError('network', 'no answer within 30000 ms'))
       .mockResolvedValueOnce(new MessageModels('success', 'Done.'))
@@ -345,7 +347,49 @@ describe('TakeOutScreen', () => {
     await oke();
     const [lost, retry, afterSuccess, changed, refusedAgain] = api.takeout.mock.calls.map((call) => call[1]?.idempotencyKey);
     expect(retry).toBe(lost);
-    expect(new Set([lost, afterSuccess, changed]).size).toBe(3);
-    expect(refusedAgain).toBe(changed);
+    // A refusal is an answer too: sent again, the stock may have come in meanwhile.
+    expect(new Set([lost, afterSuccess, changed, refusedAgain]).size).toBe(4);
+  });
+
+  it('keeps the key of a take-out without an answer, stored before it is sent, for the same form on a page opened anew', async () => {
+    const stored = () => (platform() as FakePlatform).preferences.entries.get('pending_writes') ?? '';
+    const keysInStorage: boolean[] = [];
+    api.takeout.mockImplementation(async (_body, write) => {
+      keysInStorage.push(stored().includes(write?.idempotencyKey ?? '-'));
+      throw new ApiError('network', 'no answer within 30000 ms');
+    });
+    api.getItemList.mockResolvedValue(items);
+    api.getSupplierItemList.mockImplementation(async (id) => suppliersOf[Number(id)] ?? []);
+    // Under the take-out, a page to go back to (the profile is drawn as a stub).
+    const navigation = await renderStack([{ name: 'ProfileScreen' }, { name: 'TakeOutScreen' }]);
+    await flush();
+    await fillForm();
+    await submit();
+    await flush();
+    expect(screen.getByText(NETWORK_ERROR_MESSAGE)).toBeOnTheScreen();
+    await act(async () => navigation.goBack());
+
+    api.takeout.mockImplementation(async (_body, write) => {
+      keysInStorage.push(stored().includes(write?.idempotencyKey ?? '-'));
+      return new MessageModels('success', 'Done.');
+    });
+    await act(async () => navigation.navigate('TakeOutScreen'));
+    await flush();
+    await fillForm();
+    await submit();
+    await flush();
+    await fireEvent.press(screen.getByText(/^Ok/));
+    // The same take-out once more, on purpose: typed in again after its answer.
+    await fireEvent.changeText(qtyField(), '3');
+    await fireEvent.changeText(purposeField(), 'Isi ulang AC lobby');
+    await submit();
+    await flush();
+    const [lost, reopened, onPurpose] = api.takeout.mock.calls.map((call) => call[1]?.idempotencyKey);
+    expect(reopened).toBe(lost);
+    expect(onPurpose).not.toBe(lost);
+    expect(keysInStorage).toEqual([true, true, true]);
+    // Both answered: nothing is left waiting.
+    expect(stored()).not.toContain(onPurpose ?? '-');
+    expect(stored()).not.toContain(lost ?? '-');
   });
 });

@@ -43,7 +43,7 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
   const supplier = useSupplierChoice(alert);
   // A take-out withdraws stock: while one is on its way, Submit sends nothing.
   const sending = useServerCall(alert, { exclusive: true });
-  const takeoutKeys = useIdempotencyKey();
+  const takeoutKeys = useIdempotencyKey('takeout');
   const runItems = items.run;
 
   const getItemList = useCallback(async (report: FailureReport): Promise<readonly DatumItemListTakeOut[]> => {
@@ -68,11 +68,13 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
   const takoutAction = async (form: TakeoutFields) => {
     const body = takeoutBody(form);
     devLog(JSON.stringify(body));
-    // Submit pressed again on the same form after a lost answer withdraws nothing twice.
-    const idempotencyKey = takeoutKeys.keyFor(JSON.stringify(body));
-    const outcome = await sending.run((report) => EngineerHome.takeout(body, { idempotencyKey }, report));
+    // The same form sent again after a lost answer, also from a page opened anew, withdraws nothing twice.
+    const outcome = await sending.run(async (report) => {
+      const idempotencyKey = await takeoutKeys.keyFor(JSON.stringify(body));
+      return EngineerHome.takeout(body, { idempotencyKey }, report);
+    });
     if (outcome.status !== 'done') return;
-    if (!isRefusal(outcome.value)) takeoutKeys.taken();
+    void takeoutKeys.answered();
     setResult(outcome.value);
   };
 

@@ -306,14 +306,16 @@ describe('WorkingScreen scanning to start', () => {
     await startScanning();
     await scanLabel(content);
     expect(api.getQrList.mock.calls.map(([body]) => body.qrcode)).toEqual(lookups);
-    expect(api.startWork.mock.calls).toEqual(starts.map((code) => [{ qrcode: code }, 7, expect.any(Function)]));
+    expect(api.startWork.mock.calls).toEqual(
+      starts.map((code) => [{ qrcode: code }, 7, { idempotencyKey: expect.any(String) }, expect.any(Function)]),
+    );
     expect(snack()).toBe(message);
     expect(screen.queryByTestId('camera-view-scan') !== null).toBe(stillScanning);
     expect(screen.queryByTestId('camera-progress')).not.toBeOnTheScreen();
     if (!stillScanning) return;
     // The live view is back: another tap takes another picture.
     await scanLabel({ codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: text }, otherLabel);
-    expect(api.startWork).toHaveBeenCalledWith({ qrcode: 'TVL-EQ-0007' }, 7, expect.any(Function));
+    expect(api.startWork).toHaveBeenCalledWith({ qrcode: 'TVL-EQ-0007' }, 7, { idempotencyKey: expect.any(String) }, expect.any(Function));
   });
 
   it.each<[string, () => void, string | undefined, boolean]>([
@@ -386,14 +388,20 @@ describe('WorkingScreen scanning to start', () => {
     expect(taskEditable()).toEqual([true, true]);
   });
 
-  it('a start that failed and was not stored offers the start again after the reload', async () => {
-    api.startWork.mockRejectedValue(new ApiError('network', 'offline'));
+  it('a start that failed and was not stored offers the start again after the reload, sent as the same start', async () => {
+    api.startWork.mockRejectedValueOnce(new ApiError('network', 'offline'));
     await openWork(openOrder);
     await startScanning();
     await scanLabel({ codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: text });
     await flush();
     expect(api.workDetail).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('working-start')).toBeOnTheScreen();
+    await press('custom-alert-ok');
+    await startScanning();
+    await scanLabel({ codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: text });
+    await flush();
+    const [lost, again] = api.startWork.mock.calls.map((call) => call[2]?.idempotencyKey);
+    expect(again).toBe(lost);
   });
 
   it('after an accepted start shows the finish controls at once, and the start time once the reload comes', async () => {
@@ -451,7 +459,7 @@ describe('WorkingScreen scanning to start', () => {
     await press('camera-close');
     expect(screen.getByTestId('working-detail')).toBeOnTheScreen();
     await act(async () => lookup.resolve([{ id: 7 }]));
-    expect(api.startWork).toHaveBeenCalledWith({ qrcode: 'TVL-EQ-0007' }, 7, expect.any(Function));
+    expect(api.startWork).toHaveBeenCalledWith({ qrcode: 'TVL-EQ-0007' }, 7, { idempotencyKey: expect.any(String) }, expect.any(Function));
   });
 
   it('shows the recogniser download as progress while the first scan waits for it', async () => {

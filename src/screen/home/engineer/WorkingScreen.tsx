@@ -10,6 +10,7 @@ import { useLeaveWarning } from '@/navigation/leaveWarning';
 import { useSystemBack } from '@/navigation/systemBack';
 import type { PageProps } from '@/navigation/types';
 import { devLog, platform } from '@/platform';
+import { useIdempotencyKey } from '@/request/useIdempotencyKey';
 import { useServerCall } from '@/request/useServerCall';
 import { CAMERA_UNAVAILABLE_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
@@ -52,6 +53,7 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
   const { state: work, dispatch, load, reloadAfterFailure, pageLoading } = useWorkingDetail(workId, alert);
   // Starting changes the order: while one is on its way, a second sends nothing.
   const start = useServerCall(alert, { exclusive: true });
+  const startKeys = useIdempotencyKey(`start ${workId}`);
   const [overlay, setOverlay] = useState<Overlay>({ layer: null, askingExit: false });
   const runStart = start.run;
   const showAlert = alert.show;
@@ -59,8 +61,14 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
 
   const _startWorking = useCallback(
     async (code: string) => {
-      const outcome = await runStart((report) => EngineerHome.startWork({ qrcode: code }, workId, report));
+      // A start sent again without an answer (by the engineer, or by a browser after a reset
+      // connection) is the same start: the server answers it as it did the first time.
+      const outcome = await runStart(async (report) => {
+        const idempotencyKey = await startKeys.keyFor(code);
+        return EngineerHome.startWork({ qrcode: code }, workId, { idempotencyKey }, report);
+      });
       if (outcome.status === 'dropped') return;
+      if (outcome.status === 'done') void startKeys.answered();
       if (outcome.status === 'failed' || outcome.value === 'conflict') {
         if (outcome.status === 'done') showAlert(START_CONFLICT_MESSAGE);
         reloadAfterFailure();
@@ -73,7 +81,7 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
       void load('background');
       dispatch({ type: 'started' });
     },
-    [runStart, workId, showAlert, load, dispatch, reloadAfterFailure],
+    [runStart, startKeys, workId, showAlert, load, dispatch, reloadAfterFailure],
   );
 
   const camera = useCameraView({ onCode: _startWorking });

@@ -176,7 +176,7 @@ describe('CreateWork', () => {
     expect(screen.getByTestId('CreateWork-remark').props.value).toBe('lantai 2');
   });
 
-  it('names the photo and its size when the server refuses it as too large, and a retry is the same write', async () => {
+  it('names the photo and its size when the server refuses it as too large; sent again, it is a new write', async () => {
     await openForm();
     fake().imagePicker.next = { uri: 'file:///gallery/besar.jpg', name: 'besar.jpg' };
     fake().files.base64ByUri.set('file:///gallery/besar.jpg', 'A'.repeat(56 * 1024 * 1024));
@@ -192,7 +192,7 @@ describe('CreateWork', () => {
     await submit();
     const [first, again] = api.createWork.mock.calls.map((call) => call[1]?.idempotencyKey);
     expect(first).toEqual(expect.any(String));
-    expect(again).toBe(first);
+    expect(again).not.toBe(first);
   });
 
   it('shows how much of the photo has gone while the submission is on its way, and sends one request for a second press', async () => {

@@ -28,6 +28,7 @@ export function CreateWork({ navigation }: PageProps<'CreateWork'>) {
       initialLocation: null,
       storedPhotoName: '',
       datePicker: 'wheel',
+      writeName: 'work-create',
       send: (values, photo, write, report) => EngineerHome.createWork(createRequest(values, photo), write, report),
       onSaved: () => navigation.replace('RequestScreen'),
       onAppBarBack: () => navigation.replace('RequestScreen'),

@@ -29,6 +29,7 @@ export function EditWork({ navigation, route }: PageProps<'EditWork'>) {
       initialLocation: new DatumLocation(work.locationId, work.locationName),
       storedPhotoName: work.photo,
       datePicker: 'calendar',
+      writeName: `work-edit ${work.workId}`,
       send: (values, photo, write, report) => EngineerHome.editWork(editRequest(values, photo), work.workId, write, report),
       onSaved: () => navigation.push('RequestScreen'),
       onAppBarBack: () => navigation.push('RequestScreen'),

@@ -28,7 +28,7 @@ interface Finishing {
 export function useFinishWork({ workId, work, photo, alert, load, reloadAfterFailure }: Finishing) {
   // Finishing changes the order: while it is on its way, a second sends nothing.
   const finish = useServerCall(alert, { exclusive: true });
-  const finishKeys = useIdempotencyKey();
+  const finishKeys = useIdempotencyKey(`finish ${workId}`);
   const upload = useUploadProgress();
   // The photo the server took with the finish, which no longer needs keeping.
   const [sentPhoto, setSentPhoto] = useState<PictureFile | null>(null);
@@ -41,10 +41,12 @@ export function useFinishWork({ workId, work, photo, alert, load, reloadAfterFai
       return;
     }
     // A retry of the same notes and photo is the same write: the server finishes the order once.
-    const idempotencyKey = finishKeys.keyFor(JSON.stringify({ notes, photo: photo.uri }));
+    // The photo goes by its name: picked again on a page opened anew, its address is another.
+    const form = JSON.stringify({ notes, photo: photo.name });
     const { onProgress } = upload;
     const outcome = await finish.run(async (report) => {
       upload.reset();
+      const idempotencyKey = await finishKeys.keyFor(form);
       const base64 = await platform().files.readBase64(photo.uri);
       const body = finishBody(work.tasks, notes, base64);
       return uploadPhoto(base64, () => EngineerHome.finishWork(body, workId, { idempotencyKey, onProgress }, report));
@@ -54,11 +56,11 @@ export function useFinishWork({ workId, work, photo, alert, load, reloadAfterFai
       reloadAfterFailure();
       return;
     }
+    void finishKeys.answered();
     const sent = outcome.value;
     if (sent.tooLarge) showAlert(sent.message);
     else if (!sent.value) showAlert(FINISH_REFUSED_MESSAGE);
     else {
-      finishKeys.taken();
       setSentPhoto(photo);
       void load('page');
     }

@@ -36,6 +36,8 @@ export interface WorkFormSetup {
   /** What the photo box shows until a photo is taken or picked here. */
   storedPhotoName: string;
   datePicker: DatePickerKind;
+  /** Names the write and the record it changes, for its Idempotency-Key. */
+  writeName: string;
   /** Sends the form; the server's message, "success" when it took it. */
   send: (values: WorkFormValues, photo: string, write: WriteOptions, report: FailureReport) => Promise<string | null>;
   /** After the server took the form. */
@@ -60,7 +62,7 @@ export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
   const selectors = useFormSelectors(alert, update);
   // A submission creates or changes work: while one is on its way, SUBMIT sends nothing.
   const sending = useServerCall(alert, { exclusive: true });
-  const keys = useIdempotencyKey();
+  const keys = useIdempotencyKey(setup.writeName);
   const upload = useUploadProgress();
   const camera = useCameraView();
   useLeaveWarning(camera.chosenPhoto !== null || JSON.stringify(values) !== JSON.stringify(setup.initial));
@@ -101,19 +103,21 @@ export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
 
   const _submit = async () => {
     const photo = camera.chosenPhoto;
-    // SUBMIT pressed again on the unchanged form after a lost answer is the same write.
-    const idempotencyKey = keys.keyFor(JSON.stringify({ values, photo: photo?.uri ?? null }));
+    // SUBMIT pressed again on the unchanged form after a lost answer, also on a form opened
+    // anew, is the same write; the photo goes by its name, as its address changes when picked again.
+    const form = JSON.stringify({ values, photo: photo?.name ?? null });
     const { onProgress } = upload;
     const outcome = await sending.run(async (report) => {
       upload.reset();
+      const idempotencyKey = await keys.keyFor(form);
       const field = await photoField(photo?.uri ?? null);
       return uploadPhoto(field, () => setup.send(values, field, { idempotencyKey, onProgress }, report));
     });
     if (outcome.status !== 'done') return;
+    void keys.answered();
     const sent = outcome.value;
     if (sent.tooLarge) showAlert(sent.message);
     else if (sent.value === 'success') {
-      keys.taken();
       setup.onSaved();
     } else showAlert(sent.value ?? NETWORK_ERROR_MESSAGE);
   };
