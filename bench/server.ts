@@ -1,7 +1,8 @@
 // npm run bench:server: the demo server under load. Throughput and latency of the app's main
 // calls at 10 and 50 clients, beside a bare Fastify route and a bare SQLite read measured in
 // the same run, and the work detail's throughput while 10 other clients upload 2 MB pictures
-// against its idle figure. Ports: TAVLO_BENCH_PORT (8850) and the next one.
+// against its idle figure, and beside connections that trickle their bodies, against its figure
+// without them. Ports: TAVLO_BENCH_PORT (8850) and the next two.
 import autocannon from 'autocannon';
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,11 +18,17 @@ import { ROOT } from './sizes';
 
 const APP_PORT = Number(process.env.TAVLO_BENCH_PORT ?? 8850);
 const BARE_PORT = APP_PORT + 1;
+const TRICKLE_PORT = APP_PORT + 2;
 const SECONDS = Number(process.env.TAVLO_BENCH_SECONDS ?? 4);
 const CLIENT_COUNTS = [10, 50];
 const UPLOADERS = 10;
 // The work detail beside uploads keeps at least this share of its idle throughput.
 const UPLOAD_GOAL = 0.5;
+const TRICKLER_COUNTS = [100, 1000, 10_000];
+// The trickle server's deadline and rate window: short, so that every trickling client is cut,
+// and comes back, more than once while the work detail is measured beside them.
+const TRICKLE_DEADLINE_MS = 3000;
+const TRICKLE_WINDOW_MS = 1500;
 
 type Load = { method?: 'GET' | 'POST'; path: string; token?: string; body?: string };
 type Figures = { rps: number; p50: number; p99: number; failed: number };
@@ -94,16 +101,43 @@ function uploadFromProcess(url: string, token: string, bodyFile: string, seconds
   });
 }
 
-function startBare(dbFile: string): Promise<{ stop(): void }> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(ROOT, 'bench/bareServer.ts'), String(BARE_PORT), dbFile],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+/** A server of the bench's own (`script` in bench/), in a process of its own. */
+function startBenchServer(script: string, args: string[]): Promise<{ stop(): void }> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench', script), ...args], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   return untilListening(child).then(() => ({ stop: () => void child.kill('SIGTERM') }));
+}
+
+type Closes = { cut: number; other: number };
+
+/** `count` connections trickling a body from a process of their own (bench/tricklers.ts), once all are open. */
+function holdTrickling(port: number, count: number): Promise<{ stop(): Promise<Closes> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'bench/tricklers.ts'), String(port), String(count)], {
+    cwd: ROOT,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const lastLine = (): string => output.trim().split('\n').at(-1) ?? '';
+  const stop = (): Promise<Closes> =>
+    new Promise((resolve, reject) => {
+      child.once('exit', () => {
+        try {
+          resolve(JSON.parse(lastLine()) as Closes);
+        } catch {
+          reject(new Error(`the tricklers gave no figures: ${output.slice(0, 200)}`));
+        }
+      });
+      child.stdin.end('stop\n');
+    });
+  return new Promise((resolve, reject) => {
+    child.stdout.on('data', () => {
+      if (lastLine() === 'ready') resolve({ stop });
+    });
+    child.once('exit', (code) => reject(new Error(`the tricklers exited with ${String(code)}: ${output.slice(0, 200)}`)));
+  });
 }
 
 async function post(origin: string, token: string, target: string, body: unknown): Promise<unknown> {
@@ -144,7 +178,7 @@ async function main(): Promise<void> {
 
     const app = await startServer(APP_PORT, dbFile, path.join(work, 'no-web'));
     stops.push(app.stop);
-    const bare = await startBare(dbFile);
+    const bare = await startBenchServer('bareServer.ts', [String(BARE_PORT), dbFile]);
     stops.push(bare.stop);
     const bareOrigin = `http://127.0.0.1:${BARE_PORT}`;
     const budi = await signInToken(app.origin, 'engineer@tavlo.test');
@@ -232,6 +266,33 @@ async function main(): Promise<void> {
       `\nWork detail beside uploads: ${share.toFixed(3)} of idle (goal >= ${UPLOAD_GOAL}): ${share >= UPLOAD_GOAL ? 'met' : 'NOT MET'}`,
     );
     if (share < UPLOAD_GOAL || uploadFailed > 0) process.exitCode = 1;
+
+    const trickle = await startBenchServer('trickleServer.ts', [
+      String(TRICKLE_PORT),
+      dbFile,
+      String(TRICKLE_DEADLINE_MS),
+      String(TRICKLE_WINDOW_MS),
+    ]);
+    stops.push(trickle.stop);
+    const trickleOrigin = `http://127.0.0.1:${TRICKLE_PORT}`;
+    const trickleDetail = () => run(trickleOrigin, { path: `/api/working/${detailId}`, token: budi }, 10, SECONDS * 2);
+    console.log(
+      `\nWork detail at 10 clients beside connections trickling a body at 1 byte/s, cut past a ${TRICKLE_DEADLINE_MS / 1000} s deadline and back at once (${SECONDS * 2} s each) ...`,
+    );
+    console.log('| trickling connections | req/s | p50 | p99 | not 2xx | cut with 408 | other closes |');
+    console.log('|---|---|---|---|---|---|---|');
+    console.log(`| none | ${cell(await trickleDetail()).join(' | ')} | | |`);
+    let uncut = 0;
+    for (const count of TRICKLER_COUNTS) {
+      const tricklers = await holdTrickling(TRICKLE_PORT, count);
+      const figures = await trickleDetail();
+      const closes = await tricklers.stop();
+      console.log(`| ${count.toLocaleString('en')} | ${cell(figures).join(' | ')} | ${closes.cut} | ${closes.other} |`);
+      // Each connection is held longer than the deadline: at least one cut for each.
+      if (closes.cut < count) uncut += count - closes.cut;
+    }
+    console.log(`\nTrickling connections cut with 408, at least once per connection: ${uncut === 0 ? 'met' : `NOT MET (${uncut} short)`}`);
+    if (uncut > 0) process.exitCode = 1;
   } finally {
     for (const stop of stops.reverse()) await stop();
     fs.rmSync(work, { recursive: true, force: true });

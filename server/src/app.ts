@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { requireToken } from './auth';
+import { keepUsefulBodies, MIN_BODY_BYTES_PER_SECOND, RATE_WINDOW_MS } from './bodyArrival';
 import { createBodyPool } from './bodyPool';
 import { parseJsonBodies } from './bodyParsing';
 import type { Context } from './context';
@@ -8,6 +9,7 @@ import { deleteDatabase, openDatabase } from './db';
 import { earlyErrorOptions, replyErrorsInShape } from './errorReplies';
 import { MAX_PASSWORD_LENGTH } from './passwords';
 import { createIdempotentWrites } from './idempotency';
+import { PICTURE_BODY_LIMIT } from './pictureBodies';
 import { sweepPictures } from './photos';
 import { accountRoutes, publicAccountRoutes } from './routes/account';
 import { fileRoutes } from './routes/files';
@@ -37,13 +39,21 @@ export type ServerOptions = {
   publicOrigin?: string;
   /** How long a sign-in's token stays valid, in days (fractions allowed); 30 by default. */
   sessionDays?: number;
-  /** How long a client may take to send a whole request, in milliseconds; 60 s by default. */
+  /**
+   * How long a client may take to send its headers, and its body unless the body keeps
+   * MIN_BODY_BYTES_PER_SECOND, in milliseconds; 60 s by default.
+   */
   requestTimeoutMs?: number;
+  /** The span over which a body past that deadline must keep the rate; 30 s by default, at most the deadline. */
+  rateWindowMs?: number;
   /** The time source of sessions and sign-in limits; tests pass one they can move on. */
   clock?: Clock;
 };
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+
+/** No request lasts longer, whatever its rate: the largest body taken, at the least rate, after the deadline (88 min). */
+export const REQUEST_CEILING_MS = DEFAULT_REQUEST_TIMEOUT_MS + (PICTURE_BODY_LIMIT / MIN_BODY_BYTES_PER_SECOND) * 1000;
 
 // Bodies without a picture; the picture routes set their own, larger limit (pictureBodies.ts).
 const BODY_LIMIT = 8 * 1024 * 1024;
@@ -82,12 +92,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
-    // A body that never ends is answered 408 and its socket closed; Node looks for such
-    // requests every connectionsCheckingInterval.
-    requestTimeout,
+    // Headers that never end are answered 408 and their socket closed; Node looks for such
+    // requests every connectionsCheckingInterval. Bodies past the deadline are watched by
+    // keepUsefulBodies, and Node's own request timeout is only the ceiling.
+    requestTimeout: REQUEST_CEILING_MS,
     http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
     ...earlyErrorOptions,
   });
+  keepUsefulBodies(app.server, { deadlineMs: requestTimeout, windowMs: options.rateWindowMs ?? RATE_WINDOW_MS });
   const bodies = createBodyPool();
   app.addHook('onClose', async () => {
     db.close();

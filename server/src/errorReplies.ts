@@ -31,30 +31,45 @@ export function errorReply(error: FastifyError | ApiError): { statusCode: number
   return { statusCode, body: { status: 'error', message } };
 }
 
+const TOO_SLOW = 'The request took too long to arrive.';
+
 // What the HTTP parser refuses before Fastify sees a request: no route, so the reply is
 // written to the socket here, in the same shape as every other refusal.
 function clientErrorReply(error: NodeJS.ErrnoException): { statusCode: number; message: string } {
-  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return { statusCode: 408, message: 'The request took too long to arrive.' };
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return { statusCode: 408, message: TOO_SLOW };
   if (error.code === 'HPE_HEADER_OVERFLOW') return { statusCode: 431, message: 'The request headers are too large.' };
   return { statusCode: 400, message: 'The request could not be read.' };
+}
+
+function writeRefusal(socket: Duplex, statusCode: number, message: string): void {
+  if (!socket.writable) return;
+  const body = JSON.stringify({ status: 'error', message } satisfies ErrorBody);
+  const headers = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    Connection: 'close',
+    ...SECURITY_HEADERS,
+  };
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.write(`HTTP/1.1 ${statusCode} ${http.STATUS_CODES[statusCode] ?? ''}\r\n${lines.join('')}\r\n${body}`);
 }
 
 function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
   // A reset connection has nobody left to answer.
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const { statusCode, message } = clientErrorReply(error);
-  const body = JSON.stringify({ status: 'error', message } satisfies ErrorBody);
-  if (socket.writable) {
-    const headers = {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': String(Buffer.byteLength(body)),
-      Connection: 'close',
-      ...SECURITY_HEADERS,
-    };
-    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
-    socket.write(`HTTP/1.1 ${statusCode} ${http.STATUS_CODES[statusCode] ?? ''}\r\n${lines.join('')}\r\n${body}`);
-  }
+  writeRefusal(socket, statusCode, message);
   socket.destroy(error);
+}
+
+/**
+ * Ends a request whose body comes too slowly as Node ends one past its deadline: 408 and the
+ * socket closed. A request already answered (refused before its body was read) only loses its
+ * socket, since a second status line would be garbage after the first reply.
+ */
+export function endSlowRequest(socket: Duplex, answered: boolean): void {
+  if (!answered) writeRefusal(socket, 408, TOO_SLOW);
+  socket.destroy();
 }
 
 /** Options for Fastify's constructor: the refusals made before routing. */

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { DEFAULT_REQUEST_TIMEOUT_MS } from '../src/app';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { DEFAULT_REQUEST_TIMEOUT_MS, REQUEST_CEILING_MS } from '../src/app';
+import { MIN_BODY_BYTES_PER_SECOND } from '../src/bodyArrival';
 import { hashPassword, verifyPassword } from '../src/passwords';
 import { RESET_LIMITS, SIGN_IN_LIMITS } from '../src/routes/account';
-import { ACCOUNTS, call, dig, login, PASSWORD, startServer, testClock, type Reply, type TestServer } from './helpers';
+import { ACCOUNTS, call, dig, login, PASSWORD, query, startServer, testClock, type Reply, type TestServer } from './helpers';
 
 const WINDOW_MS = SIGN_IN_LIMITS.windowMinutes * 60_000;
 
@@ -137,34 +139,162 @@ describe('password hashing', () => {
 });
 
 describe('the body deadline', () => {
+  const DEADLINE_MS = 400;
+  const BODY_WINDOW_MS = 200;
+  const TICK_MS = 50;
+  // The bytes a tick must carry to keep the least rate.
+  const TICK_BYTES = (MIN_BODY_BYTES_PER_SECOND * TICK_MS) / 1000;
   let server: TestServer;
+  let token: string;
   before(async () => {
-    server = await startServer({ requestTimeoutMs: 400 });
+    server = await startServer({ requestTimeoutMs: DEADLINE_MS, rateWindowMs: BODY_WINDOW_MS });
+    token = await login(server, ACCOUNTS.budi);
   });
   after(() => server.close());
+
+  const stockOf = (entry: number): number => {
+    const [row] = query<{ stock: number }>(server, 'SELECT stock FROM item_suppliers WHERE id = ?', entry);
+    if (row === undefined) throw new Error(`No stock entry ${entry}.`);
+    return row.stock;
+  };
+
+  /**
+   * Sends `lead` at once, then `text` a slice every tick, for `forMs` or until it is all sent;
+   * hands back what came back and when the server closed the socket, from the first byte.
+   */
+  async function sendPaced(pace: { lead: string; text: string; bytesPerTick: number; forMs?: number }) {
+    const { hostname, port } = new URL(server.origin);
+    const socket = net.connect(Number(port), hostname);
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    const started = Date.now();
+    socket.write(pace.lead);
+    let sent = 0;
+    const ticks = setInterval(() => {
+      if (sent >= pace.text.length || Date.now() - started >= (pace.forMs ?? Infinity)) return clearInterval(ticks);
+      socket.write(pace.text.slice(sent, sent + pace.bytesPerTick));
+      sent += pace.bytesPerTick;
+    }, TICK_MS);
+    const closed = new Promise<number>((resolve) => socket.once('close', () => resolve(Date.now() - started)));
+    const guard = new Promise<'open'>((resolve) => setTimeout(() => resolve('open'), 10_000).unref());
+    const closedAfterMs = await Promise.race([closed, guard]);
+    clearInterval(ticks);
+    socket.destroy();
+    return { answer, closedAfterMs };
+  }
+
+  const post = (target: string, headers: string[], body: unknown) => {
+    const text = JSON.stringify(body);
+    const lead = [
+      `POST /api/${target} HTTP/1.1`,
+      'Host: 127.0.0.1',
+      'Content-Type: application/json',
+      `Content-Length: ${text.length}`,
+      ...headers,
+    ];
+    return { lead: `${lead.join('\r\n')}\r\n\r\n`, text };
+  };
+  // A body of `length` bytes for a call that reads it whole and answers 200.
+  const scan = (headers: string[], length: number) => post('scan-qr', headers, { qrcode: 'x'.repeat(length - 13) });
 
   it('applies the default when none is set', async () => {
     const plain = await startServer();
     try {
-      assert.equal(plain.app.server.requestTimeout, DEFAULT_REQUEST_TIMEOUT_MS);
+      assert.equal(plain.app.server.headersTimeout, DEFAULT_REQUEST_TIMEOUT_MS);
+      assert.equal(plain.app.server.requestTimeout, REQUEST_CEILING_MS);
     } finally {
       await plain.close();
     }
   });
 
   it('answers 408 and closes the socket of a body that never ends, and keeps serving', async () => {
+    const { answer, closedAfterMs } = await sendPaced({ ...post('auth/login', [], { email: ACCOUNTS.budi }), bytesPerTick: 1, forMs: 0 });
+    assert.ok(closedAfterMs !== 'open', 'still open');
+    assert.match(answer, /^HTTP\/1\.1 408 /);
+    assert.equal((await call(server, 'POST', 'auth/login', { body: { email: ACCOUNTS.budi, password: PASSWORD } })).status, 200);
+  });
+
+  it('lets a body past the deadline go on while it keeps the least rate, window after window', async () => {
+    const signedIn = [`Authorization: Bearer ${token}`, 'Connection: close'];
+    // Five deadlines' worth of body at three times the least rate.
+    const steady = scan(signedIn, (5 * DEADLINE_MS * 3 * TICK_BYTES) / TICK_MS);
+    const cases: { label: string; pace: Parameters<typeof sendPaced>[0]; status: number; closedWithinMs: [number, number] }[] = [
+      {
+        label: 'three times the rate',
+        pace: { ...steady, bytesPerTick: 3 * TICK_BYTES },
+        status: 200,
+        closedWithinMs: [4 * DEADLINE_MS, 5000],
+      },
+      {
+        label: 'a quarter of the rate',
+        pace: { ...steady, bytesPerTick: TICK_BYTES / 4 },
+        status: 408,
+        closedWithinMs: [DEADLINE_MS, 3 * DEADLINE_MS],
+      },
+      {
+        label: 'three times the rate for two deadlines, then nothing',
+        pace: { ...steady, bytesPerTick: 3 * TICK_BYTES, forMs: 2 * DEADLINE_MS },
+        status: 408,
+        closedWithinMs: [2 * DEADLINE_MS, 2 * DEADLINE_MS + 2 * BODY_WINDOW_MS + 400],
+      },
+    ];
+    for (const { label, pace, status, closedWithinMs } of cases) {
+      const { answer, closedAfterMs } = await sendPaced(pace);
+      assert.match(answer, new RegExp(`^HTTP/1\\.1 ${status} `), label);
+      assert.ok(closedAfterMs !== 'open', `${label}: still open`);
+      const [from, to] = closedWithinMs;
+      assert.ok(closedAfterMs >= from && closedAfterMs <= to, `${label}: closed after ${closedAfterMs} ms`);
+    }
+  });
+
+  it('leaves a kept-alive connection alone once its body is whole', async () => {
+    const { lead, text } = scan([`Authorization: Bearer ${token}`], 100);
     const { hostname, port } = new URL(server.origin);
     const socket = net.connect(Number(port), hostname);
     let answer = '';
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => (answer += chunk));
-    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
-    socket.write(
-      'POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"email":',
-    );
-    const guard = new Promise<'open'>((resolve) => setTimeout(() => resolve('open'), 10_000).unref());
-    assert.equal(await Promise.race([closed.then(() => 'closed' as const), guard]), 'closed');
+    try {
+      socket.write(lead + text);
+      await sleep(3 * DEADLINE_MS);
+      socket.write(lead + text);
+      await sleep(200);
+      assert.equal(answer.match(/HTTP\/1\.1 \d{3} /g)?.length, 2, answer);
+      assert.equal(answer.match(/HTTP\/1\.1 200 /g)?.length, 2, answer);
+      assert.equal(socket.destroyed, false);
+    } finally {
+      socket.destroy();
+    }
+  });
+
+  it('closes the socket of a trickled body refused before it was read, with no answer after the refusal', async () => {
+    const { answer, closedAfterMs } = await sendPaced({ ...scan([], 20_000), bytesPerTick: TICK_BYTES / 4 });
+    assert.ok(closedAfterMs !== 'open', 'still open');
+    assert.match(answer, /^HTTP\/1\.1 401 /);
+    assert.equal(answer.match(/HTTP\/1\.1 /g)?.length, 1, answer);
+  });
+
+  it('applies a take-out cut for its slow body when it is sent again with its key', async () => {
+    const body = { supplier: '1', purpose: 'Ganti lampu lobby', qty: '2' };
+    const headers = [`Authorization: Bearer ${token}`, 'Idempotency-Key: key-slow-takeout'];
+    const stock = stockOf(1);
+    const { answer } = await sendPaced({ ...post('takeout', headers, body), bytesPerTick: 1 });
     assert.match(answer, /^HTTP\/1\.1 408 /);
-    assert.equal((await call(server, 'POST', 'auth/login', { body: { email: ACCOUNTS.budi, password: PASSWORD } })).status, 200);
+    assert.equal(stockOf(1), stock);
+    const again = await call(server, 'POST', 'takeout', { token, body, accept: false, headers: { 'Idempotency-Key': 'key-slow-takeout' } });
+    assert.equal(again.status, 200);
+    assert.equal(again.headers.get('idempotent-replayed'), null);
+    assert.equal(stockOf(1), stock - 2);
+  });
+
+  it('still answers 408 to headers trickled past the deadline', async () => {
+    const { answer, closedAfterMs } = await sendPaced({
+      lead: 'GET /api/work-list HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Pad: ',
+      text: 'a'.repeat(10_000),
+      bytesPerTick: 30,
+    });
+    assert.match(answer, /^HTTP\/1\.1 408 /);
+    assert.ok(closedAfterMs !== 'open' && closedAfterMs < 4 * DEADLINE_MS, `closed after ${closedAfterMs}`);
   });
 });
