@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { EngineerHome } from '@/controller/EngineerHome';
-import { ApiError, isTransportFailure } from '@/json/ApiError';
+import { ApiError } from '@/json/ApiError';
 import { listAt } from '@/json/read';
 import { devLog, hasLabelText, platform, ReaderUnavailableError } from '@/platform';
 import type { PictureFile, ScannedCode } from '@/platform';
@@ -43,7 +43,7 @@ export function usePictureScan(onCode: ((rawValue: string) => void) | undefined,
       if (found.status === 'dropped') return 'dropped';
       if (found.status === 'failed') throw found.error;
       const entries = listAt(found.value);
-      if (entries === undefined) throw new CodeFailure('The lookup did not answer with a list.');
+      if (entries === undefined) throw new ApiError('bad-reply', 'The lookup did not answer with a list.');
       if (entries.length > 0) outcome.current?.(rawValue);
       leaveScan();
       setCaptured(null);
@@ -79,9 +79,10 @@ export function usePictureScan(onCode: ((rawValue: string) => void) | undefined,
       } catch (error) {
         devLog('scanned code not handled:', String(error));
         setCaptured(null);
-        // A lookup lost on the way, or one the server failed to answer, says nothing about the code.
-        const serverAtFault = isTransportFailure(error) || (error instanceof ApiError && error.kind === 'server-error');
-        setSnack(serverAtFault ? NETWORK_ERROR_MESSAGE : UNREGISTERED_CODE_MESSAGE);
+        // Only the server's refusal says the code is not registered; a lookup lost on the way,
+        // failed by the server or answered with garbage (a proxy's page) says nothing about it.
+        const refused = !(error instanceof ApiError) || error.kind === 'refused';
+        setSnack(refused ? UNREGISTERED_CODE_MESSAGE : NETWORK_ERROR_MESSAGE);
       }
     },
     [handleCode],

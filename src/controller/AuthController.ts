@@ -15,6 +15,15 @@ function refuseServerFailure(reply: Reply): Reply {
   return reply;
 }
 
+/**
+ * The server's own reason when it refuses for too many attempts (429): a wait, not a verdict on
+ * what was typed. Null for any other reply.
+ */
+function tooManyAttempts(reply: Reply): string | null {
+  if (reply.status !== 429) return null;
+  return textAt(reply.body, 'message') ?? 'Too many attempts. Please try again later.';
+}
+
 /** ok, message, role. Callers tell a successful sign-in by the message "success". */
 export type SignInResult = [ok: boolean, message: string, role: string];
 
@@ -56,6 +65,8 @@ export class AuthController {
     const reply = refuseServerFailure(
       await call(endpoint('auth/login'), { method: 'POST', body: { email, password, token: deviceToken }, bearer: false }),
     );
+    const wait = tooManyAttempts(reply);
+    if (wait !== null) return [true, wait, ''];
     if (!succeeded(reply)) return [false, 'false', ''];
     const message = textAt(reply.body, 'message');
     if (message === undefined) throw new ApiError('bad-reply', 'The sign-in reply has no message.');
@@ -65,9 +76,12 @@ export class AuthController {
     return [true, 'success', role];
   }
 
-  /** Asks for a password-reset mail; true when the server accepted the request. */
-  static async forgot(email: string): Promise<boolean> {
+  /**
+   * Asks for a password-reset mail; true when the server accepted the request, false when it
+   * refused the address, and the server's reason when it asks to wait.
+   */
+  static async forgot(email: string): Promise<boolean | string> {
     const reply = refuseServerFailure(await call(endpoint('auth/forgot-password'), { method: 'POST', body: { email }, bearer: false }));
-    return succeeded(reply);
+    return tooManyAttempts(reply) ?? succeeded(reply);
   }
 }

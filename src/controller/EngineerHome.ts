@@ -1,5 +1,5 @@
 import { apiBaseUrl } from '@/config/settings';
-import { ApiError, decodeReplyObject, type FailureReport } from '@/json/ApiError';
+import { ApiError, type FailureReport } from '@/json/ApiError';
 import { textAt } from '@/json/read';
 import { itemListModelsFromJson, type ItemListModels } from '@/models/itemListModels';
 import { messageModelsFromJson, type MessageModels } from '@/models/messageModels';
@@ -8,7 +8,7 @@ import { workTypeModelsFromJson, type WorkTypeModels } from '@/models/workTypeMo
 import { devLog, type SendProgress } from '@/platform';
 import { MasterData } from '@/storage/MasterData';
 
-import { call, dataOf, endpoint, reportStatus, sameOrigin, segment, send, succeeded, type Reply } from './request';
+import { call, dataOf, decodeReply, endpoint, reportStatus, sameOrigin, segment, send, succeeded, type Reply } from './request';
 import { sendUpload } from './upload';
 
 /**
@@ -86,7 +86,7 @@ export interface WriteOptions {
 async function upload(url: string, body: Record<string, unknown>, write: WriteOptions | undefined): Promise<Reply> {
   const reply = await sendUpload(url, { body, idempotencyKey: write?.idempotencyKey, onProgress: write?.onProgress });
   if (reply.status === 413) throw new ApiError('too-large', 'The server refused the request as too large.');
-  return { ...reply, body: decodeReplyObject(reply.text) };
+  return decodeReply(reply);
 }
 
 /**
@@ -139,7 +139,7 @@ export class EngineerHome {
       reportStatus(reply, report);
       return null;
     }
-    return dataOrEmpty({ ...reply, body: decodeReplyObject(reply.text) }, 'list', report);
+    return dataOrEmpty(decodeReply(reply), 'list', report);
   }
 
   static async workMonth(report?: FailureReport): Promise<ServerData> {

@@ -416,12 +416,40 @@ describe('every server call', () => {
     ['a reply that is not JSON', () => EngineerHome.workMonth(), answer(200, 'OK'), { kind: 'bad-reply' }],
     ['a JSON list', () => EngineerHome.getHistory(), answer(200, '[1]'), { kind: 'bad-reply' }],
     ['an empty body where one is due', () => EngineerHome.workMonth(), answer(200, ''), { kind: 'bad-reply' }],
+    // A failing status is read before the body: what a proxy wrote there is not the server's answer.
     [
-      'an HTML error page with a refusal status',
+      'an HTML error page with a failing status',
       () => EngineerHome.workDetail(5),
       answer(502, '<html>Bad Gateway</html>'),
-      { kind: 'bad-reply' },
+      { kind: 'server-error' },
     ],
+    [
+      'an HTML 500 to a code lookup',
+      () => EngineerHome.getQrList({ qrcode: 'Q' }),
+      answer(500, '<html>500</html>'),
+      { kind: 'server-error' },
+    ],
+    [
+      'an empty 503 to a take-out',
+      () => EngineerHome.takeout({ supplier: 'S1', purpose: 'p', qty: '1' }),
+      answer(503, ''),
+      { kind: 'server-error' },
+    ],
+    // Too many attempts is a wait, not wrong credentials or an unknown address: the server's reason is shown.
+    [
+      'a sign-in refused for too many attempts',
+      () => AuthController.login('a@b.c', 'right'),
+      answer(429, '{"status":"error","message":"Too many sign-in attempts. Please try again in 15 minutes."}'),
+      { value: [true, 'Too many sign-in attempts. Please try again in 15 minutes.', ''] },
+    ],
+    [
+      'a reset refused for too many attempts, without a reason',
+      () => AuthController.forgot('a@b.c'),
+      answer(429, '{}'),
+      { value: 'Too many attempts. Please try again later.' },
+    ],
+    ['a reset of an unknown address', () => AuthController.forgot('a@b.c'), answer(404, '{"message":"not found"}'), { value: false }],
+    ['broken JSON refused 404', () => EngineerHome.getQrList({ qrcode: 'Q' }), answer(404, '{"mess'), { kind: 'refused' }],
     [
       'a sign-in success without a text message',
       () => AuthController.login('a@b.c', 'x'),

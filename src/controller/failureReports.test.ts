@@ -139,15 +139,15 @@ describe.each(calls)('$name', (c) => {
     expect(await outcomeOf(c.run)).toStrictEqual({ value: c.refused, told: expectedKind === null ? [] : [expectedKind] });
   });
 
-  it('answered with an HTML 500 page: fails as a reply it cannot read', async () => {
+  it('answered with an HTML 500 page: fails as the server failing, whatever the page says', async () => {
     server.answer = { status: 500, body: '<html><body>Server Error</body></html>' };
     const { thrown, told } = await outcomeOf(c.run);
     if (c.name === 'fetchWorkLocations') {
       // The picker's request never throws: the failure is only told.
-      expect(told).toEqual(['bad-reply']);
+      expect(told).toEqual(['server-error']);
     } else {
       expect(thrown).toBeInstanceOf(ApiError);
-      expect(thrown).toMatchObject({ kind: 'bad-reply' });
+      expect(thrown).toMatchObject({ kind: 'server-error' });
     }
   });
 

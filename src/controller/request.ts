@@ -155,8 +155,20 @@ export function reportStatus(reply: RawReply, report: FailureReport | undefined,
   if (failure !== null) report?.(failure);
 }
 
-/** `send`, with the body decoded: every reply of the server must be a JSON object. */
+/**
+ * The reply with its body decoded: every reply of the server must be a JSON object. A body
+ * that is none under a failing status (a proxy's HTML 502, an empty 500) fails as that status
+ * says, not as garbage: the status is read first.
+ */
+export function decodeReply(reply: RawReply): Reply {
+  try {
+    return { ...reply, body: decodeReplyObject(reply.text) };
+  } catch (error) {
+    throw statusFailure(reply.status) ?? error;
+  }
+}
+
+/** `send`, with the body decoded (`decodeReply`). */
 export async function call(url: string, options: RequestOptions): Promise<Reply> {
-  const reply = await send(url, options);
-  return { ...reply, body: decodeReplyObject(reply.text) };
+  return decodeReply(await send(url, options));
 }

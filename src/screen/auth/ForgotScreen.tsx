@@ -25,8 +25,8 @@ export function ForgotScreen({ navigation }: PageProps<'ForgotScreen'>) {
   const _postLogin = async () => {
     const outcome = await reset.run(() => AuthController.forgot(email));
     if (outcome.status !== 'done') return;
-    if (outcome.value) navigation.replace('LoginScreen');
-    else alert.show('The email you entered is not registered');
+    if (outcome.value === true) navigation.replace('LoginScreen');
+    else alert.show(outcome.value === false ? 'The email you entered is not registered' : outcome.value);
   };
 
   const checkForm = () => {

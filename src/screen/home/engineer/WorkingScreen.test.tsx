@@ -349,12 +349,13 @@ describe('WorkingScreen scanning to start', () => {
     ],
     ['refused by the server (no entries): the view closes silently', () => api.getQrList.mockResolvedValue([]), undefined, false],
     [
-      'answered with garbage: an unregistered code',
+      'answered with garbage: the network message',
       () => api.getQrList.mockRejectedValue(new ApiError('bad-reply', 'not JSON')),
-      UNREGISTERED_CODE_MESSAGE,
+      NETWORK_ERROR_MESSAGE,
       true,
     ],
-    ['answered with no list: an unregistered code', () => api.getQrList.mockResolvedValue({ id: 7 }), UNREGISTERED_CODE_MESSAGE, true],
+    ['answered with no list: the network message', () => api.getQrList.mockResolvedValue({ id: 7 }), NETWORK_ERROR_MESSAGE, true],
+    ['answered null: the network message', () => api.getQrList.mockResolvedValue(null), NETWORK_ERROR_MESSAGE, true],
   ])('a lookup %s', async (_name, answer, message, stillScanning) => {
     answer();
     await openWork(openOrder);
