@@ -80,13 +80,21 @@ async function main(): Promise<void> {
     if (appLoads === undefined || baseLoads === undefined) throw new Error('no cold loads measured');
 
     console.log('One visit each: the first page, then (app) sign-in, the home and a work order ...');
-    const appVisit = await visit(browser, appServer.origin, built.appWeb, '[data-testid="login-email"]', /\/logo\./, async (page) => {
-      await page.getByTestId('login-email').fill(BUSY_ENGINEER);
-      await page.getByTestId('login-password').fill(PASSWORD);
-      await page.getByTestId('login-submit').click();
-      await page.getByTestId('month-row').first().click();
-      await page.getByTestId('page-WorkingScreen').waitFor();
-    });
+    const appVisit = await visit(
+      browser,
+      appServer.origin,
+      built.appWeb,
+      '[data-testid="login-email"]',
+      /\/logo\./,
+      async (page) => {
+        await page.getByTestId('login-email').fill(BUSY_ENGINEER);
+        await page.getByTestId('login-password').fill(PASSWORD);
+        await page.getByTestId('login-submit').click();
+        await page.getByTestId('month-row').first().click();
+        await page.getByTestId('page-WorkingScreen').waitFor();
+      },
+      '[data-testid="page-EngineerScreen"]',
+    );
     const baseVisit = await visit(browser, baseServer.origin, built.baseWeb, '[data-testid="home"]', /^$/, async (page) => {
       await page.getByText('Details').last().click();
       // React Navigation names the browser tab after the page on screen.
@@ -156,12 +164,21 @@ async function main(): Promise<void> {
         met: null,
       },
       {
-        measure: 'recogniser code, wasm, language data fetched (sign-in, home, a work order; no scan)',
-        app: bytes(appVisit.recogniserBytes),
+        measure:
+          'recogniser code, wasm, language data fetched before the engineer home is on screen (sign-in page, the wait after sign-in)',
+        app: bytes(appVisit.recogniserBytesEarly),
         baseline: '-',
         ratio: '-',
         goal: '0 B',
-        met: appVisit.recogniserBytes === 0,
+        met: appVisit.recogniserBytesEarly === 0,
+      },
+      {
+        measure: 'recogniser fetched in the background once the home is on screen (a work order opened; no scan)',
+        app: bytes(appVisit.recogniserBytesAhead),
+        baseline: '-',
+        ratio: '-',
+        goal: '',
+        met: null,
       },
       {
         measure: `first contentful paint, median of ${loads.pairs} paired cold loads (ratio: median of the pairs' ratios)`,

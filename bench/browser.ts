@@ -36,20 +36,42 @@ export const median = (values: number[]): number => {
  * clock once the first element matching `selector` is shown, after the frame that showed it
  * (then it is painted). Being in the document is not enough: a page drawn ahead of its opening
  * is in the document, hidden. Looked for once a frame, just before the frame's own style pass,
- * so that the looking forces no extra one.
+ * so that the looking forces no extra one. With `complete`, the page counts once its fonts and
+ * pictures are in as well: over a slow link they come well after the page is first drawn.
  */
-export function markWhenShown({ selector, key }: { selector: string; key: string }): void {
+export function markWhenShown({ selector, key, complete = false }: { selector: string; key: string; complete?: boolean }): void {
   const marks = window as unknown as Record<string, number>;
   // A method, not a named function value: the bench's compiler wraps those in a helper the
   // page does not have.
   const frames = {
     look(): void {
       const element = document.querySelector(selector);
-      if (element === null || !element.checkVisibility()) requestAnimationFrame(() => frames.look());
+      const shown = element !== null && element.checkVisibility();
+      const filled = !complete || (document.fonts.status === 'loaded' && [...document.images].every((image) => image.complete));
+      if (!shown || !filled) requestAnimationFrame(() => frames.look());
       else setTimeout(() => (marks[key] = performance.now()), 0);
     },
   };
   requestAnimationFrame(() => frames.look());
+}
+
+/**
+ * Run in the page (as an init script): sets `window[key]` to the wall clock at the change of the
+ * document that showed the first element matching `selector`, not a frame later as
+ * `markWhenShown` does. For telling the requests before a page from those after it, not for
+ * timings: each change of the document forces a style pass until then.
+ */
+function markWallClockWhenShown({ selector, key }: { selector: string; key: string }): void {
+  const marks = window as unknown as Record<string, number>;
+  const observer = new MutationObserver(() => {
+    const element = document.querySelector(selector);
+    if (element === null || !element.checkVisibility()) return;
+    observer.disconnect();
+    marks[key] = Date.now();
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true }),
+  );
 }
 
 /** The page's clock at `markWhenShown`'s mark, once it is set. */
@@ -60,9 +82,29 @@ export async function shownAt(page: Page, key: string): Promise<number> {
   return page.evaluate((name) => (window as unknown as Record<string, number>)[name] ?? Number.NaN, key);
 }
 
-async function freshPage(
+/** A phone's link as Chromium's DevTools emulate it, for one page: rates in bytes a second. */
+export interface Link {
+  latencyMs: number;
+  downloadBytesPerSecond: number;
+  uploadBytesPerSecond: number;
+}
+
+/** Puts the page of `cdp` on `link` from now on (requests already under way keep going as they were). */
+export async function throttle(cdp: CDPSession, link: Link): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: link.latencyMs,
+    downloadThroughput: link.downloadBytesPerSecond,
+    uploadThroughput: link.uploadBytesPerSecond,
+  });
+}
+
+/** A phone-sized page in a fresh profile, with `storage` in its localStorage and, when given, on `link` from the start. */
+export async function freshPage(
   browser: Browser,
   storage: Record<string, string> = {},
+  link?: Link,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
   if (Object.keys(storage).length > 0) {
@@ -72,6 +114,7 @@ async function freshPage(
   }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  if (link !== undefined) await throttle(cdp, link);
   return { context, page, cdp };
 }
 
@@ -103,11 +146,11 @@ export interface PairedLoads {
 }
 
 async function coldLoad(browser: Browser, target: Target): Promise<{ fcp: number; usable: number; heap: number }> {
-  const { context, page, cdp } = await freshPage(browser);
+  const { context, page, cdp } = await freshPage(browser, {}, target.link);
   try {
     // When the page's element was shown and painted, by the page's own clock (from the start of
     // the navigation): waiting for it from here would add the polling's steps.
-    await page.addInitScript(markWhenShown, { selector: target.usableSelector, key: '__usableAt' });
+    await page.addInitScript(markWhenShown, { selector: target.usableSelector, key: '__usableAt', complete: target.complete });
     await page.goto(target.origin);
     const fcp = await firstContentfulPaint(page);
     const usable = (await shownAt(page, '__usableAt')) - target.usableOffsetMs;
@@ -125,6 +168,10 @@ export interface Target {
   usableSelector: string;
   /** Waits the app makes on purpose before that page (the splash), left out of the figure. */
   usableOffsetMs: number;
+  /** The page counts as usable only once its fonts and pictures are in (`markWhenShown`). */
+  complete?: boolean;
+  /** The link every load of the target goes over; the machine's own when not given. */
+  link?: Link;
 }
 
 /**
@@ -226,6 +273,7 @@ const SAME_PASS_MS = 50;
 const HASHED = /^\/_expo\/static\/|^\/assets\/.*\.[0-9a-f]{32}\.[a-z0-9]+$/i;
 const RECOGNISER = /tesseract|zxing|ml-?kit|traineddata|\.wasm$/i;
 const isScript = (transfer: Transfer) => transfer.mimeType.includes('javascript');
+const sumBytes = (transfers: Transfer[]) => transfers.reduce((sum, transfer) => sum + transfer.bytes, 0);
 /** A response that carried the file's bytes (not a 304, not from the browser's cache). */
 const isDownload = (transfer: Transfer) => transfer.status === 200 && !transfer.fromCache;
 
@@ -238,8 +286,10 @@ export interface VisitFigures {
   otherBeforeFirstPage: number;
   /** Icon fonts and pictures fetched before that page, other than what the splash shows. */
   earlyAssets: string[];
-  /** Bytes of recogniser code, wasm or language data over the whole visit. */
-  recogniserBytes: number;
+  /** Bytes of recogniser code, wasm or language data asked for before the recogniser's page was shown (the whole visit without one). */
+  recogniserBytesEarly: number;
+  /** The same asked for once that page was shown: its fetch ahead of a first scan, run to its end. */
+  recogniserBytesAhead: number;
   /** Files downloaded more than once in the visit. */
   downloadedTwice: string[];
   /** Hashed files served without immutable caching or without a validator. */
@@ -248,8 +298,9 @@ export interface VisitFigures {
 
 /**
  * One visit in a fresh profile: open the app, wait for `firstPage`, then go on with `thenDo`
- * (for the app: sign in and open a work order, short of scanning). `webDir` is the export
- * being served, for the gzipped size of each script and a look inside it.
+ * (for the app: sign in and open a work order, short of scanning), and let the network fall
+ * quiet. `webDir` is the export being served, for the gzipped size of each script and a look
+ * inside it. `recogniserPage` is the page whose showing lets the recogniser be fetched.
  */
 export async function visit(
   browser: Browser,
@@ -258,6 +309,7 @@ export async function visit(
   firstPage: string,
   splashAssets: RegExp,
   thenDo: (page: Page) => Promise<void>,
+  recogniserPage?: string,
 ): Promise<VisitFigures> {
   const { context, page, cdp } = await freshPage(browser);
   // When the first page's element entered the document (wall clock; a page drawn ahead of its
@@ -271,6 +323,8 @@ export async function visit(
     });
     document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
   }, firstPage);
+  if (recogniserPage !== undefined)
+    await page.addInitScript(markWallClockWhenShown, { selector: recogniserPage, key: '__recogniserPageAt' });
   const started = Date.now();
   const recorded = await recordTraffic(cdp, started);
   const traffic = recorded.done;
@@ -280,7 +334,10 @@ export async function visit(
   await networkQuiet(recorded, 1000);
   const allBytesToFirstPage = traffic.reduce((sum, transfer) => sum + transfer.bytes, 0);
   await thenDo(page);
-  await page.waitForTimeout(300);
+  await networkQuiet(recorded, 1000);
+  const recogniserPageAt =
+    (await page.evaluate(() => (window as unknown as { __recogniserPageAt?: number }).__recogniserPageAt ?? Number.POSITIVE_INFINITY)) -
+    started;
   await context.close();
 
   const before = traffic.filter((transfer) => transfer.atMs <= firstPageAt);
@@ -290,6 +347,12 @@ export async function visit(
   const whileSplash = traffic.filter((transfer) => transfer.atMs < firstPageAt - SAME_PASS_MS);
   const fileOf = (transfer: Transfer) => path.join(webDir, decodeURIComponent(transfer.path));
   const scriptText = (transfer: Transfer) => (fs.existsSync(fileOf(transfer)) ? fs.readFileSync(fileOf(transfer)) : Buffer.alloc(0));
+  // What the page asks for as it comes to the front is asked for a moment before the mark (as
+  // its pictures are, above); what is asked for while it waits out of sight, seconds before.
+  const recogniser = traffic.filter(
+    (transfer) =>
+      RECOGNISER.test(transfer.path) || (isScript(transfer) && /tesseract|zxing/i.test(scriptText(transfer).toString('latin1'))),
+  );
   const downloads = new Map<string, number>();
   for (const transfer of traffic.filter(isDownload)) downloads.set(transfer.url, (downloads.get(transfer.url) ?? 0) + 1);
   return {
@@ -301,12 +364,8 @@ export async function visit(
       .filter((transfer) => /\.(png|jpe?g|gif|webp|svg)$/i.test(transfer.path) || /icons?/i.test(transfer.path))
       .filter((transfer) => !splashAssets.test(transfer.path))
       .map((transfer) => transfer.path),
-    recogniserBytes: traffic
-      .filter(
-        (transfer) =>
-          RECOGNISER.test(transfer.path) || (isScript(transfer) && /tesseract|zxing/i.test(scriptText(transfer).toString('latin1'))),
-      )
-      .reduce((sum, transfer) => sum + transfer.bytes, 0),
+    recogniserBytesEarly: sumBytes(recogniser.filter((transfer) => transfer.atMs < recogniserPageAt - SAME_PASS_MS)),
+    recogniserBytesAhead: sumBytes(recogniser.filter((transfer) => transfer.atMs >= recogniserPageAt - SAME_PASS_MS)),
     downloadedTwice: [...downloads].filter(([, count]) => count > 1).map(([url]) => new URL(url).pathname),
     weakCaching: traffic
       .filter((transfer) => HASHED.test(transfer.path) && transfer.status === 200 && !transfer.fromCache)
@@ -402,8 +461,8 @@ export interface SignInFigures {
 }
 
 /**
- * Signs in `times` times, each in a fresh profile (medians). The wait the app makes on purpose
- * after sign-in, `waitMs`, is left out of the figure.
+ * Signs in `times` times, each in a fresh profile (medians), over `link` when given. The wait
+ * the app makes on purpose after sign-in, `waitMs`, is left out of the figure.
  */
 export async function signInToFirstRow(
   browser: Browser,
@@ -411,11 +470,12 @@ export async function signInToFirstRow(
   account: { email: string; password: string },
   waitMs: number,
   times: number,
+  link?: Link,
 ): Promise<SignInFigures> {
   const tapToRow: number[] = [];
   const call: number[] = [];
   for (let i = 0; i < times; i++) {
-    const { context, page } = await freshPage(browser);
+    const { context, page } = await freshPage(browser, {}, link);
     try {
       await page.goto(origin);
       await page.locator('[data-testid="login-email"]:visible').waitFor({ timeout: 30_000 });
