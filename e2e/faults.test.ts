@@ -10,7 +10,6 @@ import { labelPicture } from '../scripts/recognition/labels';
 import { NETWORK_ERROR_MESSAGE } from '../src/text/messages';
 import { writeY4m } from './fakeCamera';
 import {
-  API_BASE,
   buildWebExport,
   chooseTakeoutItem,
   chooseTakeoutSupplier,
@@ -18,7 +17,7 @@ import {
   holdReplies,
   launchBrowser,
   screenshot,
-  serverToken,
+  serverApi,
   settleAnimations,
   signIn,
   signInThroughPage,
@@ -34,15 +33,6 @@ const files = mkdtempSync(join(tmpdir(), 'tavlo-faults-'));
 type Row = { id: number; type: string; start_date: string | null; finish_date: string | null; enginerr_id: number | null };
 type Named = { name: string } | null;
 type Order = Row & { equipment: Named; branch_equipmen: Named };
-
-async function api<T>(email: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const reply = await fetch(API_BASE + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await serverToken(email)}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await reply.json()) as { data: T }).data;
-}
 
 /** Polls until `check` holds (the woken server has caught up). */
 async function until(check: () => Promise<boolean>, what: string): Promise<void> {
@@ -69,11 +59,11 @@ type Detail = Order & { equipment: { name: string; type_detail: { task_detail: u
 
 /** An open order of the engineer with maintenance tasks that offers " FINISHED" at once (started, or a work request). */
 async function finishableOrder(email: string): Promise<Order> {
-  const rows = await api<Order[]>(email, 'POST', 'working-this-month', { type: 'semua' });
+  const rows = await serverApi<Order[]>(email, 'POST', 'working-this-month', { type: 'semua' });
   for (const row of rows.filter(
     (candidate) => candidate.finish_date === null && (candidate.type !== 'eq' || candidate.start_date !== null),
   )) {
-    const detail = await api<Detail>(email, 'GET', `working/${row.id}`);
+    const detail = await serverApi<Detail>(email, 'GET', `working/${row.id}`);
     if ((detail.equipment?.type_detail.task_detail.length ?? 0) > 0) return row;
   }
   throw new Error('the demo month has no order with tasks to finish');
@@ -89,10 +79,10 @@ async function freezeOn(page: Page, server: DemoServer, url: string): Promise<vo
 
 async function stockOf(item: string, supplier: string): Promise<{ id: number; stock: number }> {
   const email = 'engineer2@tavlo.test';
-  const items = await api<{ id: number; name: string }[]>(email, 'GET', 'item-list');
+  const items = await serverApi<{ id: number; name: string }[]>(email, 'GET', 'item-list');
   const found = items.find((entry) => entry.name.startsWith(item));
   if (found === undefined) throw new Error(`no item ${item}`);
-  const entries = await api<{ id: number; supplier: string; stock: number }[]>(email, 'GET', `supplier-item-list/${found.id}`);
+  const entries = await serverApi<{ id: number; supplier: string; stock: number }[]>(email, 'GET', `supplier-item-list/${found.id}`);
   const entry = entries.find((candidate) => candidate.supplier === supplier);
   if (entry === undefined) throw new Error(`no supplier ${supplier} of ${item}`);
   return entry;
@@ -216,7 +206,7 @@ describe('faults of the network and the server', () => {
     await demo().restart();
     await page.getByTestId('working-retry').click();
     await page.getByTestId('working-finish').waitFor();
-    assert.equal((await api<Order>(email, 'GET', `working/${order.id}`)).finish_date, null);
+    assert.equal((await serverApi<Order>(email, 'GET', `working/${order.id}`)).finish_date, null);
     for (let i = 0; i < (await fields.count()); i++) assert.equal(await fields.nth(i).inputValue(), `Normal ${i + 1}`);
     assert.equal(await page.getByTestId('working-photo-name').textContent(), 'IMG_50MP.jpg');
 
@@ -224,12 +214,13 @@ describe('faults of the network and the server', () => {
     const sent = page.waitForRequest('**/api/finish-working/*');
     const tapped = Date.now();
     await page.getByTestId('working-finish').click();
-    assert.ok(((await sent).postDataBuffer()?.length ?? 0) > 16_000_000, 'the photo goes whole, as Base64');
     await page
       .getByTestId('row-finish-value')
       .filter({ hasText: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/ })
       .waitFor({ timeout: 240_000 });
     const seconds = (Date.now() - tapped) / 1000;
+    const length = Number((await (await sent).allHeaders())['content-length']);
+    assert.ok(length > 16_000_000, `the photo goes whole, as Base64 (${length} B)`);
     assert.ok(seconds > 60, `the body took the link's time (${seconds} s), not a shortcut`);
     assert.equal(await page.getByTestId('working-finish-area').count(), 0);
     assert.equal(keys.length, 2);
@@ -345,7 +336,7 @@ describe('faults of the network and the server', () => {
       await page.clock.resume();
       await openRow(page, 'AC Split Klinik');
       await page.getByTestId('working-start').waitFor();
-      const rows = await api<Order[]>(email, 'POST', 'working-this-month', { type: 'eq' });
+      const rows = await serverApi<Order[]>(email, 'POST', 'working-this-month', { type: 'eq' });
       const order = rows.find((row) => titleOf(row) === 'AC Split Klinik' && row.start_date === null);
       if (order === undefined) throw new Error('no unstarted order of AC Split Klinik');
       await freezeOn(page, demo(), '**/api/start-working/*');
@@ -370,7 +361,7 @@ describe('faults of the network and the server', () => {
         demo().thaw();
       }
       await until(
-        async () => (await api<Row>(email, 'GET', `working/${order.id}`)).start_date !== null,
+        async () => (await serverApi<Row>(email, 'GET', `working/${order.id}`)).start_date !== null,
         'the woken server stored the start',
       );
       release();
