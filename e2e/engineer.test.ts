@@ -239,6 +239,22 @@ describe('engineer screens', () => {
     assert.equal(await page.getByTestId('takeout-supplier').count(), 0);
     assert.equal(await page.getByTestId('takeout-qty').inputValue(), '1');
     assert.equal(await page.getByTestId('takeout-purpose').inputValue(), '');
+    assert.doesNotMatch((await page.getByTestId('takeout-item').textContent()) ?? '', /Freon/, 'no item left chosen');
+
+    // A new purpose alone withdraws nothing: the supplier is no longer on the form.
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/takeout')) sent.push(request.url());
+    });
+    await page.getByTestId('takeout-purpose').fill('Lagi');
+    await page.getByTestId('takeout-submit').click();
+    for (const wait of [0, 300, 700]) {
+      await page.waitForTimeout(wait);
+      assert.deepEqual(await page.getByRole('alert').allTextContents(), ['Please Choose Item List']);
+      assert.equal(await page.getByTestId('takeout-result').count(), 0);
+      assert.deepEqual(sent, []);
+    }
+    await screenshot(page, 'takeout-after-success-submit');
 
     await chooseTakeoutItem(page, 'freon', 'Freon R32');
     await chooseTakeoutSupplier(page, 'CV Maju Jaya');

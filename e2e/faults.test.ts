@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { labelPicture } from '../scripts/recognition/labels';
 import { NETWORK_ERROR_MESSAGE } from '../src/text/messages';
+import { cameraSizedJpeg } from './cameraPhoto';
 import { writeY4m } from './fakeCamera';
 import {
   buildWebExport,
@@ -168,10 +169,8 @@ describe('faults of the network and the server', () => {
     const fields = page.getByTestId(/^working-task-/);
     for (let i = 0; i < (await fields.count()); i++) await fields.nth(i).fill(`Normal ${i + 1}`);
     const photo = join(files, 'IMG_50MP.jpg');
-    // A JPEG header of a 9360 x 7000 picture (65 MP), then the size such a camera's picture has.
-    const jfif = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00];
-    const frame = [0xff, 0xc0, 0x00, 0x11, 0x08, 0x1b, 0x58, 0x24, 0x90, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01];
-    writeFileSync(photo, Buffer.concat([Buffer.from([...jfif, ...frame]), Buffer.alloc(12_000_000, 0x5a), Buffer.from([0xff, 0xd9])]));
+    // The size a 50 MP camera's picture has.
+    writeFileSync(photo, cameraSizedJpeg(12_000_000));
     await page.getByTestId('working-add-photo').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('photo-source-gallery').click();

@@ -154,6 +154,16 @@ export async function serverToken(email: string): Promise<string> {
   return token;
 }
 
+/** The "data" of the server's answer to a call made as the demo account, past the app. */
+export async function serverApi<T>(email: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const reply = await fetch(API_BASE + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await serverToken(email)}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return ((await reply.json()) as { data: T }).data;
+}
+
 /** localStorage entries of a stored session, as the web build keeps it. */
 export function storedSession(role: string | null, token = 'e2e-token'): Record<string, string> {
   const entries: Record<string, string> = {

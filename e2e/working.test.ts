@@ -4,12 +4,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page, Worker } from 'playwright-core';
+import type { Browser, Locator, Page, Worker } from 'playwright-core';
 
 import { fieldPicture } from '../scripts/recognition/fieldLabels';
 import { labelPicture, type LabelOptions } from '../scripts/recognition/labels';
 import { writeY4m } from './fakeCamera';
-import { buildWebExport, type DemoServer, launchBrowser, screenshot, settleAnimations, signIn, startDemoServer } from './support';
+import {
+  buildWebExport,
+  type DemoServer,
+  launchBrowser,
+  screenshot,
+  serverApi,
+  settleAnimations,
+  signIn,
+  startDemoServer,
+} from './support';
 
 // The engineer's working screen with Chromium's fake camera filming a label picture.
 
@@ -84,6 +93,27 @@ async function scan(page: Page): Promise<void> {
   await waitForVideo(page);
   await page.getByTestId('camera-tap-target').click();
 }
+
+type MonthRow = {
+  id: number;
+  type: string;
+  start_date: string | null;
+  finish_date: string | null;
+  branch_equipmen: { name: string } | null;
+};
+
+/** The engineer's open work request (no start needed) on equipment with maintenance tasks. */
+async function requestWithTasks(email: string): Promise<MonthRow> {
+  const rows = await serverApi<MonthRow[]>(email, 'POST', 'working-this-month', { type: 'semua' });
+  for (const row of rows.filter((candidate) => candidate.type !== 'eq' && candidate.finish_date === null)) {
+    const detail = await serverApi<{ equipment: { type_detail: { task_detail: unknown[] } } | null }>(email, 'GET', `working/${row.id}`);
+    if ((detail.equipment?.type_detail.task_detail.length ?? 0) > 0) return row;
+  }
+  throw new Error('the demo month has no open work request with tasks');
+}
+
+/** Whether the note field shows all of its text: nothing is left to scroll to. */
+const showsWhole = (field: Locator) => field.evaluate((element) => element.scrollHeight <= element.clientHeight);
 
 describe('working screen with the camera', () => {
   let server: DemoServer | undefined;
@@ -254,6 +284,77 @@ describe('working screen with the camera', () => {
     await started.page.getByTestId('row-start-value').filter({ hasNotText: /^-$/ }).waitFor();
     await screenshot(started.page, 'working-code-turned-against-text');
     await started.context.close();
+  });
+
+  it('a double tap on START WORKING opens the camera, with no message over the live view', async () => {
+    const browser = await browserFilming('double-tap', { code: 'TVL-EQ-0003', lines: ['TAVLO', 'TVL-EQ-0003', 'AC Split Ruang Server'] });
+    browsers.push(browser);
+    const { context, page } = await signIn(browser, 'engineer@tavlo.test');
+    await openOrder(page, 'AC Split Ruang Server');
+    await page.getByTestId('working-start').dblclick();
+    await page.getByTestId('camera-view-scan').waitFor();
+    for (const wait of [0, 300, 700]) {
+      await page.waitForTimeout(wait);
+      assert.equal(await page.getByTestId('camera-view-scan').count(), 1, 'the scan view stays');
+      assert.equal(await page.getByTestId('custom-alert').count(), 0, 'no message over it');
+    }
+    await waitForVideo(page);
+    assert.equal(await page.getByTestId('custom-alert').count(), 0, 'none once the camera films');
+    await screenshot(page, 'working-double-tap-start');
+    await context.close();
+  });
+
+  it('a work request with tasks, not started, takes its notes and finishes; a long note is read back whole, bounded as the server keeps it', async () => {
+    const email = 'engineer@tavlo.test';
+    const request = await requestWithTasks(email);
+    const browser = await launchBrowser();
+    browsers.push(browser);
+    const { context, page } = await signIn(browser, email);
+    await page.clock.resume();
+    await page
+      .getByTestId('month-row-title')
+      .filter({ hasText: new RegExp(`^\\d+\\. ${request.branch_equipmen?.name ?? ''}$`) })
+      .first()
+      .click();
+    await page.getByTestId('working-finish-area').waitFor();
+    assert.equal(await page.getByTestId('working-start').count(), 0);
+    const fields = page.getByTestId(/^working-task-/);
+    const count = await fields.count();
+    assert.ok(count >= 2, 'two tasks or more');
+    const longNote = Array.from({ length: 8 }, (_, line) => `Baris ${line + 1}: tekanan dan suhu normal`).join('\n');
+    await fields.nth(0).fill(longNote);
+    // Typed past the server's 2,000 characters, the note stops there.
+    await fields.nth(1).fill('x'.repeat(1995));
+    await fields.nth(1).pressSequentially('abcdefghij');
+    for (let i = 2; i < count; i++) await fields.nth(i).fill(`Normal ${i + 1}`);
+    for (const wait of [0, 300, 700]) {
+      await page.waitForTimeout(wait);
+      assert.equal(await showsWhole(fields.nth(0)), true, 'the eight lines show whole');
+      assert.equal((await fields.nth(1).inputValue()).length, 2000);
+    }
+    assert.ok((await fields.nth(0).evaluate((element) => element.clientHeight)) > 8 * 16, 'the field grew to its eight lines');
+    await fields.nth(0).scrollIntoViewIfNeeded();
+    await screenshot(page, 'working-request-long-note');
+
+    const photo = join(pictures, 'request-done.png');
+    writeFileSync(photo, await labelPicture({ code: 'done', width: 320, height: 240 }));
+    await page.getByTestId('working-add-photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-source-gallery').click();
+    await (await chooser).setFiles(photo);
+    await page.getByTestId('working-photo-name').filter({ hasText: 'request-done.png' }).waitFor();
+    await page.getByTestId('working-finish').click();
+    await page
+      .getByTestId('row-finish-value')
+      .filter({ hasText: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/ })
+      .waitFor();
+    assert.equal(await page.getByTestId('custom-alert').count(), 0);
+    // The finished order's notes, from the server, read back as they were written.
+    assert.equal(await fields.nth(0).inputValue(), longNote);
+    assert.equal(await showsWhole(fields.nth(0)), true);
+    await fields.nth(0).scrollIntoViewIfNeeded();
+    await screenshot(page, 'working-request-finished-notes');
+    await context.close();
   });
 
   it('recogniser files out of reach are said as such, the next tap fetches them; a bare code is not a label', async () => {

@@ -31,9 +31,10 @@ export function useCameraController(): CameraControl {
     setController(null);
   }, []);
 
-  const cameraInit = useCallback(async () => {
-    release();
-    const mine = generation.current;
+  // The open under way, while nothing has released it since it began.
+  const opening = useRef<{ generation: number; done: Promise<void> } | null>(null);
+
+  const open = useCallback(async (mine: number) => {
     const first = cameras[0];
     if (first === undefined) throw new Error('This device has no camera.');
     const opened = await platform().camera.open(first);
@@ -44,7 +45,23 @@ export function useCameraController(): CameraControl {
     current.current = opened;
     setController(opened);
     devLog('init1');
-  }, [release]);
+  }, []);
+
+  const cameraInit = useCallback(() => {
+    // A second tap while the camera opens (a double tap on the button) waits for the same open:
+    // starting afresh would release the first one midway and fail it.
+    const pending = opening.current;
+    if (pending !== null && pending.generation === generation.current) return pending.done;
+    release();
+    const mine = generation.current;
+    const done = open(mine);
+    opening.current = { generation: mine, done };
+    const settled = () => {
+      if (opening.current?.done === done) opening.current = null;
+    };
+    done.then(settled, settled);
+    return done;
+  }, [release, open]);
 
   useEffect(() => {
     let state = AppState.currentState;

@@ -172,7 +172,7 @@ describe('TakeOutScreen', () => {
     expect(screen.queryByRole('menuitem', { name: 'CV Maju Jaya' })).not.toBeOnTheScreen();
   });
 
-  it('sends the take-out, shows the server status in green, and "Oke" resets the form', async () => {
+  it('sends the take-out, shows the server status in green, and "Oke" resets the form to no item and no supplier', async () => {
     api.takeout.mockResolvedValue(new MessageModels('success', 'Take-out of 3 Freon R32 (kg) succeeded; 5 left.'));
     await openTakeOut();
     await fillForm();
@@ -195,13 +195,22 @@ describe('TakeOutScreen', () => {
     expect(screen.queryByTestId('takeout-supplier')).not.toBeOnTheScreen();
     expect(qtyField()).toHaveDisplayValue('1');
     expect(purposeField()).toHaveDisplayValue('');
-    expect(screen.getByText('Freon R32 (kg)')).toBeOnTheScreen();
+    expect(screen.queryByText('Freon R32 (kg)')).not.toBeOnTheScreen();
 
+    // Nothing the form no longer shows is sent: the item and its supplier are chosen again.
     await fireEvent.changeText(purposeField(), 'Lagi');
     await submit();
     await flush();
+    expect(messages()).toEqual(['Please Choose Item List']);
+    expect(api.takeout).toHaveBeenCalledTimes(1);
+    await chooseItem('Freon R32 (kg)');
+    await submit();
+    expect(messages()).toEqual(['Please Choose Supplier List']);
+    await chooseSupplier('PT Sinar Teknik');
+    await submit();
+    await flush();
     expect(api.takeout).toHaveBeenLastCalledWith(
-      { supplier: '2', purpose: 'Lagi', qty: '1' },
+      { supplier: '1', purpose: 'Lagi', qty: '1' },
       { idempotencyKey: expect.any(String) },
       expect.any(Function),
     );
@@ -334,9 +343,8 @@ describe('TakeOutScreen', () => {
     await oke();
     await submit();
     await oke();
-    // "Oke" reset the form; typed in again as before, it is a new take-out.
-    await fireEvent.changeText(qtyField(), '3');
-    await fireEvent.changeText(purposeField(), 'Isi ulang AC lobby');
+    // "Oke" reset the form; filled in again as before, it is a new take-out.
+    await fillForm();
     await submit();
     await flush();
     await fireEvent.press(screen.getByTestId('takeout-result-cancel'));
@@ -379,9 +387,8 @@ describe('TakeOutScreen', () => {
     await submit();
     await flush();
     await fireEvent.press(screen.getByText(/^Ok/));
-    // The same take-out once more, on purpose: typed in again after its answer.
-    await fireEvent.changeText(qtyField(), '3');
-    await fireEvent.changeText(purposeField(), 'Isi ulang AC lobby');
+    // The same take-out once more, on purpose: filled in again after its answer.
+    await fillForm();
     await submit();
     await flush();
     const [lost, reopened, onPurpose] = api.takeout.mock.calls.map((call) => call[1]?.idempotencyKey);

@@ -202,7 +202,7 @@ describe('WorkingScreen started rule and action area', () => {
     ['a finished order: no action area', { ...startedOrder, finish_date: '2024-05-03 10:00:00' }, 'none', true],
     ['an own preventive order not started: read-only, START WORKING', openOrder, 'start', false],
     ['a started order: editable, FINISHED', startedOrder, 'finish', true],
-    ['an own work request not started: read-only, FINISHED', ownRequest, 'finish', false],
+    ['an own work request not started: editable, FINISHED', ownRequest, 'finish', true],
     ["another engineer's unfinished order: editable, FINISHED", otherEngineer, 'finish', true],
     ['no engineer and a finish date of "-": read-only, START WORKING', noEngineerUnfinished, 'start', false],
     [
@@ -451,6 +451,24 @@ describe('WorkingScreen scanning to start', () => {
     expect(api.startWork).toHaveBeenCalledTimes(1);
   });
 
+  it('a second tap on START WORKING while the camera opens waits for the same camera, and says nothing of a failure', async () => {
+    await openWork(openOrder);
+    const opening = deferred<void>();
+    const open = fake().camera.open.bind(fake().camera);
+    const opens = jest.spyOn(fake().camera, 'open').mockImplementation(async (description) => {
+      await opening.promise;
+      return open(description);
+    });
+    await press('working-start');
+    await press('working-start');
+    await act(async () => opening.resolve());
+    await flush();
+    expect(opens).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('camera-view-scan')).toBeOnTheScreen();
+    expect(fake().camera.current?.released).toBe(false);
+    expect(alertMessage()).toBeUndefined();
+  });
+
   it('closing the camera view while a picture is processed returns the page, and the start still follows', async () => {
     await openWork(openOrder);
     await startScanning();
@@ -580,6 +598,40 @@ describe('WorkingScreen finishing', () => {
     expect(alertMessage()).toBe(INCOMPLETE_MESSAGE);
     expect(api.finishWork).not.toHaveBeenCalled();
     expect(taskTexts()).toEqual(notes);
+  });
+
+  it('finishes a work request with tasks that needs no start, its notes typed in', async () => {
+    await openWork({ ...openOrder, type: 'req' });
+    await typeNotes('Bersih', 'Normal');
+    await choosePhotoFromGallery();
+    await press('working-finish');
+    await flush();
+    expect(alertMessage()).toBeUndefined();
+    expect(api.finishWork).toHaveBeenCalledWith(
+      {
+        data: [
+          { id: 7, value: 'Bersih' },
+          { id: 9, value: 'Normal' },
+        ],
+        photo: 'iVBORw0KGgo=',
+      },
+      7,
+      { idempotencyKey: expect.any(String), onProgress: expect.any(Function) },
+      expect.any(Function),
+    );
+  });
+
+  it.each([
+    ['a started order', startedOrder],
+    ['an order not started, read-only', { ...openOrder, notes: 'a__b' }],
+  ])('on %s, a note field grows with its text and holds no more than the server keeps', async (_name, order) => {
+    await openWork(order);
+    const field = () => screen.getByTestId('working-task-0');
+    expect(field()).toHaveStyle({ minHeight: 44 });
+    await fireEvent(field(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height: 170 } } });
+    // The text's height and the field's border.
+    expect(field()).toHaveStyle({ minHeight: 172 });
+    expect(field().props.maxLength).toBe(2000);
   });
 
   it('an order without tasks needs only the photo', async () => {

@@ -28,7 +28,7 @@ import { StartArea } from './working/StartArea';
 import { useFinishWork } from './working/useFinishWork';
 import { useWorkingDetail } from './working/useWorkingDetail';
 import { WorkingDetailList } from './working/WorkingDetailList';
-import { hasTypedNotes } from './working/workingState';
+import { hasTypedNotes, offersFinish } from './working/workingState';
 
 export const START_REFUSED_MESSAGE = 'The equipment QR Code  you scanned is incorrect.';
 /** A start answered 409: the order was started or finished meanwhile (often by a start whose answer was lost). */
@@ -124,16 +124,11 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
     }
     if (camera.photoMode || camera.scanMode) return <CameraView camera={camera} />;
     if (!work.loaded) return <RetryPage workName={workName} onRetry={reloadAfterFailure} />;
-    const actions =
-      work.started || !work.preventive ? (
-        <FinishArea
-          photoName={camera.chosenPhoto?.name ?? ''}
-          onAddPhoto={() => show('source')}
-          onFinish={() => void finish.finishWork()}
-        />
-      ) : (
-        <StartArea onStart={() => openCamera(showScan)} />
-      );
+    const actions = offersFinish(work) ? (
+      <FinishArea photoName={camera.chosenPhoto?.name ?? ''} onAddPhoto={() => show('source')} onFinish={() => void finish.finishWork()} />
+    ) : (
+      <StartArea onStart={() => openCamera(showScan)} />
+    );
     return (
       <WorkingDetailList
         workName={workName}

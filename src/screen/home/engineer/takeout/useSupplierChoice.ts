@@ -18,7 +18,7 @@ const NO_SUPPLIERS: Suppliers = { itemId: null, list: null, failed: false, chose
 
 /** The take-out's item and the supplier of it: choosing an item fetches its supplier list. */
 export function useSupplierChoice(alert: AlertControl) {
-  // What the item picker shows; it outlives a reset of the form.
+  // What the item picker shows.
   const [pickedItem, setPickedItem] = useState<DatumItemListTakeOut | null>(null);
   const [suppliers, setSuppliers] = useState<Suppliers>(NO_SUPPLIERS);
   // Only the supplier list of the item chosen last may be shown.
@@ -52,8 +52,14 @@ export function useSupplierChoice(alert: AlertControl) {
     chosen: suppliers.chosen,
     chosenEntry: entries.find((entry) => entry.id === suppliers.chosen) ?? null,
     choose: (id: string) => setSuppliers((current) => ({ ...current, chosen: id })),
-    /** After a take-out: the supplier field goes until an item is chosen again. */
-    reset: () => setSuppliers((current) => ({ ...current, itemId: null, failed: false })),
+    /**
+     * After a take-out: the item and its supplier go from the form, so the next one withdraws
+     * from nothing the form no longer shows.
+     */
+    reset: () => {
+      setPickedItem(null);
+      setSuppliers(NO_SUPPLIERS);
+    },
   };
 }
 

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, raleway } from '@/theme';
 import { Icon } from '@/widget/Icon';
 
 import { DetailRow } from './DetailRow';
-import type { WorkingState } from './workingState';
+import { TaskNoteField } from './TaskNoteField';
+import { notesEditable, type WorkingState } from './workingState';
 import { workingStyles } from './workingStyles';
 
 interface Props {
@@ -20,7 +21,8 @@ interface Props {
 
 /** The order's details, its two photos and one note field per task. */
 export function WorkingDetailList({ workName, work, onNote, onPhoto, onFinishedPhoto, actions }: Props) {
-  const { rows, started } = work;
+  const { rows } = work;
+  const editable = notesEditable(work);
   return (
     <ScrollView contentContainerStyle={styles.list} testID="working-detail" keyboardShouldPersistTaps="handled">
       <Text style={workingStyles.heading} testID="working-name">
@@ -67,13 +69,11 @@ export function WorkingDetailList({ workName, work, onNote, onPhoto, onFinishedP
       {work.tasks.map((task, index) => (
         <View key={`${task.id}-${index}`} style={styles.task}>
           <Text style={workingStyles.taskName}>{task.name}</Text>
-          <TextInput
+          <TaskNoteField
+            name={task.name}
             value={work.notes[index] ?? ''}
             onChangeText={(text) => onNote(index, text)}
-            editable={started}
-            multiline
-            style={[styles.field, !started && styles.fieldReadOnly]}
-            aria-label={task.name}
+            editable={editable}
             testID={`working-task-${index}`}
           />
         </View>
@@ -87,16 +87,4 @@ const styles = StyleSheet.create({
   list: { padding: 20, paddingBottom: 40 },
   title: { fontFamily: raleway.bold, fontSize: 17, color: colors.black, marginTop: 24, marginBottom: 8 },
   task: { marginBottom: 12 },
-  field: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: colors.darkBlue,
-    borderRadius: 5,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 14,
-    color: colors.black,
-    textAlignVertical: 'top',
-  },
-  fieldReadOnly: { backgroundColor: colors.readOnlyField, color: colors.readOnlyText },
 });

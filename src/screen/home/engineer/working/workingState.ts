@@ -69,3 +69,13 @@ export function workingReducer(state: WorkingState, action: WorkingAction): Work
 export function hasTypedNotes(state: WorkingState): boolean {
   return state.notes.some((note, index) => note !== (state.loadedNotes[index] ?? ''));
 }
+
+/** Whether " FINISHED" is offered: an unfinished order that is started, or a work request, which needs no start. */
+export function offersFinish(state: WorkingState): boolean {
+  return state.rows.finish === '-' && (state.started || !state.preventive);
+}
+
+/** The notes can be written wherever they can be sent with a finish, or the order is being worked on. */
+export function notesEditable(state: WorkingState): boolean {
+  return state.started || offersFinish(state);
+}
