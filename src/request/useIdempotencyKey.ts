@@ -65,3 +65,23 @@ export function useIdempotencyKey(write: string): IdempotencyKeys {
     [write],
   );
 }
+
+/**
+ * The same for a write whose form holds a secret (a new password): its key is kept only while
+ * the page is open, never stored, so nothing derived from the secret reaches storage.
+ */
+export function usePageIdempotencyKey(): IdempotencyKeys {
+  const held = useRef<{ form: string; key: string } | null>(null);
+  return useMemo(
+    () => ({
+      async keyFor(form: string): Promise<string> {
+        if (held.current?.form !== form) held.current = { form, key: newIdempotencyKey() };
+        return held.current.key;
+      },
+      async answered(): Promise<void> {
+        held.current = null;
+      },
+    }),
+    [],
+  );
+}
