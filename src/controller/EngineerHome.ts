@@ -60,6 +60,9 @@ export interface UpdateProfileBody {
   password?: string;
 }
 
+/** How a profile save ended: taken, or not, with the reason of a refusal (4xx) that gives one. */
+export type ProfileSave = { accepted: true } | { accepted: false; reason: string | null };
+
 function get(url: string) {
   return call(url, { method: 'GET' });
 }
@@ -270,11 +273,12 @@ export class EngineerHome {
     return textAt(ownRefusals(reply, report).body, 'message') ?? null;
   }
 
-  /** false when refused; the profile page has no message of its own for that, so every refusal is told to `report`. */
-  static async updateProfile(body: UpdateProfileBody, write?: WriteOptions, report?: FailureReport): Promise<boolean> {
+  /** A 4xx is the profile page's own answer: it shows the server's reason; every other failure is told to `report`. */
+  static async updateProfile(body: UpdateProfileBody, write?: WriteOptions, report?: FailureReport): Promise<ProfileSave> {
     const fields = body.password === undefined ? { nama: body.nama } : { nama: body.nama, password: body.password };
-    const reply = await post(endpoint('update-profile'), fields, write);
-    reportStatus(reply, report);
-    return succeeded(reply);
+    const reply = ownRefusals(await post(endpoint('update-profile'), fields, write), report);
+    if (succeeded(reply)) return { accepted: true };
+    const refused = reply.status >= 400 && reply.status < 500;
+    return { accepted: false, reason: refused ? (textAt(reply.body, 'message') ?? null) : null };
   }
 }

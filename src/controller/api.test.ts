@@ -338,8 +338,9 @@ const cases: CallCase[] = [
     bearer: true,
     sent: { nama: 'Rina A', password: 'n3w-pass' },
     okReply: { message: 'success' },
-    ok: true,
-    refusal: { status: 422, reply: { message: 'invalid' }, value: false },
+    ok: { accepted: true },
+    // A refusal without a reason (the reasons are read in failureReports.test.ts).
+    refusal: { status: 422, reply: { status: 'error' }, value: { accepted: false, reason: null } },
   },
   {
     name: 'updateProfile with the name only',
@@ -350,8 +351,8 @@ const cases: CallCase[] = [
     bearer: true,
     sent: { nama: 'Rina A' },
     okReply: { message: 'success' },
-    ok: true,
-    refusal: { status: 500, reply: { message: 'Server Error' }, value: false },
+    ok: { accepted: true },
+    refusal: { status: 500, reply: { message: 'Server Error' }, value: { accepted: false, reason: null } },
   },
   {
     name: 'fetchWorkLocations (the location picker)',
@@ -610,7 +611,7 @@ describe('success, deadline and refused sessions', () => {
       server.reply(401, unauthenticated);
       expect(
         await Promise.all([EngineerHome.workMonth(), EngineerHome.getHistory(), EngineerHome.updateProfile({ nama: 'R' })]),
-      ).toStrictEqual([[], [], false]);
+      ).toStrictEqual([[], [], { accepted: false, reason: 'Unauthenticated.' }]);
       expect(refused.mock.calls).toEqual([['first-session-token']]);
 
       // Other statuses, and 401s to calls made without the token, end no session.

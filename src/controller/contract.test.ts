@@ -174,8 +174,8 @@ describe('engineer calls', () => {
   });
 
   it('changes the display name', async () => {
-    expect(await EngineerHome.updateProfile({ nama: 'Budi S.' })).toBe(true);
-    expect(await EngineerHome.updateProfile({ nama: '' })).toBe(false);
+    expect(await EngineerHome.updateProfile({ nama: 'Budi S.' })).toEqual({ accepted: true });
+    expect(await EngineerHome.updateProfile({ nama: '' })).toEqual({ accepted: false, reason: 'The Nama field is required.' });
   });
 });
 

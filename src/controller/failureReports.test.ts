@@ -41,6 +41,8 @@ interface CallCase {
   refused: unknown;
   /** A 4xx is the page's own answer (it shows the server's message or its own). */
   ownRefusals?: true;
+  /** The value for such a 4xx, when it is not `refused`. */
+  ownRefused?: unknown;
   /** Any 2xx is an answer (the location picker's rule). */
   accepts2xx?: true;
   /** A 200 whose payload has the wrong type, and what comes of it. */
@@ -97,7 +99,13 @@ const calls: CallCase[] = [
   },
   { name: 'createWork', run: (r) => EngineerHome.createWork({ ...form, location: 2 }, {}, r), refused: 'Server Error', ownRefusals: true },
   { name: 'editWork', run: (r) => EngineerHome.editWork(form, '5', {}, r), refused: 'Server Error', ownRefusals: true },
-  { name: 'updateProfile', run: (r) => EngineerHome.updateProfile({ nama: 'R' }, {}, r), refused: false },
+  {
+    name: 'updateProfile',
+    run: (r) => EngineerHome.updateProfile({ nama: 'R' }, {}, r),
+    refused: { accepted: false, reason: null },
+    ownRefused: { accepted: false, reason: 'Server Error' },
+    ownRefusals: true,
+  },
   {
     name: 'fetchWorkLocations',
     run: (r) => fetchWorkLocations('', 1, r),
@@ -136,7 +144,11 @@ describe.each(calls)('$name', (c) => {
     server.answer = answer;
     const expectedKind =
       c.accepts2xx && answer !== 'drop' && answer !== 'hold' && answer.status < 300 ? null : c.ownRefusals ? ownKind : kind;
-    expect(await outcomeOf(c.run)).toStrictEqual({ value: c.refused, told: expectedKind === null ? [] : [expectedKind] });
+    const own = c.ownRefused !== undefined && answer !== 'drop' && answer !== 'hold' && answer.status >= 400 && answer.status < 500;
+    expect(await outcomeOf(c.run)).toStrictEqual({
+      value: own ? c.ownRefused : c.refused,
+      told: expectedKind === null ? [] : [expectedKind],
+    });
   });
 
   it('answered with an HTML 500 page: fails as the server failing, whatever the page says', async () => {

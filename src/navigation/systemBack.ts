@@ -17,3 +17,13 @@ export function useSystemBack(onBack: () => boolean): void {
     }, [onBack]),
   );
 }
+
+/**
+ * While `open`, the system back action closes an overlay (a dialog, a pop-up list) before
+ * anything else. On the phone an overlay is a window of its own, which takes the back action
+ * first by itself (a Modal's `onRequestClose`, the system's date dialog): nothing to do here.
+ */
+export function useBackCloses(open: boolean, close: () => void): void {
+  void open;
+  void close;
+}

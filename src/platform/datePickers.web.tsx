@@ -8,16 +8,33 @@ import type { DatePickerProps, DatePickers, DateTimeWheelProps } from './types';
 import { colors } from '@/theme';
 
 // In a browser the pickers are the browser's own date inputs, in a small dialog of ours with
-// the same two ways out as the phone's pickers.
+// the same two ways out as the phone's pickers. A date typed with the keyboard comes one digit
+// at a time, each a complete date to the input ("1" of "15" is the 1st): it is judged only on
+// OK, which says why a date outside the range cannot be taken.
 
 interface InputKind {
   type: 'datetime-local' | 'date';
   pattern: string;
+  /** How a bound is written in the message. */
+  shown: string;
   title: string;
+  incomplete: string;
 }
 
-const DATE_TIME: InputKind = { type: 'datetime-local', pattern: 'yyyy-MM-ddTHH:mm', title: 'Pilih tanggal dan jam' };
-const DATE: InputKind = { type: 'date', pattern: 'yyyy-MM-dd', title: 'Pilih tanggal' };
+const DATE_TIME: InputKind = {
+  type: 'datetime-local',
+  pattern: 'yyyy-MM-ddTHH:mm',
+  shown: 'dd-MM-yyyy HH:mm',
+  title: 'Pilih tanggal dan jam',
+  incomplete: 'Isi tanggal dan jam dengan lengkap.',
+};
+const DATE: InputKind = {
+  type: 'date',
+  pattern: 'yyyy-MM-dd',
+  shown: 'dd-MM-yyyy',
+  title: 'Pilih tanggal',
+  incomplete: 'Isi tanggal dengan lengkap.',
+};
 
 const inputText = (date: Date, kind: InputKind) => formatDate(date, kind.pattern);
 
@@ -29,18 +46,33 @@ function readInput(text: string): Date | null {
   return new Date(year, month - 1, day, hour, minute);
 }
 
-const clamp = (date: Date, minimum: Date, maximum: Date) =>
-  new Date(Math.min(Math.max(date.getTime(), minimum.getTime()), maximum.getTime()));
+/** Why `date` cannot be taken, or null when it can; the bounds count as far as the input shows them. */
+function outOfRange(date: Date, kind: InputKind, minimum: Date, maximum: Date): string | null {
+  const first = readInput(inputText(minimum, kind));
+  if ((first !== null && date < first) || date > maximum) {
+    return `Pilih tanggal antara ${formatDate(minimum, kind.shown)} dan ${formatDate(maximum, kind.shown)}.`;
+  }
+  return null;
+}
 
 function InputDialog({ kind, start, minimum, maximum, onConfirm, onCancel, onChange }: DateTimeWheelProps & { kind: InputKind }) {
-  const [chosen, setChosen] = useState(start);
+  // The input's own text: setting it back to a date of ours while a date is typed would undo the typing.
+  const [text, setText] = useState(() => inputText(start, kind));
+  const [refusal, setRefusal] = useState<string | null>(null);
 
-  const typed = (text: string) => {
+  const typed = (next: string) => {
+    setText(next);
+    setRefusal(null);
+    const date = readInput(next);
+    if (date !== null) onChange?.(date);
+  };
+
+  const confirm = () => {
     const date = readInput(text);
-    if (date === null) return;
-    const moment = clamp(date, minimum, maximum);
-    setChosen(moment);
-    onChange?.(moment);
+    if (date === null) return setRefusal(kind.incomplete);
+    const why = outOfRange(date, kind, minimum, maximum);
+    if (why === null) onConfirm(date);
+    else setRefusal(why);
   };
 
   return (
@@ -50,18 +82,23 @@ function InputDialog({ kind, start, minimum, maximum, onConfirm, onCancel, onCha
           <Text style={styles.title}>{kind.title}</Text>
           <input
             type={kind.type}
-            value={inputText(chosen, kind)}
+            value={text}
             min={inputText(minimum, kind)}
             max={inputText(maximum, kind)}
             onChange={(event) => typed(event.currentTarget.value)}
             style={inputStyle}
             data-testid="date-picker-input"
           />
+          {refusal !== null && (
+            <Text style={styles.refusal} role="alert" testID="date-picker-refusal">
+              {refusal}
+            </Text>
+          )}
           <View style={styles.actions}>
             <Pressable onPress={onCancel} role="button" testID="date-picker-cancel">
               <Text style={styles.action}>Batal</Text>
             </Pressable>
-            <Pressable onPress={() => onConfirm(chosen)} role="button" testID="date-picker-confirm">
+            <Pressable onPress={confirm} role="button" testID="date-picker-confirm">
               <Text style={styles.action}>OK</Text>
             </Pressable>
           </View>
@@ -88,6 +125,7 @@ const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
   dialog: { backgroundColor: colors.white, borderRadius: 8, padding: 20, minWidth: 300 },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.black },
+  refusal: { marginTop: -8, marginBottom: 12, maxWidth: 300, fontSize: 13, color: colors.fieldError },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
   action: { fontSize: 15, fontWeight: 'bold', color: colors.primary },
 });

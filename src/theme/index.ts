@@ -12,7 +12,7 @@ export const colors = {
   grey400: '#BDBDBD',
   /** Field borders, heading rules and search hints. */
   grey500: '#9E9E9E',
-  /** Unchecked radio buttons and search icons. */
+  /** Unchecked radio buttons, search icons and the profile's field hints. */
   grey600: '#757575',
   /** Drop-down arrows, resting labels and secondary entry text. */
   grey700: '#616161',

@@ -47,10 +47,17 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Update Profile')).toBeOnTheScreen();
   });
 
-  it('turns the name hint red for an empty name and sends nothing', async () => {
+  it('bounds the fields as the server does', async () => {
     await signedIn('user-engineer');
     await renderProfile();
-    expect([nameField().props.placeholder, nameField().props.placeholderTextColor]).toEqual(['Nama', colors.white]);
+    expect([nameField().props.maxLength, passwordField().props.maxLength]).toEqual([100, 200]);
+  });
+
+  it('shows the name hint on the white card, turns it red for an empty name and sends nothing', async () => {
+    await signedIn('user-engineer');
+    await renderProfile();
+    expect([nameField().props.placeholder, nameField().props.placeholderTextColor]).toEqual(['Nama', colors.grey600]);
+    expect(passwordField().props.placeholderTextColor).toBe(colors.grey600);
     await fireEvent.changeText(nameField(), '');
     await fireEvent.press(screen.getByTestId('profile-submit'));
     expect([nameField().props.placeholder, nameField().props.placeholderTextColor]).toEqual(['*Nama wajib diisi', colors.red]);
@@ -62,7 +69,7 @@ describe('ProfileScreen', () => {
     ['rahasia baru', { nama: 'Budi Santoso', password: 'rahasia baru' }],
   ])('with password %j sends %j and, once accepted, stores and shows the new name', async (password, request) => {
     await signedIn('user-engineer');
-    updateProfile.mockResolvedValue(true);
+    updateProfile.mockResolvedValue({ accepted: true });
     await renderProfile();
     await fireEvent.changeText(nameField(), 'Budi Santoso');
     await fireEvent.changeText(passwordField(), password);
@@ -88,9 +95,12 @@ describe('ProfileScreen', () => {
     expect(updateProfile).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps the stored name and the typed texts, silently, when the update is refused', async () => {
+  it.each([
+    ['its reason', 'The Password field may hold at most 200 characters.', 'The Password field may hold at most 200 characters.'],
+    ['the network message when it gives none', null, NETWORK_ERROR_MESSAGE],
+  ])('shows %s when the server refuses the update, keeping the stored name and the typed texts', async (_, reason, shown) => {
     await signedIn('user-engineer');
-    updateProfile.mockResolvedValue(false);
+    updateProfile.mockResolvedValue({ accepted: false, reason });
     await renderProfile();
     await fireEvent.changeText(nameField(), 'Budi Santoso');
     await fireEvent.changeText(passwordField(), 'rahasia');
@@ -101,7 +111,7 @@ describe('ProfileScreen', () => {
     expect((await UserData.userData()).name).toBe('Budi');
     expect(nameField().props.value).toBe('Budi Santoso');
     expect(passwordField().props.value).toBe('rahasia');
-    expect(screen.queryByTestId('custom-alert')).toBeNull();
+    expect(screen.getByTestId('custom-alert-message')).toHaveTextContent(shown);
     expect(screen.queryByTestId('profile-saved')).toBeNull();
   });
 
@@ -120,7 +130,7 @@ describe('ProfileScreen', () => {
 describe('ProfileScreen when the server cannot be used', () => {
   it.each([
     ['answers garbage', () => Promise.reject(new ApiError('bad-reply', 'The server reply is not a JSON object.'))],
-    ['answers JSON 500', answeredServerError(false)],
+    ['answers JSON 500', answeredServerError({ accepted: false, reason: 'Server Error' } as const)],
   ])('when it %s: leaves loading and shows the network message over the typed texts, keeping the stored name', async (_, failing) => {
     await signedIn('user-work-requester');
     updateProfile.mockImplementation(failing);

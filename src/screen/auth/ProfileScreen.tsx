@@ -6,10 +6,10 @@ import { EngineerHome, type UpdateProfileBody } from '@/controller/EngineerHome'
 import { chooseStartTarget } from '@/navigation/startTarget';
 import type { PageProps } from '@/navigation/types';
 import { devLog } from '@/platform';
-import { newIdempotencyKey } from '@/request/useIdempotencyKey';
+import { usePageIdempotencyKey } from '@/request/useIdempotencyKey';
 import { useServerCall } from '@/request/useServerCall';
 import { UserData } from '@/storage/UserData';
-import { PROFILE_SAVED_MESSAGE } from '@/text/messages';
+import { NETWORK_ERROR_MESSAGE, PROFILE_SAVED_MESSAGE } from '@/text/messages';
 import { colors, raleway } from '@/theme';
 import { PageAlert } from '@/widget/CustomAlert';
 import { Icon } from '@/widget/Icon';
@@ -18,6 +18,9 @@ import { useAlert } from '@/widget/useAlert';
 import { ArrowButton } from './parts/ArrowButton';
 
 const SPINNER_SIZE = 40;
+// The server's bounds: a longer text could only be refused.
+const NAME_MAX_LENGTH = 100;
+const PASSWORD_MAX_LENGTH = 200;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -46,6 +49,7 @@ export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
   // The first load starts with the page, so the page starts out loading.
   const startUp = useServerCall(alert, { startsBusy: true });
   const save = useServerCall(alert, { exclusive: true });
+  const saveKeys = usePageIdempotencyKey();
   const runStartUp = startUp.run;
   const loading = startUp.busy || save.busy;
 
@@ -64,12 +68,20 @@ export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
   const _postUpdate = async () => {
     const body: UpdateProfileBody = password !== '' ? { nama: name, password } : { nama: name };
     const outcome = await save.run(async (report) => {
-      // A browser may send the request again by itself after a reset connection: it is the same save.
-      const accepted = await EngineerHome.updateProfile(body, { idempotencyKey: newIdempotencyKey() }, report);
-      if (accepted) await UserData.updateName(name);
-      return accepted;
+      // The same save sent again after a lost answer (by the person, or by a browser after a
+      // reset connection) is the same write: the server answers it as it did the first time.
+      const idempotencyKey = await saveKeys.keyFor(JSON.stringify(body));
+      const answer = await EngineerHome.updateProfile(body, { idempotencyKey }, report);
+      if (answer.accepted) await UserData.updateName(name);
+      return answer;
     });
-    if (outcome.status !== 'done' || !outcome.value) return;
+    if (outcome.status !== 'done') return;
+    void saveKeys.answered();
+    const answer = outcome.value;
+    if (!answer.accepted) {
+      alert.show(answer.reason ?? NETWORK_ERROR_MESSAGE);
+      return;
+    }
     setSaved(body);
     await _startUp();
   };
@@ -124,8 +136,9 @@ export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
                   style={styles.input}
                   value={name}
                   onChangeText={edited(setName)}
+                  maxLength={NAME_MAX_LENGTH}
                   placeholder={nameMissing ? '*Nama wajib diisi' : 'Nama'}
-                  placeholderTextColor={nameMissing ? colors.red : colors.white}
+                  placeholderTextColor={nameMissing ? colors.red : colors.grey600}
                 />
               </View>
               <View style={[styles.card, styles.passwordCard]}>
@@ -134,10 +147,12 @@ export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
                   style={styles.input}
                   value={password}
                   onChangeText={edited(setPassword)}
+                  maxLength={PASSWORD_MAX_LENGTH}
                   secureTextEntry
                   autoCapitalize="none"
                   autoComplete="new-password"
                   placeholder="Password"
+                  placeholderTextColor={colors.grey600}
                 />
               </View>
               <ArrowButton testID="profile-submit" label=" SIMPAN" onPress={checkForm} style={styles.saveButton} />

@@ -1,6 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { useBackCloses } from '@/navigation/systemBack';
 import { colors } from '@/theme';
 
 export interface AnchorFrame {
@@ -49,6 +50,7 @@ export function popupPlacement(
 export function AnchoredPopup({ anchor, visible, onDismiss, maxHeight, width = 'anchor', children, testID }: Props) {
   const window = useWindowDimensions();
   const [frame, setFrame] = useState<AnchorFrame | null>(null);
+  useBackCloses(visible, onDismiss);
 
   useEffect(() => {
     if (!visible) return;

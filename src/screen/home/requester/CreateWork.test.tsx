@@ -221,28 +221,40 @@ describe('CreateWork', () => {
     await press('CreateWork-engineer-toggle');
     expect(screen.getByTestId('CreateWork-engineer-radio-2')).toBeOnTheScreen();
   });
+});
 
-  it('asks before the system back leaves, also from the camera view; the app-bar arrow leaves at once', async () => {
+describe.each([
+  ['the system back', () => pressSystemBack(), ['RequestScreen']],
+  ['the app-bar arrow', () => press('CreateWork-back'), ['RequestScreen', 'RequestScreen']],
+])('CreateWork left by %s', (_, goOut, left) => {
+  it('leaves an untouched form at once, also from the camera view', async () => {
     const navigation = await openForm();
     await press('CreateWork-add-photo');
     await press('photo-source-camera');
     await flush();
-    expect(screen.getByTestId('camera-view-photo')).toBeOnTheScreen();
-    await pressSystemBack();
+    await goOut();
+    await flush();
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    expect(routeNames(navigation)).toEqual(left);
+    expect(fake().camera.current?.released).toBe(true);
+  });
+
+  it('asks before it drops what was typed: "No" keeps the form, "Yes" leaves without sending', async () => {
+    const navigation = await openForm();
+    await fireEvent.changeText(screen.getByTestId('CreateWork-work-name'), 'Pompa bocor');
+    await press('CreateWork-add-photo');
+    await press('photo-source-camera');
+    await flush();
+    await goOut();
     expect(screen.getByText('Do you really want to exit?')).toBeOnTheScreen();
     await press('exit-dialog-no');
     expect(routeNames(navigation)).toEqual(['RequestScreen', 'CreateWork']);
-    await pressSystemBack();
+    expect(screen.getByTestId('camera-view-photo')).toBeOnTheScreen();
+    await goOut();
     await press('exit-dialog-yes');
     await flush();
-    expect(routeNames(navigation)).toEqual(['RequestScreen']);
+    expect(routeNames(navigation)).toEqual(left);
     expect(fake().camera.current?.released).toBe(true);
-
-    await act(async () => navigation.navigate('CreateWork'));
-    await flush();
-    await press('CreateWork-back');
-    await flush();
-    expect(routeNames(navigation)).toEqual(['RequestScreen', 'RequestScreen']);
     expect(api.createWork).not.toHaveBeenCalled();
   });
 });

@@ -25,7 +25,6 @@ export function CreateWork({ navigation }: PageProps<'CreateWork'>) {
     return {
       title: 'CREATE WORK',
       initial: EMPTY_FORM,
-      initialLocation: null,
       storedPhotoName: '',
       datePicker: 'wheel',
       writeName: 'work-create',
@@ -33,7 +32,6 @@ export function CreateWork({ navigation }: PageProps<'CreateWork'>) {
       onSaved: () => navigation.replace('RequestScreen'),
       onAppBarBack: () => navigation.replace('RequestScreen'),
       leave: () => navigation.goBack(),
-      confirmExit: true,
       testID: 'CreateWork',
     };
   });

@@ -64,7 +64,10 @@ describe('EditWork', () => {
     expect(screen.getByTestId('EditWork-remark').props.value).toBe('lantai 1');
     expect(screen.getByTestId('EditWork-engineer-text')).toHaveTextContent(' -- Select engineer --');
     expect(screen.getByTestId('EditWork-work-type-text')).toHaveTextContent('Elektrikal');
-    expect(screen.getByTestId('EditWork-location')).toHaveTextContent(/Lobi Utama/);
+    // The edit call carries no location: it is shown as it stands, with no picker to choose in.
+    expect(screen.getByTestId('EditWork-location')).toHaveTextContent('Lobi Utama');
+    expect(screen.getByText('Lokasi pekerjaan tidak dapat diubah.')).toBeOnTheScreen();
+    expect(screen.queryByText('Select Location')).toBeNull();
     expect(screen.getByTestId('EditWork-photo-name')).toHaveTextContent('request-55.jpg');
     await press('EditWork-work-type-toggle');
     expect(screen.getByTestId('EditWork-work-type-radio-1')).not.toBeChecked();
@@ -94,7 +97,9 @@ describe('EditWork', () => {
     await press('EditWork-date-open');
     const calendar = fake().datePickers.shown;
     expect(calendar?.kind).toBe('calendar');
-    expect(calendar?.props.minimum).toEqual(new Date(2023, 0, 1));
+    // No day gone by: the order would drop out of the engineer's month.
+    const now = new Date();
+    expect(calendar?.props.minimum).toEqual(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
     expect(calendar?.props.maximum).toEqual(new Date(2101, 0, 1));
     await act(async () => calendar?.props.onCancel());
     expect(screen.getByTestId('EditWork-date-text').props.children).toBe('2024-05-01 10:00:00');
@@ -132,23 +137,37 @@ describe('EditWork', () => {
     );
     expect(routeNames(navigation)).toEqual(['RequestScreen', 'EditWork']);
   });
+});
 
-  it('leaves at once on the system back, also from the camera view; the app-bar arrow opens a fresh home on top', async () => {
+describe.each([
+  ['the system back', () => pressSystemBack(), ['RequestScreen']],
+  // A fresh home on top; the form stays beneath it.
+  ['the app-bar arrow', () => press('EditWork-back'), ['RequestScreen', 'EditWork', 'RequestScreen']],
+])('EditWork left by %s', (_, goOut, left) => {
+  it('leaves an unchanged form at once, also from the camera view', async () => {
     const navigation = await openForm();
     await press('EditWork-add-photo');
     await press('photo-source-camera');
     await flush();
-    expect(screen.getByTestId('camera-view-photo')).toBeOnTheScreen();
-    await pressSystemBack();
+    await goOut();
     await flush();
-    expect(routeNames(navigation)).toEqual(['RequestScreen']);
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    expect(routeNames(navigation)).toEqual(left);
     expect(fake().camera.current?.released).toBe(true);
+  });
 
-    await act(async () => navigation.navigate('EditWork', LAMP));
+  it('asks before it drops a change: "No" keeps the form, "Yes" leaves without sending', async () => {
+    const navigation = await openForm();
+    await fireEvent.changeText(screen.getByTestId('EditWork-remark'), 'lantai 2');
+    await goOut();
+    expect(screen.getByText('Do you really want to exit?')).toBeOnTheScreen();
+    await press('exit-dialog-no');
+    expect(routeNames(navigation)).toEqual(['RequestScreen', 'EditWork']);
+    expect(screen.getByTestId('EditWork-remark').props.value).toBe('lantai 2');
+    await goOut();
+    await press('exit-dialog-yes');
     await flush();
-    await press('EditWork-back');
-    await flush();
-    expect(routeNames(navigation)).toEqual(['RequestScreen', 'EditWork', 'RequestScreen']);
+    expect(routeNames(navigation)).toEqual(left);
     expect(api.editWork).not.toHaveBeenCalled();
   });
 });

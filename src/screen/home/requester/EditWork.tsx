@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
 import { EngineerHome } from '@/controller/EngineerHome';
-import { DatumLocation } from '@/models/workLocationModels';
 import type { PageProps } from '@/navigation/types';
 
 import { WorkFormPage, type WorkFormSetup } from './form/WorkFormPage';
@@ -9,7 +8,7 @@ import { editRequest, NONE } from './form/workForm';
 
 /**
  * Changes a work order, starting from the values the requester home passed. On success, and
- * from the app-bar arrow, a fresh requester home opens on top; the system back leaves at once.
+ * from the app-bar arrow, a fresh requester home opens on top; the system back pops the form.
  */
 export function EditWork({ navigation, route }: PageProps<'EditWork'>) {
   const [setup] = useState<WorkFormSetup>(() => {
@@ -26,7 +25,8 @@ export function EditWork({ navigation, route }: PageProps<'EditWork'>) {
         equipmentId: work.equipmentId,
         date: work.workDate,
       },
-      initialLocation: new DatumLocation(work.locationId, work.locationName),
+      // The edit call carries no location: the form shows it, and offers no choice to drop.
+      fixedLocation: work.locationName,
       storedPhotoName: work.photo,
       datePicker: 'calendar',
       writeName: `work-edit ${work.workId}`,
@@ -34,7 +34,6 @@ export function EditWork({ navigation, route }: PageProps<'EditWork'>) {
       onSaved: () => navigation.push('RequestScreen'),
       onAppBarBack: () => navigation.push('RequestScreen'),
       leave: () => navigation.goBack(),
-      confirmExit: false,
       testID: 'EditWork',
     };
   });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useBackCloses } from '@/navigation/systemBack';
 import { devLog, platform } from '@/platform';
 import { colors } from '@/theme';
 import { Icon } from '@/widget/Icon';
@@ -13,7 +14,6 @@ export type DatePickerKind = 'wheel' | 'calendar';
 
 // The latest moments the pickers offer.
 const LAST_WHEEL_MOMENT = new Date(2101, 5, 7, 5, 9);
-const FIRST_CALENDAR_DAY = new Date(2023, 0, 1);
 const LAST_CALENDAR_DAY = new Date(2101, 0, 1);
 
 interface Props {
@@ -31,10 +31,12 @@ interface Opening {
 
 function openingOf(kind: DatePickerKind): Opening {
   const now = new Date();
-  // The wheel starts now and offers nothing earlier; the calendar starts today.
+  // Neither offers a time gone by: an order moved into the past would drop out of the
+  // engineer's month as surely as a new one made there.
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   return kind === 'wheel'
     ? { start: now, minimum: now, maximum: LAST_WHEEL_MOMENT }
-    : { start: now, minimum: FIRST_CALENDAR_DAY, maximum: LAST_CALENDAR_DAY };
+    : { start: now, minimum: today, maximum: LAST_CALENDAR_DAY };
 }
 
 /** The date box: the date text and a calendar button that opens the form's picker. */
@@ -42,6 +44,7 @@ export function DateField({ kind, text, onChange, testID }: Props) {
   const [opening, setOpening] = useState<Opening | null>(null);
   const pickers = platform().datePickers;
   const Picker = kind === 'wheel' ? pickers.DateTimeWheel : pickers.Calendar;
+  useBackCloses(opening !== null, () => setOpening(null));
 
   const confirm = (date: Date) => {
     setOpening(null);

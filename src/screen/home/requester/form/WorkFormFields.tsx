@@ -8,8 +8,9 @@ import { Icon } from '@/widget/Icon';
 import { LocationDropdownPage } from '../LocationDropdownPage';
 import { DateField, type DatePickerKind } from './DateField';
 import { fieldBox } from './fieldBox';
+import { FixedLocation } from './FixedLocation';
 import { RadioSelector } from './RadioSelector';
-import { NO_ENGINEER, NO_WORK_TYPE, type Option, type WorkFormValues } from './workForm';
+import { NO_ENGINEER, NO_WORK_TYPE, type Option, REMARK_MAX_LENGTH, WORK_NAME_MAX_LENGTH, type WorkFormValues } from './workForm';
 
 /** Which of the two selectors show their rows. */
 export interface OpenSelectors {
@@ -26,6 +27,8 @@ interface Props {
   onChooseWorkType: (index: number) => void;
   onChooseEngineer: (index: number) => void;
   location: DatumLocation | null;
+  /** Shown in place of the picker when the form cannot change the location. */
+  fixedLocation: string | undefined;
   onLocation: (chosen: DatumLocation) => void;
   datePicker: DatePickerKind;
   photoName: string;
@@ -46,6 +49,7 @@ export function WorkFormFields(props: Props) {
         <TextInput
           value={values.workName}
           onChangeText={(workName) => onChange({ workName })}
+          maxLength={WORK_NAME_MAX_LENGTH}
           style={styles.input}
           testID={`${testID}-work-name`}
         />
@@ -63,7 +67,11 @@ export function WorkFormFields(props: Props) {
         />
       </Field>
       <Field label="Location">
-        <LocationDropdownPage initialLocation={props.location} onChange={props.onLocation} testID={`${testID}-location`} />
+        {props.fixedLocation === undefined ? (
+          <LocationDropdownPage initialLocation={props.location} onChange={props.onLocation} testID={`${testID}-location`} />
+        ) : (
+          <FixedLocation name={props.fixedLocation} testID={`${testID}-location`} />
+        )}
       </Field>
       <Field label="Asign">
         <RadioSelector
@@ -81,7 +89,13 @@ export function WorkFormFields(props: Props) {
         <DateField kind={props.datePicker} text={values.date} onChange={(date) => onChange({ date })} testID={`${testID}-date`} />
       </Field>
       <Field label="Remark">
-        <TextInput value={values.remark} onChangeText={(remark) => onChange({ remark })} style={styles.input} testID={`${testID}-remark`} />
+        <TextInput
+          value={values.remark}
+          onChangeText={(remark) => onChange({ remark })}
+          maxLength={REMARK_MAX_LENGTH}
+          style={styles.input}
+          testID={`${testID}-remark`}
+        />
       </Field>
       <Field label="Photo">
         <View style={fieldBox.box}>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CameraView } from '@/camera/CameraView';
@@ -9,7 +9,7 @@ import type { FailureReport } from '@/json/ApiError';
 import { photoField } from '@/controller/photoField';
 import type { DatumLocation } from '@/models/workLocationModels';
 import { useLeaveWarning } from '@/navigation/leaveWarning';
-import { useSystemBack } from '@/navigation/systemBack';
+import { useBackCloses, useSystemBack } from '@/navigation/systemBack';
 import { devLog, platform } from '@/platform';
 import { uploadPhoto } from '@/request/photoUpload';
 import { useIdempotencyKey } from '@/request/useIdempotencyKey';
@@ -32,7 +32,8 @@ import { WorkFormFields } from './WorkFormFields';
 export interface WorkFormSetup {
   title: string;
   initial: WorkFormValues;
-  initialLocation: DatumLocation | null;
+  /** The location as it stands, when the form cannot change it; otherwise it is chosen here. */
+  fixedLocation?: string;
   /** What the photo box shows until a photo is taken or picked here. */
   storedPhotoName: string;
   datePicker: DatePickerKind;
@@ -45,18 +46,22 @@ export interface WorkFormSetup {
   onAppBarBack: () => void;
   /** Leaves the form (the system back). */
   leave: () => void;
-  /** The system back asks before leaving. */
-  confirmExit: boolean;
   testID: string;
 }
+
+/** The two ways out of the form: the app-bar arrow and the system back. */
+type WayOut = 'app-bar' | 'system';
 
 /** The work request form: fields in order, selectors, location, date, photo and submit. */
 export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
   const [values, setValues] = useState<WorkFormValues>(setup.initial);
   // Kept here, not only in the picker: the picker is redrawn after loading.
-  const [location, setLocation] = useState<DatumLocation | null>(setup.initialLocation);
-  // The photo source sheet, and the exit question (the system back can ask it over the sheet).
-  const [overlay, setOverlay] = useState({ choosingSource: false, askingExit: false });
+  const [location, setLocation] = useState<DatumLocation | null>(null);
+  // The photo source sheet, and the exit question with the way out it asks about.
+  const [overlay, setOverlay] = useState<{ choosingSource: boolean; askingExit: WayOut | null }>({
+    choosingSource: false,
+    askingExit: null,
+  });
   const alert = useAlert();
   const update = useCallback((change: Partial<WorkFormValues>) => setValues((current) => ({ ...current, ...change })), []);
   const selectors = useFormSelectors(alert, update);
@@ -65,29 +70,48 @@ export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
   const keys = useIdempotencyKey(setup.writeName);
   const upload = useUploadProgress();
   const camera = useCameraView();
-  useLeaveWarning(camera.chosenPhoto !== null || JSON.stringify(values) !== JSON.stringify(setup.initial));
+  const unsent = camera.chosenPhoto !== null || JSON.stringify(values) !== JSON.stringify(setup.initial);
+  useLeaveWarning(unsent);
   const { cameraInit, showPhoto, closeAll } = camera;
   const loadSelectors = selectors.load;
   const showAlert = alert.show;
-  const { confirmExit, leave } = setup;
+  const { leave, onAppBarBack } = setup;
 
   useEffect(() => {
     platform().systemBars.hideSystemBars();
     void loadSelectors();
   }, [loadSelectors]);
 
-  const leaveNow = useCallback(() => {
-    closeAll();
-    leave();
-  }, [closeAll, leave]);
+  const leaveNow = useCallback(
+    (way: WayOut) => {
+      closeAll();
+      if (way === 'system') leave();
+      else onAppBarBack();
+    },
+    [closeAll, leave, onAppBarBack],
+  );
 
+  // Either way out asks before it drops what was typed or chosen, and only then.
+  const goOut = useCallback(
+    (way: WayOut) => {
+      if (unsent) setOverlay((current) => ({ ...current, askingExit: way }));
+      else leaveNow(way);
+    },
+    [unsent, leaveNow],
+  );
+  // The back handler keeps its place beneath the overlays' (re-adding it would put it on top).
+  const latestGoOut = useRef(goOut);
+  useEffect(() => {
+    latestGoOut.current = goOut;
+  });
   useSystemBack(
     useCallback(() => {
-      if (confirmExit) setOverlay((current) => ({ ...current, askingExit: true }));
-      else leaveNow();
+      latestGoOut.current('system');
       return true;
-    }, [confirmExit, leaveNow]),
+    }, []),
   );
+  useBackCloses(overlay.choosingSource, () => setOverlay((current) => ({ ...current, choosingSource: false })));
+  useBackCloses(overlay.askingExit !== null, () => setOverlay((current) => ({ ...current, askingExit: null })));
 
   const chooseLocation = (chosen: DatumLocation) => {
     setLocation(chosen);
@@ -123,8 +147,9 @@ export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
   };
 
   const answerExit = (yes: boolean) => {
-    setOverlay((current) => ({ ...current, askingExit: false }));
-    if (yes) leaveNow();
+    const way = overlay.askingExit;
+    setOverlay((current) => ({ ...current, askingExit: null }));
+    if (yes && way !== null) leaveNow(way);
   };
 
   const testID = setup.testID;
@@ -144,6 +169,7 @@ export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
         onChooseWorkType={selectors.chooseWorkType}
         onChooseEngineer={selectors.chooseEngineer}
         location={location}
+        fixedLocation={setup.fixedLocation}
         onLocation={chooseLocation}
         datePicker={setup.datePicker}
         photoName={camera.chosenPhoto?.name ?? setup.storedPhotoName}
@@ -156,7 +182,7 @@ export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
 
   return (
     <View style={styles.page} testID={`page-${testID}`}>
-      <AppBar title={setup.title} onBack={setup.onAppBarBack} backTestID={`${testID}-back`} />
+      <AppBar title={setup.title} onBack={() => goOut('app-bar')} backTestID={`${testID}-back`} />
       <View style={styles.page}>
         {body()}
         <PageAlert alert={alert} />
@@ -168,7 +194,7 @@ export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
         onCamera={openCamera}
       />
       <ConfirmDialog
-        visible={overlay.askingExit}
+        visible={overlay.askingExit !== null}
         title="Confirm Exit"
         message="Do you really want to exit?"
         onAnswer={answerExit}

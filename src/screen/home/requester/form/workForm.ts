@@ -13,6 +13,10 @@ export const NO_WORK_TYPE_YET = ' -- Select Work Type --';
 export const NO_WORK_TYPE = ' -- Select worktype --';
 export const NO_ENGINEER = ' -- Select engineer --';
 
+// The server's bounds: a longer text could only be refused.
+export const WORK_NAME_MAX_LENGTH = 200;
+export const REMARK_MAX_LENGTH = 1000;
+
 /** What one selector holds: the text in its box, the id to send, the chosen row. */
 export interface Choice {
   name: string;
