@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import { cameraSizedJpeg } from '../e2e/cameraPhoto';
 import { storedSession } from '../e2e/support';
 import { formatDateTime } from '../server/src/dates';
 import { openDatabase } from '../server/src/db';
@@ -91,13 +92,9 @@ function chosen(): { cases: { photoBytes: number; uploadRate: number }[]; link: 
   return { cases: all.filter((entry) => asked.includes(caseLabel(entry.photoBytes, entry.uploadRate))), link: asked.includes('link') };
 }
 
-/** A JPEG header of an 8000 x 6000 picture, then filler up to `bytes`, as a 48 MP camera's file is large. */
+/** A JPEG of `bytes` bytes, as large as a 48 MP camera's file. */
 function writePhoto(file: string, bytes: number): void {
-  const start = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00];
-  const frame = [0xff, 0xc0, 0x00, 0x11, 0x08, 0x17, 0x70, 0x1f, 0x40, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01];
-  const end = [0xff, 0xd9];
-  const head = Buffer.from([...start, ...frame]);
-  fs.writeFileSync(file, Buffer.concat([head, Buffer.alloc(bytes - head.length - end.length, 0x5a), Buffer.from(end)]));
+  fs.writeFileSync(file, cameraSizedJpeg(bytes));
 }
 
 /**

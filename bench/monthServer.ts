@@ -1,6 +1,7 @@
 // The demo server with a month of 10,000 work orders for one engineer, and a load test of
 // the month call against it.
 import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
 import zlib from 'node:zlib';
 import path from 'node:path';
@@ -62,6 +63,8 @@ export function seedBusyMonth(dbFile: string, count: number): void {
 
 export interface RunningServer {
   origin: string;
+  /** The most memory the server's process has held so far (its peak resident set), in bytes. */
+  peakMemoryBytes(): number;
   stop(): Promise<void>;
 }
 
@@ -75,6 +78,7 @@ export async function startServer(port: number, dbFile: string, webDir: string):
   await untilListening(child);
   return {
     origin: `http://127.0.0.1:${port}`,
+    peakMemoryBytes: () => Number(/^VmHWM:\s+(\d+) kB$/m.exec(fs.readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? NaN) * 1024,
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();

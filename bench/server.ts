@@ -2,12 +2,15 @@
 // calls at 10 and 50 clients, beside a bare Fastify route and a bare SQLite read measured in
 // the same run, and the work detail's throughput while 10 other clients upload 2 MB pictures
 // against its idle figure, and beside connections that trickle their bodies, against its figure
-// without them. Ports: TAVLO_BENCH_PORT (8850) and the next two.
+// without them, and the item list beside signed-in clients sending bodies that hold millions of
+// values, with the server's peak memory. Ports: TAVLO_BENCH_PORT (8850) and the next three.
 import autocannon from 'autocannon';
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 import { untilListening } from '../e2e/support';
 import { openDatabase } from '../server/src/db';
@@ -29,9 +32,14 @@ const TRICKLER_COUNTS = [100, 1000, 10_000];
 // and comes back, more than once while the work detail is measured beside them.
 const TRICKLE_DEADLINE_MS = 3000;
 const TRICKLE_WINDOW_MS = 1500;
+const STALL_PORT = APP_PORT + 3;
+// Beside bodies the server refuses, however many values they hold, other calls keep their pace
+// and the server its memory.
+const STALL_GOALS = { p99Ms: 50, memoryBytes: 1024 ** 3 };
+const STALL_SENDERS = [1, 4];
 
 type Load = { method?: 'GET' | 'POST'; path: string; token?: string; body?: string };
-type Figures = { rps: number; p50: number; p99: number; failed: number };
+type Figures = { rps: number; p50: number; p99: number; max: number; failed: number };
 
 /** A picture of about `bytes` bytes that does not compress: random pixels. */
 function noisePicture(bytes: number): string {
@@ -60,6 +68,7 @@ const figuresOf = (result: autocannon.Result): Figures => ({
   rps: result.requests.average,
   p50: result.latency.p50,
   p99: result.latency.p99,
+  max: result.latency.max,
   failed: result.non2xx + result.errors + result.timeouts,
 });
 
@@ -158,6 +167,96 @@ const cell = (figures: Figures): string[] => [
   String(figures.failed),
 ];
 
+type StallBody = { name: string; target: (orderId: number) => string; sender: 'engineer' | 'requester'; body: () => string };
+
+/**
+ * Bodies within the picture calls' size cap that hold millions of values where the call reads a
+ * few: a work request whose remark is 2.5 million small objects (35 MB), and task notes that are
+ * 18.5 million zeros (37 MB).
+ */
+const STALL_BODIES: StallBody[] = [
+  {
+    name: 'work-create, 2.5 M objects in 35 MB',
+    target: () => '/api/work-create',
+    sender: 'requester',
+    body: () =>
+      `{"work_name":"Stall","date":"15-01-2027  09:30","engineer_id":1,"worktype_id":1,"location":1,"equipment_id":0,"photo":"-","remark":[${'{"a":0,"b":1},'.repeat(2_500_000 - 1)}{"a":0,"b":1}]}`,
+  },
+  {
+    name: 'finish-working, 18.5 M zeros in 37 MB',
+    target: (orderId) => `/api/finish-working/${orderId}`,
+    sender: 'engineer',
+    body: () => `{"data":[${'0,'.repeat(18_500_000 - 1)}0],"photo":"-"}`,
+  },
+];
+
+/**
+ * `path` called every `everyMs` for `seconds`, whether or not the calls before have answered,
+ * each timed from when it was due: a stall of the server delays every call due meanwhile, which
+ * a client waiting for each answer before its next call would count once.
+ */
+async function pacedCalls(origin: string, target: string, token: string, everyMs: number, seconds: number): Promise<Figures> {
+  const agent = new http.Agent({ keepAlive: true });
+  const times: number[] = [];
+  let failed = 0;
+  const call = (due: number) =>
+    new Promise<void>((resolve) => {
+      const request = http.get(`${origin}${target}`, { agent, headers: { authorization: `Bearer ${token}` } }, (reply) => {
+        reply.resume();
+        reply.once('end', () => {
+          if (reply.statusCode !== 200) failed += 1;
+          times.push(performance.now() - due);
+          resolve();
+        });
+      });
+      request.once('error', () => {
+        failed += 1;
+        resolve();
+      });
+    });
+  const calls: Promise<void>[] = [];
+  const start = performance.now();
+  for (let n = 0; n < (seconds * 1000) / everyMs; n++) {
+    const due = start + n * everyMs;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - performance.now())));
+    calls.push(call(due));
+  }
+  await Promise.all(calls);
+  agent.destroy();
+  times.sort((a, b) => a - b);
+  const at = (share: number): number => times[Math.min(times.length - 1, Math.floor(share * times.length))] ?? NaN;
+  return { rps: times.length / seconds, p50: at(0.5), p99: at(0.99), max: times.at(-1) ?? NaN, failed };
+}
+
+/** The item list called every 10 ms beside `senders` clients sending `stall` again and again, on a server of its own. */
+async function stallProbe(work: string, stall: StallBody, senders: number) {
+  const dbFile = path.join(work, `stall-${senders}-${Date.now()}.sqlite`);
+  const db = openDatabase(dbFile);
+  seedDemoData(db, { password: PASSWORD, now: new Date(), picturesDir: `${dbFile}-pictures` });
+  const orderId = db
+    .prepare<[], { id: number }>(
+      `SELECT id FROM work_orders WHERE finish_date IS NULL
+          AND engineer_id = (SELECT id FROM users WHERE email = 'engineer@tavlo.test') LIMIT 1`,
+    )
+    .get()?.id;
+  db.close();
+  if (orderId === undefined) throw new Error('the demo data lacks an open order');
+  const server = await startServer(STALL_PORT, dbFile, path.join(work, 'no-web'));
+  try {
+    const budi = await signInToken(server.origin, 'engineer@tavlo.test');
+    const sender = stall.sender === 'engineer' ? budi : await signInToken(server.origin, 'requester@tavlo.test');
+    const bodyFile = path.join(work, 'stall-body.json');
+    fs.writeFileSync(bodyFile, stall.body());
+    const url = `${server.origin}${stall.target(orderId)}`;
+    const sending = Array.from({ length: senders }, () => uploadFromProcess(url, sender, bodyFile, SECONDS * 2 + 1));
+    const others = await pacedCalls(server.origin, '/api/item-list', budi, 10, SECONDS * 2);
+    const sent = await Promise.all(sending);
+    return { others, calls: sent.reduce((sum, figures) => sum + figures.rps * (SECONDS * 2 + 1), 0), memory: server.peakMemoryBytes() };
+  } finally {
+    await server.stop();
+  }
+}
+
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-bench-server-'));
   const stops: (() => unknown)[] = [];
@@ -194,6 +293,7 @@ async function main(): Promise<void> {
       photo,
       remark: 'bench',
     });
+    const monthLoad: Load = { method: 'POST', path: '/api/working-this-month', token: budi, body: '{"type":"semua"}' };
     const loads: [string, string, Load][] = [
       ['bare Fastify route', bareOrigin, { path: '/bare' }],
       ['bare SQLite read', bareOrigin, { path: `/sqlite/${detailId}` }],
@@ -206,7 +306,7 @@ async function main(): Promise<void> {
           body: JSON.stringify({ email: 'engineer@tavlo.test', password: PASSWORD, token: null }),
         },
       ],
-      ['month list', app.origin, { method: 'POST', path: '/api/working-this-month', token: budi, body: '{"type":"semua"}' }],
+      ['month list', app.origin, monthLoad],
       ['history page', app.origin, { path: '/api/history-list?page=2', token: budi }],
       ['work detail', app.origin, { path: `/api/working/${detailId}`, token: budi }],
       [
@@ -234,6 +334,23 @@ async function main(): Promise<void> {
     console.log('| call | clients | req/s | p50 | p99 | not 2xx |');
     console.log('|---|---|---|---|---|---|');
     for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+
+    // Another engineer's take-outs change nothing in this engineer's month: it stays cached.
+    const sari = await signInToken(app.origin, 'engineer2@tavlo.test');
+    const takeOuts: Load = {
+      method: 'POST',
+      path: '/api/takeout',
+      token: sari,
+      body: JSON.stringify({ supplier: String(stockId), purpose: 'bench', qty: '1' }),
+    };
+    console.log(`\nMonth list at 10 clients, alone and beside another engineer's take-outs at 10 clients (${SECONDS} s each) ...`);
+    const monthAlone = await run(app.origin, monthLoad, 10);
+    const [monthBeside, takeOutsBeside] = await Promise.all([run(app.origin, monthLoad, 10), run(app.origin, takeOuts, 10)]);
+    console.log('| measure | req/s | p50 | p99 | not 2xx |');
+    console.log('|---|---|---|---|---|');
+    console.log(`| month list, alone | ${cell(monthAlone).join(' | ')} |`);
+    console.log(`| month list, beside take-outs | ${cell(monthBeside).join(' | ')} |`);
+    console.log(`| the take-outs | ${cell(takeOutsBeside).join(' | ')} |`);
 
     // Each uploader edits a work request of its own, so every edit replaces its last picture.
     const ids: number[] = [];
@@ -293,6 +410,26 @@ async function main(): Promise<void> {
     }
     console.log(`\nTrickling connections cut with 408, at least once per connection: ${uncut === 0 ? 'met' : `NOT MET (${uncut} short)`}`);
     if (uncut > 0) process.exitCode = 1;
+
+    console.log(`\nItem list called every 10 ms beside signed-in clients sending bodies of millions of values (${SECONDS * 2} s each) ...`);
+    console.log('| body | senders | their calls | item list calls/s | p50 | p99 | max | not 2xx | server peak memory |');
+    console.log('|---|---|---|---|---|---|---|---|---|');
+    let stalled = false;
+    for (const stall of STALL_BODIES) {
+      for (const senders of STALL_SENDERS) {
+        const { others, calls, memory } = await stallProbe(work, stall, senders);
+        const [rps, p50, p99, failed] = cell(others);
+        const mb = (memory / 1024 ** 2).toFixed(0);
+        console.log(
+          `| ${stall.name} | ${senders} | ${calls.toFixed(0)} | ${rps} | ${p50} | ${p99} | ${others.max.toFixed(0)} ms | ${failed} | ${mb} MB |`,
+        );
+        if (others.p99 >= STALL_GOALS.p99Ms || memory >= STALL_GOALS.memoryBytes || others.failed > 0) stalled = true;
+      }
+    }
+    console.log(
+      `\nItem list p99 under ${STALL_GOALS.p99Ms} ms and the server under ${STALL_GOALS.memoryBytes / 1024 ** 3} GB beside them: ${stalled ? 'NOT MET' : 'met'}`,
+    );
+    if (stalled) process.exitCode = 1;
   } finally {
     for (const stop of stops.reverse()) await stop();
     fs.rmSync(work, { recursive: true, force: true });

@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { labelPicture } from '../scripts/recognition/labels';
+import { requestDeadlineMs } from '../src/config/settings';
 import { NETWORK_ERROR_MESSAGE } from '../src/text/messages';
 import { cameraSizedJpeg } from './cameraPhoto';
 import { writeY4m } from './fakeCamera';
@@ -138,7 +139,7 @@ describe('faults of the network and the server', () => {
       const sent = page.waitForRequest('**/api/takeout');
       await page.getByTestId('takeout-submit').click();
       await sent;
-      await page.clock.runFor(31_000);
+      await page.clock.runFor(requestDeadlineMs() + 1_000);
       await page.getByText(NETWORK_ERROR_MESSAGE).waitFor();
     } finally {
       demo().thaw();
@@ -354,7 +355,7 @@ describe('faults of the network and the server', () => {
       try {
         await page.waitForRequest('**/api/start-working/*', { timeout: RECOGNISED_MS });
         await page.getByTestId('working-loading').waitFor();
-        await page.clock.fastForward(31_000);
+        await page.clock.fastForward(requestDeadlineMs() + 1_000);
         await page.getByText(NETWORK_ERROR_MESSAGE).waitFor();
       } finally {
         demo().thaw();

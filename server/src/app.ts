@@ -46,7 +46,7 @@ export type ServerOptions = {
   requestTimeoutMs?: number;
   /** The span over which a body past that deadline must keep the rate; 30 s by default, at most the deadline. */
   rateWindowMs?: number;
-  /** The time source of sessions and sign-in limits; tests pass one they can move on. */
+  /** The time source of sessions, sign-in limits and the engineer's month; tests pass one they can move on. */
   clock?: Clock;
 };
 

@@ -1,8 +1,8 @@
 import os from 'node:os';
 import path from 'node:path';
 import { Piscina } from 'piscina';
-import type { BodyTask } from './bodyWorker';
-import { readJsonBody, type ParsedBody } from './jsonBody';
+import { ownedBytes, type BodyTask } from './bodyWorker';
+import { readJsonBody, type BodyShape, type ParsedBody } from './jsonBody';
 import type { DecodedPhoto } from './photos';
 
 // Smaller bodies are parsed on the event loop: handing them over would cost more than parsing.
@@ -23,12 +23,13 @@ export function createBodyPool(options: { threads?: number } = {}) {
   });
 
   return {
-    async parseJson(bytes: Buffer): Promise<ParsedBody> {
-      if (bytes.length < POOL_BODY_BYTES) return readJsonBody(bytes);
-      // A body read whole owns its memory and is moved to the worker; a slice of a shared one is copied.
-      const owned = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : Uint8Array.from(bytes);
-      const transferList = [owned.buffer as ArrayBuffer];
-      return (await pool.run({ kind: 'json', bytes: owned }, { transferList })) as ParsedBody;
+    /** Reads a body from the chunks it arrived in; a large one is joined and read on the pool, its chunks moved there, not copied. */
+    async parseJson(chunks: readonly Uint8Array[], shape: BodyShape): Promise<ParsedBody> {
+      const length = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+      if (length < POOL_BODY_BYTES) return readJsonBody(Buffer.concat(chunks, length), shape);
+      const owned = chunks.map(ownedBytes);
+      const transferList = owned.map((chunk) => chunk.buffer as ArrayBuffer);
+      return (await pool.run({ kind: 'json', chunks: owned, shape }, { transferList })) as ParsedBody;
     },
     decodePhoto: (text: string): Promise<DecodedPhoto> => pool.run({ kind: 'photo', text }) as Promise<DecodedPhoto>,
     close: () => pool.destroy(),

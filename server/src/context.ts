@@ -10,7 +10,7 @@ export type Context = {
   db: Db;
   orders: WorkOrderStore;
   tokens: TokenStore;
-  /** Route hooks of the writes a repeat must not apply twice. */
+  /** The writes a repeat must not apply twice: their route hooks, and their answer kept as they commit. */
   idempotent: IdempotentWrites;
   /** Folder of the stored work pictures, served under /upload/work/. */
   picturesDir: string;
@@ -18,7 +18,7 @@ export type Context = {
   bodies: BodyPool;
   /** The preValidation hook of the routes that take a picture: a few uploads at a time. */
   uploadTurn: preValidationAsyncHookHandler;
-  /** The time source of sessions and sign-in limits. */
+  /** The time source of sessions, sign-in limits and the engineer's month. */
   now: Clock;
   /**
    * "scheme://host:port" for absolute links in replies: the configured origin, else the

@@ -14,20 +14,30 @@ const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
 
 type Answer = { status: number; body: string };
 type Pending = { fingerprint: string; answer: Promise<Answer | null>; settle: (answer: Answer | null) => void };
+type Own = { slot: string; userId: number; key: string; entry: Pending; recorded: string | null };
 
 /** Answers that do not hold for the write itself (a server fault, a client too slow, a rate limit) are not kept. */
 const kept = (status: number): boolean => status < 500 && status !== 408 && status !== 429;
 
 /**
- * Route hooks for writes that are not idempotent by themselves. A request with an
- * Idempotency-Key header is applied once per account and key: a repeat with the same method,
- * path and body gets the first answer again (also while the first is still being handled),
- * one with anything else is refused with 422. Without the header nothing changes.
+ * For writes that are not idempotent by themselves. A request with an Idempotency-Key header is
+ * applied once per account and key: a repeat with the same method, path and body gets the first
+ * answer again (also while the first is still being handled), one with anything else is refused
+ * with 422. Without the header nothing changes.
  */
 export type IdempotentWrites = {
-  preHandler: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
-  onSend: (request: FastifyRequest, reply: FastifyReply, payload: unknown) => Promise<unknown>;
-  onResponse: (request: FastifyRequest) => Promise<void>;
+  /** The route hooks, spread into the route's options. */
+  hooks: {
+    preHandler: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
+    onSend: (request: FastifyRequest, reply: FastifyReply, payload: unknown) => Promise<unknown>;
+    onResponse: (request: FastifyRequest) => Promise<void>;
+  };
+  /**
+   * Keeps `answer` as the request's 200 answer and hands it back, to be called inside the
+   * write's transaction: the write and its key commit together, so a crash after the commit
+   * cannot leave the write done and its key unknown, for the client's retry to apply again.
+   */
+  answerInWrite<T>(request: FastifyRequest, answer: T): T;
 };
 
 export function createIdempotentWrites(db: Db, now: Clock): IdempotentWrites {
@@ -39,7 +49,7 @@ export function createIdempotentWrites(db: Db, now: Clock): IdempotentWrites {
   );
   const prune = db.prepare<[number]>('DELETE FROM idempotency_keys WHERE created_at <= ?');
   const pending = new Map<string, Pending>();
-  const mine = new WeakMap<FastifyRequest, { slot: string; userId: number; key: string; entry: Pending }>();
+  const mine = new WeakMap<FastifyRequest, Own>();
 
   // The body's digest was taken as it was read (on the worker pool for a photo), so a repeat of
   // a 40 MB upload is recognised without serialising and hashing it again on the event loop.
@@ -55,11 +65,14 @@ export function createIdempotentWrites(db: Db, now: Clock): IdempotentWrites {
     if (own === undefined) return;
     mine.delete(request);
     pending.delete(own.slot);
-    if (answer !== null) store.run(own.userId, own.key, own.entry.fingerprint, answer.status, answer.body, now());
+    // Stored already unless the write's transaction was undone after keeping its answer.
+    if (answer !== null && answer.body !== own.recorded) {
+      store.run(own.userId, own.key, own.entry.fingerprint, answer.status, answer.body, now());
+    }
     own.entry.settle(answer);
   }
 
-  return {
+  const hooks: IdempotentWrites['hooks'] = {
     async preHandler(request, reply) {
       const key = request.headers[IDEMPOTENCY_KEY_HEADER];
       if (key === undefined) return undefined;
@@ -87,7 +100,7 @@ export function createIdempotentWrites(db: Db, now: Clock): IdempotentWrites {
       const answer = new Promise<Answer | null>((resolve) => (settle = resolve));
       const entry = { fingerprint, answer, settle };
       pending.set(slot, entry);
-      mine.set(request, { slot, userId, key, entry });
+      mine.set(request, { slot, userId, key, entry, recorded: null });
       return undefined;
     },
 
@@ -100,6 +113,19 @@ export function createIdempotentWrites(db: Db, now: Clock): IdempotentWrites {
     // A request that ended without an answer of its own (its client went away) frees its key.
     async onResponse(request) {
       finish(request, null);
+    },
+  };
+
+  return {
+    hooks,
+    answerInWrite(request, answer) {
+      const own = mine.get(request);
+      if (own === undefined) return answer;
+      // The text Fastify sends for a route without a reply schema.
+      const body = JSON.stringify(answer);
+      store.run(own.userId, own.key, own.entry.fingerprint, 200, body, now());
+      own.recorded = body;
+      return answer;
     },
   };
 }

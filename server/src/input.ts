@@ -34,6 +34,24 @@ export function limitLength(value: string, key: string, max: number): string {
   return value;
 }
 
+// What no typed name or note holds: control characters (a note keeps its line breaks and
+// tabs), the direction overrides, embeddings and isolates that make a text show otherwise
+// than it reads, halves of surrogate pairs, and the two noncharacters. A NUL would also end
+// the text early for SQLite's own text functions.
+const NEVER_TYPED = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\ufffe\uffff]|\p{Cs}/u;
+const LINE_BREAK_OR_TAB = /[\t\n\r]/;
+
+/**
+ * Refuses a text a person could not have typed into the field: one holding characters that
+ * no name or note holds, and line breaks or tabs in a field of one line.
+ */
+export function typedText(value: string, label: string, lines: 'one line' | 'lines'): string {
+  if (NEVER_TYPED.test(value) || (lines === 'one line' && LINE_BREAK_OR_TAB.test(value))) {
+    throw badInput(`The ${label} field holds characters it cannot hold (control characters or direction overrides).`);
+  }
+  return value;
+}
+
 const ID_TEXT = /^[1-9]\d{0,14}$/;
 
 /** A record id taken from a path; anything that cannot name a record is the record not found. */

@@ -2,8 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db';
-import { imageSize } from 'image-size';
-
+import { checkPicture } from './pictureCheck';
 import { MAX_PICTURE_BYTES } from './pictureBodies';
 
 export const MAX_PHOTO_BYTES = MAX_PICTURE_BYTES;
@@ -20,12 +19,13 @@ export type Picture = { bytes: Uint8Array; extension: 'png' | 'jpg' };
 export type DecodedPhoto = { ok: true; picture: Picture } | { ok: false; message: string };
 
 /**
- * Reads a photo field: standard padded Base64 of a JPEG or PNG file within the size cap, whose
- * header and dimensions a picture decoder can read. Leading bytes alone do not make a picture:
- * "FF D8 FF" followed by a web page is refused. It is slow for a large photo, so the server
- * runs it on its worker pool.
+ * Reads a photo field: standard padded Base64 of a JPEG or PNG file within the size cap that
+ * reads as a whole picture of at most MAX_PICTURE_PIXELS (pictureCheck.ts). Leading bytes alone
+ * do not make a picture: "FF D8 FF" followed by a web page, and a valid header followed by
+ * anything else, are refused. It is slow for a large photo, so the server runs it on its
+ * worker pool.
  */
-export function decodePhoto(text: string): DecodedPhoto {
+export async function decodePhoto(text: string): Promise<DecodedPhoto> {
   if ((text.length / 4) * 3 > MAX_PHOTO_BYTES + 2) return { ok: false, message: TOO_LARGE };
   const bytes = Buffer.from(text, 'base64');
   // Node's decoder skips what it cannot read; only a text that encodes back to itself is strict Base64.
@@ -33,18 +33,9 @@ export function decodePhoto(text: string): DecodedPhoto {
     return { ok: false, message: 'The photo must be a picture encoded in Base64.' };
   }
   if (bytes.length > MAX_PHOTO_BYTES) return { ok: false, message: TOO_LARGE };
-  let size: ReturnType<typeof imageSize>;
-  try {
-    size = imageSize(bytes);
-  } catch {
-    return { ok: false, message: NOT_A_PICTURE };
-  }
-  const extension = size.type === 'jpg' ? 'jpg' : size.type === 'png' ? 'png' : null;
-  if (extension === null || !(size.width > 0 && size.height > 0)) return { ok: false, message: NOT_A_PICTURE };
-  return { ok: true, picture: { bytes, extension } };
+  const checked = await checkPicture(bytes);
+  return checked.ok ? { ok: true, picture: { bytes, extension: checked.extension } } : checked;
 }
-
-const NOT_A_PICTURE = 'The photo must be a JPEG or PNG picture.';
 
 // Stored names are generated here and only ever read back through this pattern, so no name
 // taken from a request can reach outside the picture folder. A picture being written has a

@@ -165,11 +165,12 @@ export function createWorkOrderStore(db: Db) {
         WHERE o.engineer_id = ? AND o.work_date >= ? AND o.work_date < ? AND (? IS NULL OR o.type = ?)`,
     )
     .pluck();
-  // Changes made through this connection, and commits made through any other: the cached
-  // month texts hold while both stand still.
-  const changeCount = db.prepare<[], number>('SELECT total_changes()').pluck();
-  const dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
-  const monthCache = new Map<string, { version: string; reply: CompressedText }>();
+  // Moved by triggers (migration 5) on every change to what the engineer's month rows show,
+  // through this connection or any other: a cached month holds while the sum stands still.
+  const monthVersion = db
+    .prepare<[number], number>('SELECT coalesce(sum(version), 0) FROM month_versions WHERE engineer_id IN (0, ?)')
+    .pluck();
+  const monthCache = new Map<string, { version: number; reply: CompressedText }>();
   const MONTH_CACHE_SIZE = 64;
   const createdUnfinished = db.prepare<[number], OrderRow>(
     `${SELECT_ORDERS} WHERE o.creator_id = ? AND o.finish_date IS NULL ORDER BY o.work_date, o.id`,
@@ -273,12 +274,12 @@ export function createWorkOrderStore(db: Db) {
     /**
      * The month call's whole reply: an engineer's orders scheduled in a date range, as the
      * month list reads them (a list of `MonthOrderJson`), with its compressed forms. Asking
-     * again before anything in the database changed (a pull-down, a filter change and back)
-     * hands back the reply made last time, compressed forms included.
+     * again before anything the engineer's rows show changed (a pull-down, a filter change and
+     * back) hands back the reply made last time, compressed forms included.
      */
     monthReply(filter: MonthFilter): CompressedText {
       const key = JSON.stringify([filter.engineerId, filter.from, filter.until, filter.type]);
-      const version = `${changeCount.get() ?? 0}:${dataVersion.get() ?? 0}`;
+      const version = monthVersion.get(filter.engineerId) ?? 0;
       const cached = monthCache.get(key);
       if (cached !== undefined && cached.version === version) return cached.reply;
       const rows = monthJson.get(filter.engineerId, filter.from, filter.until, filter.type, filter.type) ?? '[]';

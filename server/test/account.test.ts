@@ -126,4 +126,19 @@ describe('profile update', () => {
     const check = await call(server, 'POST', 'auth/login', { body: { email: ACCOUNTS.dewi, password: PASSWORD } });
     assert.equal(dig(check.json, 'user', 'name'), 'Dewi Lestari');
   });
+
+  it('names the fields of a refusal as the profile page labels them', async () => {
+    const token = await login(server, ACCOUNTS.dewi);
+    const cases: [object, string][] = [
+      [{ nama: 'n'.repeat(101) }, 'The Nama field may hold at most 100 characters.'],
+      [{ nama: 'Dewi', password: 'p'.repeat(201) }, 'The Password field may hold at most 200 characters.'],
+      [{ nama: '   ' }, 'The Nama field is required.'],
+    ];
+    for (const [body, message] of cases) {
+      const reply = await call(server, 'POST', 'update-profile', { token, body });
+      assert.deepEqual([reply.status, dig(reply.json, 'message')], [422, message]);
+    }
+    const longest = await call(server, 'POST', 'update-profile', { token, body: { nama: 'n'.repeat(100), password: 'p'.repeat(200) } });
+    assert.equal(longest.status, 200);
+  });
 });

@@ -3,7 +3,8 @@ import net from 'node:net';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { createBodyPool, POOL_BODY_BYTES } from '../src/bodyPool';
-import { MAX_JSON_DEPTH, nestsDeeperThan } from '../src/jsonBody';
+import { bodyShapeOf, MAX_TASK_NOTES } from '../src/bodyShapes';
+import { MAX_JSON_DEPTH, measureJson, notUtf8Message, NOTHING_READ, SPARE_VALUES, tooMuchMessage } from '../src/jsonBody';
 import { UNAUTHENTICATED_BODY_LIMIT } from '../src/routes/account';
 import { CONTENT_SECURITY_POLICY } from '../src/securityHeaders';
 import { ACCOUNTS, call, dig, jpegBytes, login, PASSWORD, startServer, type TestServer } from './helpers';
@@ -100,21 +101,84 @@ describe('request bodies', () => {
     const deep = await call(server, 'POST', 'working-this-month', { token: budi, rawBody: nested(MAX_JSON_DEPTH + 1) });
     assert.equal(dig(deep.json, 'message'), `The request body nests more than ${MAX_JSON_DEPTH} levels deep.`);
   });
+
+  it('refuses a body that is not UTF-8 with 400, and one holding more than its call reads with 422, before the call runs', async () => {
+    const dewi = await login(server, ACCOUNTS.dewi);
+    const pad = 'x'.repeat(POOL_BODY_BYTES);
+    // 0xC3 opens a two-byte sequence that "(" does not continue.
+    const notUtf8 = (json: string): Buffer => Buffer.concat([Buffer.from(json.slice(0, -2)), Buffer.from([0xc3, 0x28]), Buffer.from('"}')]);
+    const zeros = (count: number): string => `[${'0,'.repeat(count - 1)}0]`;
+    const cases: [string, string, string, string | Buffer, number, string][] = [
+      ['a name with a broken byte', budi, 'update-profile', notUtf8('{"nama":"Budi "}'), 400, notUtf8Message],
+      ['a large body with a broken byte', budi, 'update-profile', notUtf8(`{"pad":"${pad}","nama":"Budi "}`), 400, notUtf8Message],
+      ['task notes past the cap', budi, 'finish-working/1', `{"data":${zeros(MAX_TASK_NOTES + 1)},"photo":"-"}`, 422, tooMuchMessage],
+      ['millions of zeros as task notes', budi, 'finish-working/1', `{"data":${zeros(3_000_000)},"photo":"-"}`, 422, tooMuchMessage],
+      ['objects as a remark', dewi, 'work-create', `{"work_name":"x","remark":[${'{"a":0},'.repeat(100_000)}{}]}`, 422, tooMuchMessage],
+      ['a few keys the call does not read', dewi, 'work-create', '{"work_name":"x","extra":[1,2,3]}', 422, 'The date field is required.'],
+    ];
+    for (const [label, token, path, rawBody, status, message] of cases) {
+      const reply = await call(server, 'POST', path, { token, rawBody });
+      assert.equal(reply.status, status, label);
+      assert.equal(dig(reply.json, 'message'), message, label);
+    }
+  });
 });
 
-describe('the nesting scan', () => {
-  it('counts only brackets outside strings', () => {
-    const cases: [string, number, boolean][] = [
-      [nested(3), 3, false],
-      [nested(4), 3, true],
-      ['{"a":[{"b":[]}]}', 4, false],
-      ['{"a":[{"b":[]}]}', 3, true],
-      [`{"text":"${'['.repeat(50)}"}`, 1, false],
-      [`{"text":"quote \\" then ${'['.repeat(50)}"}`, 1, false],
-      [`{"text":"backslash \\\\"} ${nested(3)}`, 2, true],
-      ['{"open":"never closed', 1, false],
+describe("measuring a body against its call's shape", () => {
+  const finish = bodyShapeOf('/api/finish-working/:id');
+  const month = bodyShapeOf('/api/working-this-month');
+  const notes = (count: number): string => `{"data":[${Array(count).fill('{"id":1,"value":"a"}').join(',')}],"photo":"-"}`;
+  const list = (count: number): string => `[${Array(count).fill('0').join(',')}]`;
+
+  it('counts brackets outside strings, list items against their shape, and values outside it against the spare ones', () => {
+    const cases: [string, string, typeof finish, ReturnType<typeof measureJson>][] = [
+      ['as deep as allowed', nested(MAX_JSON_DEPTH), NOTHING_READ, 'fits'],
+      ['a level deeper', nested(MAX_JSON_DEPTH + 1), NOTHING_READ, 'deep'],
+      ['brackets inside a string', `{"type":"${'['.repeat(50)}"}`, month, 'fits'],
+      ['brackets after an escaped quote', `{"type":"quote \\" then ${'['.repeat(50)}"}`, month, 'fits'],
+      ['brackets after an escaped backslash', `{"type":"backslash \\\\"} ${nested(MAX_JSON_DEPTH + 1)}`, month, 'fits'],
+      ['a string never closed', '{"type":"never closed', month, 'fits'],
+      ['as many task notes as allowed', notes(MAX_TASK_NOTES), finish, 'fits'],
+      ['a task note more', notes(MAX_TASK_NOTES + 1), finish, 'much'],
+      ['millions of zeros as task notes', `{"data":${list(2_000_000)}}`, finish, 'much'],
+      ['a list where one value is read, within the spare values', `{"type":${list(SPARE_VALUES)}}`, month, 'fits'],
+      ['a list where one value is read, past them', `{"type":${list(SPARE_VALUES + 1)}}`, month, 'much'],
+      [
+        'unknown keys within the spare values',
+        `{${Array(SPARE_VALUES / 2)
+          .fill('"x":0')
+          .join(',')}}`,
+        month,
+        'fits',
+      ],
+      [
+        'unknown keys past them',
+        `{${Array(SPARE_VALUES / 2 + 1)
+          .fill('"x":0')
+          .join(',')}}`,
+        month,
+        'much',
+      ],
+      [
+        'a read key repeated past them',
+        `{${Array(SPARE_VALUES / 2 + 2)
+          .fill('"type":0')
+          .join(',')}}`,
+        month,
+        'much',
+      ],
+      // Known as the key it is: as an unknown one, the key and its list would cost two more.
+      ['a read key written with an escape', `{"\\u0074ype":${list(SPARE_VALUES)}}`, month, 'fits'],
+      [
+        'objects inside a field read as one value',
+        `{"type":[${Array(SPARE_VALUES + 1)
+          .fill('{}')
+          .join(',')}]}`,
+        month,
+        'much',
+      ],
     ];
-    for (const [text, max, deeper] of cases) assert.equal(nestsDeeperThan(text, max), deeper, `${text.slice(0, 40)} within ${max}`);
+    for (const [label, text, shape, expected] of cases) assert.equal(measureJson(Buffer.from(text), shape), expected, label);
   });
 });
 
@@ -131,11 +195,14 @@ describe('the body worker pool', () => {
 
   it('parses large bodies and reads photos off the event loop, with the same result', async () => {
     const photo = Buffer.concat([jpegBytes(), Buffer.alloc(3 * 1024 * 1024, 1)]).toString('base64');
-    const body = Buffer.from(JSON.stringify({ photo, data: [{ id: 1, value: 'a' }] }));
-    // Taken first: a body read whole is moved to the worker, not copied.
+    const body = Buffer.from(JSON.stringify({ photo, data: [{ id: 1, value: 'a', done: true }], device: 'x' }));
     const digest = createHash('sha256').update(body).digest('hex');
+    // As a socket reads it: chunks of 64 KB, each its own buffer.
+    const chunks = Array.from({ length: Math.ceil(body.length / 65536) }, (_, i) => Buffer.from(body.subarray(i * 65536, (i + 1) * 65536)));
     let parsed: unknown;
-    assert.equal(await ranMeanwhile(async () => (parsed = await pool.parseJson(body))), true);
+    assert.equal(await ranMeanwhile(async () => (parsed = await pool.parseJson(chunks, bodyShapeOf('/api/finish-working/:id')))), true);
+    assert.equal(chunks[0]?.length, 0, 'the chunks were moved to the worker, not copied');
+    // Only what the call reads comes back; the digest is of the body as it came.
     assert.deepEqual(parsed, {
       ok: true,
       value: { photo, data: [{ id: 1, value: 'a' }] },

@@ -57,8 +57,8 @@ export async function startServer(
 }
 
 /** A clock that stands still until a test moves it on. */
-export function testClock(): { now: () => number; advance(ms: number): void } {
-  let time = Date.now();
+export function testClock(start = Date.now()): { now: () => number; advance(ms: number): void } {
+  let time = start;
   return {
     now: () => time,
     advance(ms: number) {
@@ -107,7 +107,7 @@ export function fetchPicture(server: Pick<TestServer, 'origin'>, name: string, t
   return fetch(`${server.origin}/upload/work/${name}`, { headers });
 }
 
-type CallOptions = { token?: string; body?: unknown; rawBody?: string; headers?: Record<string, string>; accept?: boolean };
+type CallOptions = { token?: string; body?: unknown; rawBody?: string | Uint8Array; headers?: Record<string, string>; accept?: boolean };
 
 /**
  * One request the way the app sends it: "Content-Type: application/json" on every call,

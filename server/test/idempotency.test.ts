@@ -1,4 +1,6 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { IDEMPOTENCY_KEEP_MS } from '../src/idempotency';
 import { PICTURE_BODY_LIMIT } from '../src/pictureBodies';
@@ -13,6 +15,7 @@ import {
   query,
   startServer,
   testClock,
+  type Order,
   type TestServer,
 } from './helpers';
 
@@ -144,6 +147,84 @@ describe('writes marked with an Idempotency-Key', () => {
   });
 });
 
+describe('a write and its key commit together', () => {
+  let server: TestServer;
+  let budi: string;
+  let dewi: string;
+  before(async () => {
+    server = await startServer();
+    [budi, dewi] = await Promise.all([login(server, ACCOUNTS.budi), login(server, ACCOUNTS.dewi)]);
+    // Every key the server records fails from now on: a write that commits without its key shows.
+    const db = new Database(server.dbFile);
+    db.exec("CREATE TRIGGER refuse_keys BEFORE INSERT ON idempotency_keys BEGIN SELECT RAISE(ABORT, 'no keys'); END");
+    db.close();
+  });
+  after(() => server.close());
+
+  const one = <T>(sql: string, ...values: (string | number)[]): T => query<T>(server, sql, ...values)[0]!;
+  const photo = pngBytes().toString('base64');
+  const requestBody = { work_name: 'Kunci gagal', date: '10-03-2027  09:00', engineer_id: 1, worktype_id: 1, equipment_id: 0, remark: '' };
+
+  type Case = { route: string; send: () => Promise<{ status: number }>; state: () => unknown };
+  const cases: Case[] = [
+    {
+      route: 'takeout',
+      send: () =>
+        call(server, 'POST', 'takeout', { token: budi, accept: false, body: { supplier: '1', purpose: 'x', qty: '1' }, headers: key() }),
+      state: () => one('SELECT stock, (SELECT COUNT(*) FROM takeouts) AS takeouts FROM item_suppliers WHERE id = 1'),
+    },
+    {
+      route: 'work-create',
+      send: () => call(server, 'POST', 'work-create', { token: dewi, body: { ...requestBody, location: 1, photo }, headers: key() }),
+      state: () => [one('SELECT COUNT(*) AS n FROM work_requests'), fs.readdirSync(server.picturesDir).length],
+    },
+    {
+      route: 'work-edit',
+      send: async () => {
+        const [open] = dig((await call(server, 'GET', 'work-list', { token: dewi })).json, 'data') as Order[];
+        return call(server, 'POST', `work-edit/${open!.branch_equipmen!.id}`, {
+          token: dewi,
+          body: { ...requestBody, photo },
+          headers: key(),
+        });
+      },
+      state: () => [one("SELECT COUNT(*) AS n FROM work_requests WHERE name = 'Kunci gagal'"), fs.readdirSync(server.picturesDir).length],
+    },
+    {
+      route: 'start-working',
+      send: async () => {
+        const open = (await monthOrderDetails(server, budi, 'eq')).find((row) => row.start_date === null && row.finish_date === null)!;
+        return call(server, 'POST', `start-working/${open.id}`, { token: budi, body: { qrcode: open.equipment!.qrcode }, headers: key() });
+      },
+      state: () => one('SELECT COUNT(*) AS n FROM work_orders WHERE start_date IS NOT NULL'),
+    },
+    {
+      route: 'finish-working',
+      send: async () => {
+        const order = (await monthOrderDetails(server, budi, 'eq')).find((row) => row.start_date !== null && row.finish_date === null)!;
+        const data = order.equipment!.type_detail.task_detail.map((task) => ({ id: task.id, value: 'ok' }));
+        return call(server, 'POST', `finish-working/${order.id}`, { token: budi, body: { data, photo }, headers: key() });
+      },
+      state: () => [one('SELECT COUNT(*) AS n FROM work_orders WHERE finish_date IS NOT NULL'), fs.readdirSync(server.picturesDir).length],
+    },
+    {
+      route: 'update-profile',
+      send: () => call(server, 'POST', 'update-profile', { token: dewi, body: { nama: 'Dewi Kunci' }, headers: key() }),
+      state: () => one('SELECT name FROM users WHERE email = ?', ACCOUNTS.dewi),
+    },
+  ];
+  let keys = 0;
+  const key = () => ({ 'Idempotency-Key': `failing-${(keys += 1)}` });
+
+  for (const { route, send, state } of cases) {
+    it(`${route}: a key that cannot be recorded undoes the write`, async () => {
+      const before = JSON.stringify(state());
+      assert.equal((await send()).status, 500);
+      assert.equal(JSON.stringify(state()), before);
+    });
+  }
+});
+
 describe('the body limit of the picture routes', () => {
   let server: TestServer;
   let dewi: string;
@@ -171,7 +252,6 @@ describe('the body limit of the picture routes', () => {
   }
 
   it(`takes a ${39} MB picture body and answers a ${41} MB one with 413 JSON`, async () => {
-    assert.equal(PICTURE_BODY_LIMIT, 40 * MB);
     const taken = await call(server, 'POST', 'work-create', { token: dewi, rawBody: createBody(39 * MB) });
     assert.equal(taken.status, 200);
     assert.equal(dig(taken.json, 'message'), 'success');
@@ -180,5 +260,34 @@ describe('the body limit of the picture routes', () => {
     assert.equal(dig(refused.json, 'status'), 'error');
     assert.match(String(dig(refused.json, 'message')), /photo is too large/);
     assert.equal(query(server, 'SELECT 1 FROM work_requests WHERE name = ?', `Foto ${41 * MB}`).length, 0);
+  });
+
+  it('reads a body of the limit to the byte, and answers one byte more with 413', async () => {
+    // A day the calendar lacks is refused before the photo is looked at: whatever the picture
+    // checks make of its bytes, a body the limit lets through is answered 422.
+    const bodyOf = (size: number): string => {
+      const frame = JSON.stringify({
+        work_name: 'Batas',
+        date: '31-02-2027  09:00',
+        engineer_id: 1,
+        worktype_id: 1,
+        location: 1,
+        equipment_id: 0,
+        photo: '',
+        remark: '',
+      });
+      return frame.replace('"photo":""', `"photo":"${'A'.repeat(size - frame.length)}"`);
+    };
+    const cases: [number, number][] = [
+      [PICTURE_BODY_LIMIT - 1, 422],
+      [PICTURE_BODY_LIMIT, 422],
+      [PICTURE_BODY_LIMIT + 1, 413],
+    ];
+    for (const [size, status] of cases) {
+      const body = bodyOf(size);
+      assert.equal(Buffer.byteLength(body), size);
+      const reply = await call(server, 'POST', 'work-create', { token: dewi, rawBody: body });
+      assert.equal(reply.status, status, `${size} bytes`);
+    }
   });
 });

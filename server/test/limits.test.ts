@@ -49,11 +49,16 @@ describe('sign-in limits', () => {
     assert.equal(statuses.filter((status) => status === 429).length, 30 - SIGN_IN_LIMITS.perAccount);
   });
 
-  it(`refuses an address after ${SIGN_IN_LIMITS.perAddress} failed attempts on any accounts`, async () => {
-    for (let i = 0; i < SIGN_IN_LIMITS.perAddress; i++) assert.equal((await signIn(`ghost-${i}@tavlo.test`, 'x')).status, 401);
-    assertLimited(await signIn(ACCOUNTS.dewi, PASSWORD), 'a fresh account from that address');
+  it(`past ${SIGN_IN_LIMITS.perAddress} failures from an address, refuses it only the accounts it failed on`, async () => {
+    assert.equal((await signIn(ACCOUNTS.budi, 'typo')).status, 401);
+    for (let i = 1; i < SIGN_IN_LIMITS.perAddress; i++) assert.equal((await signIn(`ghost-${i}@tavlo.test`, 'x')).status, 401);
+    assertLimited(await signIn(ACCOUNTS.budi, PASSWORD), 'an account that failed there, with its password');
+    assertLimited(await signIn('ghost-1@tavlo.test', 'x'), 'a guess again');
+    assert.equal((await signIn(ACCOUNTS.dewi, PASSWORD)).status, 200, 'an account that did not fail there');
+    assert.equal((await signIn(ACCOUNTS.sari, 'typo')).status, 401, "another account's first typo is checked");
+    assertLimited(await signIn(ACCOUNTS.sari, PASSWORD), '…and counts against it');
     clock.advance(WINDOW_MS);
-    assert.equal((await signIn(ACCOUNTS.dewi, PASSWORD)).status, 200);
+    assert.equal((await signIn(ACCOUNTS.budi, PASSWORD)).status, 200, 'once the window ends');
   });
 
   it('never counts a sign-in that succeeds', async () => {
@@ -90,8 +95,9 @@ describe('sign-in limits', () => {
     refused.forEach((reply, i) => assertLimited(reply, `refusal ${i}`));
     assert.equal((await signIn(ACCOUNTS.sari, PASSWORD)).status, 200, 'another account at the address');
     const left = SIGN_IN_LIMITS.perAddress - SIGN_IN_LIMITS.perAccount;
-    for (let i = 0; i < left; i++) assert.equal((await signIn(`ghost-${i}@tavlo.test`, 'x')).status, 401, `failure ${i + 1} of ${left}`);
-    assertLimited(await signIn(ACCOUNTS.dewi, PASSWORD), 'once the address has used its own budget');
+    for (let i = 1; i < left; i++) assert.equal((await signIn(`ghost-${i}@tavlo.test`, 'x')).status, 401, `failure ${i} of ${left}`);
+    assert.equal((await signIn('ghost-1@tavlo.test', 'x')).status, 401, `failure ${left} of ${left}, on an account that failed`);
+    assertLimited(await signIn('ghost-1@tavlo.test', 'x'), 'once the address has used its own budget');
   });
 
   it(`answers at most ${RESET_LIMITS.perAddress} password resets per address in a window, found or not`, async () => {

@@ -137,6 +137,18 @@ describe("the requester's forms and lists", () => {
       assert.ok(typeof message === 'string' && message !== 'success' && message.length > 0, name);
     }
     assert.equal((await workList()).length, before);
+
+    // The forms' own labels, since the forms show the message as it comes.
+    const tooLong: [object, string][] = [
+      [{ ...valid, work_name: 'w'.repeat(201) }, 'The Work Name field may hold at most 200 characters.'],
+      [{ ...valid, remark: 'r'.repeat(1001) }, 'The Remark field may hold at most 1000 characters.'],
+    ];
+    for (const [body, message] of tooLong) {
+      const reply = await call(server, 'POST', 'work-create', { token: dewi, body });
+      assert.deepEqual([reply.status, dig(reply.json, 'message')], [422, message]);
+    }
+    const longest = { ...valid, work_name: 'w'.repeat(200), remark: 'r'.repeat(1000) };
+    assert.equal((await call(server, 'POST', 'work-create', { token: dewi, body: longest })).status, 200);
   });
 
   it("edits a work request by its own record's id, keeping the time when only a date comes", async () => {

@@ -1,7 +1,10 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { formatDateTime, monthRange } from '../src/dates';
+import { openDatabase, type Db } from '../src/db';
+import { createWorkOrderStore, type WorkOrderStore } from '../src/workOrders';
 import {
   ACCOUNTS,
   call,
@@ -336,4 +339,87 @@ describe('history pages', () => {
       assert.equal(reply.status, 422, page);
     }
   });
+});
+
+describe("an engineer's cached month", () => {
+  let server: TestServer;
+  let db: Db;
+  let orders: WorkOrderStore;
+  before(async () => {
+    server = await startServer();
+    await server.stop();
+    db = openDatabase(server.dbFile);
+    orders = createWorkOrderStore(db);
+  });
+  after(() => {
+    db.close();
+    fs.rmSync(server.dir, { recursive: true, force: true });
+  });
+
+  const idOf = (email: string): number => db.prepare<[string], number>('SELECT id FROM users WHERE email = ?').pluck().get(email)!;
+  const orderOf = (email: string, type: string): number =>
+    db
+      .prepare<[number, string], number>('SELECT id FROM work_orders WHERE engineer_id = ? AND type = ? ORDER BY id')
+      .pluck()
+      .get(idOf(email), type)!;
+  const months = () => {
+    const { from, until } = monthRange(new Date());
+    return {
+      budi: orders.monthReply({ engineerId: idOf(ACCOUNTS.budi), from, until, type: null }),
+      sari: orders.monthReply({ engineerId: idOf(ACCOUNTS.sari), from, until, type: null }),
+    };
+  };
+  /** Runs SQL on a connection of its own, as another process would. */
+  const elsewhere = (sql: string, ...values: (string | number)[]): void => {
+    const other = new Database(server.dbFile);
+    try {
+      other.prepare(sql).run(...values);
+    } finally {
+      other.close();
+    }
+  };
+
+  const cases: [string, () => void, ('budi' | 'sari')[]][] = [
+    ['a take-out', () => db.prepare('UPDATE item_suppliers SET stock = stock - 1 WHERE id = 1').run(), []],
+    ['a profile save', () => db.prepare("UPDATE users SET name = 'Budi S.' WHERE email = ?").run(ACCOUNTS.budi), []],
+    [
+      "Sari's order started",
+      () => db.prepare("UPDATE work_orders SET start_date = '2026-12-01 08:00:00' WHERE id = ?").run(orderOf(ACCOUNTS.sari, 'eq')),
+      ['sari'],
+    ],
+    [
+      "a work request of Budi's renamed",
+      () =>
+        db
+          .prepare("UPDATE work_requests SET name = 'Atap bocor' WHERE id = (SELECT work_request_id FROM work_orders WHERE id = ?)")
+          .run(orderOf(ACCOUNTS.budi, 'req')),
+      ['budi'],
+    ],
+    [
+      "Budi's order given to Sari",
+      () => db.prepare('UPDATE work_orders SET engineer_id = ? WHERE id = ?').run(idOf(ACCOUNTS.sari), orderOf(ACCOUNTS.budi, 'eq')),
+      ['budi', 'sari'],
+    ],
+    [
+      "Budi's order finished by another connection",
+      () => elsewhere("UPDATE work_orders SET finish_date = '2026-12-01 09:00:00' WHERE id = ?", orderOf(ACCOUNTS.budi, 'eq')),
+      ['budi'],
+    ],
+    ['a take-out by another connection', () => elsewhere('UPDATE item_suppliers SET stock = stock - 1 WHERE id = 1'), []],
+    ['equipment renamed', () => db.prepare("UPDATE equipment SET name = name || ' (baru)' WHERE id = 1").run(), ['budi', 'sari']],
+    ['a location renamed', () => elsewhere("UPDATE work_locations SET name = name || ' Timur' WHERE id = 1"), ['budi', 'sari']],
+  ];
+
+  for (const [label, write, dropped] of cases) {
+    it(`after ${label}, is made again for ${dropped.join(' and ') || 'nobody'}`, () => {
+      const before = months();
+      const again = months();
+      assert.ok(again.budi === before.budi && again.sari === before.sari, 'kept while nothing changes');
+      write();
+      const after = months();
+      for (const engineer of ['budi', 'sari'] as const) {
+        assert.equal(after[engineer] !== before[engineer], dropped.includes(engineer), engineer);
+      }
+    });
+  }
 });

@@ -4,7 +4,7 @@ import { allow, currentUser, REQUESTER } from '../auth';
 import { success, type Context } from '../context';
 import { formatDateTime, parseScheduleInput } from '../dates';
 import { badInput, conflict, forbidden, notFound } from '../errors';
-import { bodyObject, limitLength, pageNumber, pathId, requiredInteger, requiredText } from '../input';
+import { bodyObject, limitLength, pageNumber, pathId, requiredInteger, requiredText, typedText } from '../input';
 import { buildPage, offsetOf, PER_PAGE } from '../paging';
 import { NO_PHOTO, removePicture, writeWithPicture, type Picture } from '../photos';
 import { pictureBody } from '../pictureBodies';
@@ -20,6 +20,10 @@ type RequestFields = {
 };
 
 type Named = { id: number; name: string };
+
+// The forms bound their fields to the same lengths.
+const WORK_NAME_MAX = 200;
+const REMARK_MAX = 1000;
 
 export function requestRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, orders } = ctx;
@@ -56,9 +60,12 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
       WHERE id = ? AND finish_date IS NULL`,
   );
 
-  /** The fields the create and edit forms both send; a date without a time keeps `timeOfDay`. */
+  /**
+   * The fields the create and edit forms both send; a date without a time keeps `timeOfDay`.
+   * A refusal names a field by the form's label: the form shows the message as it comes.
+   */
   async function readFields(body: JsonObject, timeOfDay?: string): Promise<RequestFields> {
-    const name = limitLength(requiredText(body, 'work_name').trim(), 'work_name', 200);
+    const name = typedText(limitLength(requiredText(body, 'work_name').trim(), 'Work Name', WORK_NAME_MAX), 'Work Name', 'one line');
     if (name === '') throw badInput('Please fill in the work name.');
     const workDate = parseScheduleInput(requiredText(body, 'date'), timeOfDay);
     if (workDate === null) throw badInput('Please choose a valid date.');
@@ -69,7 +76,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
     const equipment = requiredInteger(body, 'equipment_id');
     if (equipment !== 0 && equipmentExists.get(equipment) === undefined) throw badInput('The chosen equipment does not exist.');
     const photo = requiredText(body, 'photo');
-    const remark = limitLength(requiredText(body, 'remark'), 'remark', 1000);
+    const remark = typedText(limitLength(requiredText(body, 'remark'), 'Remark', REMARK_MAX), 'Remark', 'lines');
     return {
       name,
       workDate,
@@ -92,7 +99,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
 
   // The lists and forms of the requester's home: only work requesters raise work.
   const requester = { onRequest: allow(REQUESTER) };
-  const pictureWrite = { ...requester, ...pictureBody, preValidation: ctx.uploadTurn, ...ctx.idempotent };
+  const pictureWrite = { ...requester, ...pictureBody, preValidation: ctx.uploadTurn, ...ctx.idempotent.hooks };
 
   app.get('/api/engineer-list', requester, async () =>
     success(engineers.all().map((engineer) => ({ user_id: engineer.id, user: engineer }))),
@@ -103,6 +110,7 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/work-location', requester, async (request) => {
     const search = at(request.query, 'search') ?? '';
     if (typeof search !== 'string') throw badInput('The search parameter must be text.');
+    typedText(search, 'search', 'one line');
     const page = pageNumber(request.query);
     const pattern = `%${search.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const total = locationsCount.get(pattern)?.total ?? 0;
@@ -118,9 +126,9 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
     const fields = await readFields(body);
     const locationId = requiredInteger(body, 'location');
     if (locationExists.get(locationId) === undefined) throw badInput('Please choose a location.');
-    const orderId = await withPicture(fields.picture, (photo) => {
+    return withPicture(fields.picture, (photo) => {
       const requestId = Number(insertRequest.run(fields.name, photo).lastInsertRowid);
-      return Number(
+      const orderId = Number(
         insertOrder.run(
           fields.equipmentId,
           requestId,
@@ -133,8 +141,8 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
           formatDateTime(new Date()),
         ).lastInsertRowid,
       );
+      return ctx.idempotent.answerInWrite(request, success(orders.find(orderId)));
     });
-    return success(orders.find(orderId));
   });
 
   // The path names the work request's own record ("branch_equipmen" id), not the work order.
@@ -146,12 +154,13 @@ export function requestRoutes(app: FastifyInstance, ctx: Context): void {
     if (current.creator_id !== user.id) throw forbidden('You can only change the work requests you created.');
     if (current.finish_date !== null) throw conflict('This work has already been finished and can no longer be changed.');
     const fields = await readFields(bodyObject(request.body), current.work_date.slice(11));
-    await withPicture(fields.picture, (photo) => {
+    const answer = await withPicture(fields.picture, (photo) => {
       updateRequest.run(fields.name, photo ?? current.photo, requestId);
       const changed = updateOrder.run(fields.equipmentId, fields.engineerId, fields.workTypeId, fields.workDate, fields.remark, current.id);
       if (changed.changes === 0) throw conflict('This work has already been finished and can no longer be changed.');
+      return ctx.idempotent.answerInWrite(request, success(orders.find(current.id)));
     });
     if (fields.picture !== null) await removePicture(ctx.picturesDir, current.photo);
-    return success(orders.find(current.id));
+    return answer;
   });
 }

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { at } from '../json';
 import { allow, currentUser, ENGINEER } from '../auth';
 import type { Context } from '../context';
 import { formatDateTime } from '../dates';
 import { badInput, notFound } from '../errors';
-import { bodyObject, limitLength, pathId, requiredText } from '../input';
+import { bodyObject, limitLength, pathId, requiredText, typedText } from '../input';
 
 // These replies carry "status" beside "message": the take-out screen shows both.
 
@@ -47,8 +47,8 @@ export function stockRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   // Read, check and write in one immediate transaction: no two take-outs can both pass the
-  // stock check on the same stock.
-  const takeOut = db.transaction((entryId: number, userId: number, qty: number, purpose: string): StockRow => {
+  // stock check on the same stock. The answer is kept for its key in the same transaction.
+  const takeOut = db.transaction((request: FastifyRequest, entryId: number, userId: number, qty: number, purpose: string) => {
     const entry = stockEntry.get(entryId);
     if (entry === undefined) throw notFound('The chosen supplier stock was not found.');
     if (qty > entry.stock) {
@@ -56,7 +56,10 @@ export function stockRoutes(app: FastifyInstance, ctx: Context): void {
     }
     withdraw.run(qty, entryId);
     record.run(entryId, userId, qty, purpose, formatDateTime(new Date()));
-    return { ...entry, stock: entry.stock - qty };
+    return ctx.idempotent.answerInWrite(request, {
+      status: 'success',
+      message: `Take-out of ${qty} ${entry.item} from ${entry.supplier} succeeded; ${entry.stock - qty} left.`,
+    });
   });
 
   // Take-out is the engineer's: it withdraws stock for the work in hand.
@@ -70,17 +73,13 @@ export function stockRoutes(app: FastifyInstance, ctx: Context): void {
     return { status: 'success', message: 'success', data: suppliersOf.all(itemId) };
   });
 
-  app.post('/api/takeout', { ...engineer, ...ctx.idempotent }, async (request) => {
+  app.post('/api/takeout', { ...engineer, ...ctx.idempotent.hooks }, async (request) => {
     const user = currentUser(request);
     const body = bodyObject(request.body);
     const entryId = supplierEntryId(at(body, 'supplier'));
-    const purpose = limitLength(requiredText(body, 'purpose').trim(), 'purpose', 500);
+    const purpose = typedText(limitLength(requiredText(body, 'purpose').trim(), 'purpose', 500), 'purpose', 'lines');
     if (purpose === '') throw badInput('Please input the purpose.');
     const qty = quantity(at(body, 'qty'));
-    const entry = takeOut.immediate(entryId, user.id, qty, purpose);
-    return {
-      status: 'success',
-      message: `Take-out of ${qty} ${entry.item} from ${entry.supplier} succeeded; ${entry.stock} left.`,
-    };
+    return takeOut.immediate(request, entryId, user.id, qty, purpose);
   });
 }

@@ -5,7 +5,7 @@ import { success, type Context } from '../context';
 import { formatDateTime, monthRange } from '../dates';
 import { badInput, conflict, forbidden, notFound } from '../errors';
 import { chosenEncoding } from '../compressedText';
-import { bodyObject, pageNumber, pathId, requiredText } from '../input';
+import { bodyObject, pageNumber, pathId, requiredText, typedText } from '../input';
 import { buildPage, offsetOf, PER_PAGE } from '../paging';
 import { NO_PHOTO, writeWithPicture } from '../photos';
 import { pictureBody } from '../pictureBodies';
@@ -51,7 +51,7 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
     const user = currentUser(request);
     const type = requiredText(bodyObject(request.body), 'type');
     if (!Object.hasOwn(MONTH_FILTERS, type)) throw badInput('The type field must be one of semua, eq or req.');
-    const { from, until } = monthRange(new Date());
+    const { from, until } = monthRange(new Date(ctx.now()));
     const filter = MONTH_FILTERS[type as keyof typeof MONTH_FILTERS];
     const month = orders.monthReply({ engineerId: user.id, from, until, type: filter });
     const encoding = chosenEncoding(request.headers['accept-encoding']);
@@ -79,22 +79,24 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
     return success(equipment ? orders.list({ kind: 'equipment-assigned', equipmentId: equipment.id, engineerId: user.id }) : []);
   });
 
-  app.post('/api/start-working/:id', { onRequest: allow(ENGINEER), ...ctx.idempotent }, async (request) => {
+  app.post('/api/start-working/:id', { onRequest: allow(ENGINEER), ...ctx.idempotent.hooks }, async (request) => {
     const user = currentUser(request);
     const order = assignedOrder(request, user);
     const code = requiredText(bodyObject(request.body), 'qrcode');
     if (order.equipment === null) throw conflict('This work order has no equipment to scan.');
     if (order.start_date !== null) throw conflict('This work order has already been started.');
     if (code !== order.equipment.qrcode) throw badInput("The QR code does not belong to this work order's equipment.");
-    if (markStarted.run(formatDateTime(new Date()), order.id).changes === 0) {
-      throw conflict('This work order has already been started.');
-    }
-    return success(orders.find(order.id));
+    return db.transaction(() => {
+      if (markStarted.run(formatDateTime(new Date()), order.id).changes === 0) {
+        throw conflict('This work order has already been started.');
+      }
+      return ctx.idempotent.answerInWrite(request, success(orders.find(order.id)));
+    })();
   });
 
   app.post(
     '/api/finish-working/:id',
-    { onRequest: allow(ENGINEER), ...pictureBody, preValidation: ctx.uploadTurn, ...ctx.idempotent },
+    { onRequest: allow(ENGINEER), ...pictureBody, preValidation: ctx.uploadTurn, ...ctx.idempotent.hooks },
     async (request) => {
       const user = currentUser(request);
       const order = assignedOrder(request, user);
@@ -113,12 +115,12 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
 
       const notes = tasks.length > 0 ? tasks.map((task) => values.get(task.id)).join(NOTE_SEPARATOR) : null;
       const now = formatDateTime(new Date());
-      await writeWithPicture(db, ctx.picturesDir, decoded.picture, 'finished', (name) => {
+      return writeWithPicture(db, ctx.picturesDir, decoded.picture, 'finished', (name) => {
         if (markFinished.run(now, now, notes, name, order.id).changes === 0) {
           throw conflict('This work order has already been finished.');
         }
+        return ctx.idempotent.answerInWrite(request, success(orders.find(order.id)));
       });
-      return success(orders.find(order.id));
     },
   );
 
@@ -139,7 +141,7 @@ function taskValues(data: unknown): Map<number, string> {
     if (values.has(id)) throw badInput('The task notes must cover each task of this work order exactly once.');
     if (value.includes(NOTE_SEPARATOR)) throw badInput(`A task note cannot contain "${NOTE_SEPARATOR}".`);
     if (value.length > 2000) throw badInput('A task note may hold at most 2000 characters.');
-    values.set(id, value);
+    values.set(id, typedText(value, 'task note', 'lines'));
   }
   return values;
 }
