@@ -35,9 +35,31 @@ export function optionalInt(model: string, json: JsonObject, key: string): numbe
   return at(json, key) === undefined ? null : requiredInt(model, json, key);
 }
 
+export function optionalObject(model: string, json: JsonObject, key: string): JsonObject | null {
+  const value = at(json, key);
+  if (value === undefined) return null;
+  return isJsonObject(value) ? value : fail(model, key, 'an object');
+}
+
 /** Every element parsed in array order; the first that fails fails the whole list. */
 export function requiredList<T>(model: string, json: JsonObject, key: string, parse: (element: unknown) => T): T[] {
   return (listAt(json, key) ?? fail(model, key, 'an array')).map(parse);
+}
+
+/** The envelope of most replies: their outcome in "status" and "message". */
+export function statusEnvelope(model: string, json: unknown): { status: string; message: string } {
+  const object = objectOf(model, json);
+  return { status: requiredText(model, object, 'status'), message: requiredText(model, object, 'message') };
+}
+
+/** The envelope with a list of entries under "data". */
+export function listEnvelope<T>(
+  model: string,
+  json: unknown,
+  parse: (element: unknown) => T,
+): { status: string; message: string; data: T[] } {
+  const object = objectOf(model, json);
+  return { ...statusEnvelope(model, object), data: requiredList(model, object, 'data', parse) };
 }
 
 export function optionalList<T>(model: string, json: JsonObject, key: string, parse: (element: unknown) => T): T[] {

@@ -1,6 +1,6 @@
 import { decodeReplyObject } from '@/json/ApiError';
 
-import { objectOf, requiredInt, requiredList, requiredText } from './fields';
+import { listEnvelope, objectOf, requiredInt, requiredText } from './fields';
 
 /** One stock item the engineer can take out. */
 export class DatumItemListTakeOut {
@@ -35,12 +35,8 @@ export class ItemListModels {
   ) {}
 
   static fromJson(json: unknown): ItemListModels {
-    const object = objectOf('ItemListModels', json);
-    return new ItemListModels(
-      requiredText('ItemListModels', object, 'status'),
-      requiredText('ItemListModels', object, 'message'),
-      requiredList('ItemListModels', object, 'data', DatumItemListTakeOut.fromJson),
-    );
+    const { status, message, data } = listEnvelope('ItemListModels', json, DatumItemListTakeOut.fromJson);
+    return new ItemListModels(status, message, data);
   }
 
   toJson(): { status: string; message: string; data: { id: number; name: string }[] } {

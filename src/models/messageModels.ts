@@ -1,6 +1,6 @@
 import { decodeReplyObject } from '@/json/ApiError';
 
-import { objectOf, requiredText } from './fields';
+import { statusEnvelope } from './fields';
 
 /** The outcome of a take-out. */
 export class MessageModels {
@@ -10,8 +10,8 @@ export class MessageModels {
   ) {}
 
   static fromJson(json: unknown): MessageModels {
-    const object = objectOf('MessageModels', json);
-    return new MessageModels(requiredText('MessageModels', object, 'status'), requiredText('MessageModels', object, 'message'));
+    const { status, message } = statusEnvelope('MessageModels', json);
+    return new MessageModels(status, message);
   }
 
   toJson(): { status: string; message: string } {

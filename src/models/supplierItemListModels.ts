@@ -1,7 +1,7 @@
 import { decodeReplyObject } from '@/json/ApiError';
 import type { JsonObject } from '@/json/read';
 
-import { objectOf, requiredList, requiredText, requiredValue } from './fields';
+import { listEnvelope, objectOf, requiredText, requiredValue } from './fields';
 
 /** Servers send this id as a number or a text; the app keeps its text form. */
 function idText(json: JsonObject): string {
@@ -34,12 +34,8 @@ export class SupplierItemListModels {
   ) {}
 
   static fromJson(json: unknown): SupplierItemListModels {
-    const object = objectOf('SupplierItemListModels', json);
-    return new SupplierItemListModels(
-      requiredText('SupplierItemListModels', object, 'status'),
-      requiredText('SupplierItemListModels', object, 'message'),
-      requiredList('SupplierItemListModels', object, 'data', Datum.fromJson),
-    );
+    const { status, message, data } = listEnvelope('SupplierItemListModels', json, Datum.fromJson);
+    return new SupplierItemListModels(status, message, data);
   }
 
   toJson(): { status: string; message: string; data: { id: string; supplier: string }[] } {

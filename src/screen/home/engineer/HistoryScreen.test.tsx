@@ -5,6 +5,7 @@ import { ApiError } from '@/json/ApiError';
 import { pressSystemBack, pullToRefresh, renderPage, renderStack } from '@/testing/renderStack';
 import { deferred, flush } from '@/testing/async';
 import { answeredServerError } from '@/testing/serverFailure';
+import { historyPageJson } from '@/testing/workOrders';
 import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
 
@@ -23,7 +24,6 @@ const work = (id: number, name: string, more: object = {}) => ({
   finish_date: null,
   ...more,
 });
-const page = (works: object[], next: string | null) => ({ current_page: 1, data: works, next_page_url: next });
 
 const titles = () => screen.queryAllByTestId('history-row-title').map((title) => title.props.children as string);
 const loadMore = () => fireEvent.press(screen.getByText('Loadmore'));
@@ -39,7 +39,7 @@ beforeEach(() => jest.clearAllMocks());
 describe('HistoryScreen', () => {
   it('draws each row by its type, its equipment and its finish date', async () => {
     await openHistory(
-      page(
+      historyPageJson(
         [
           work(1, 'Pump Station 1', { finish_date: '2024-05-08 10:59:00', start_date: '2024-05-08 08:40:00' }),
           { id: 2, type: 'req', branch_equipmen: { name: 'Kran bocor' }, equipment: null, finish_date: '2024-05-07' },
@@ -66,14 +66,14 @@ describe('HistoryScreen', () => {
   });
 
   it('appends further pages in server order, one request at a time, until there is no next page', async () => {
-    await openHistory(page([work(1, 'A'), work(2, 'B')], PAGE_2));
+    await openHistory(historyPageJson([work(1, 'A'), work(2, 'B')], PAGE_2));
     const second = deferred<unknown>();
-    api.getNextHistory.mockReturnValueOnce(second.promise).mockResolvedValueOnce(page([work(5, 'E')], null));
+    api.getNextHistory.mockReturnValueOnce(second.promise).mockResolvedValueOnce(historyPageJson([work(5, 'E')], null));
 
     await loadMore();
     expect(screen.queryByText('Loadmore')).not.toBeOnTheScreen();
     expect(screen.getByTestId('history-loading-more')).toBeOnTheScreen();
-    second.resolve(page([work(3, 'C'), work(4, 'D')], PAGE_3));
+    second.resolve(historyPageJson([work(3, 'C'), work(4, 'D')], PAGE_3));
     await flush();
     expect(titles()).toEqual(['A', 'B', 'C', 'D']);
     expect(api.getNextHistory).toHaveBeenLastCalledWith(PAGE_2, expect.any(Function));
@@ -87,7 +87,7 @@ describe('HistoryScreen', () => {
   });
 
   it('starts no second request while a page is on its way', async () => {
-    await openHistory(page([work(1, 'A')], PAGE_2));
+    await openHistory(historyPageJson([work(1, 'A')], PAGE_2));
     api.getNextHistory.mockReturnValue(new Promise(() => undefined));
     const button = screen.getByText('Loadmore');
     await fireEvent.press(button);
@@ -98,8 +98,10 @@ describe('HistoryScreen', () => {
   it.each([
     ['a refusal (empty list)', () => api.getNextHistory.mockResolvedValueOnce([]), false],
     ['a network failure', () => api.getNextHistory.mockRejectedValueOnce(new ApiError('network', 'offline')), true],
+    ['a next link that is not a text', () => api.getNextHistory.mockResolvedValueOnce({ data: [work(2, 'X')], next_page_url: 3 }), true],
+    ['rows that are not objects', () => api.getNextHistory.mockResolvedValueOnce({ data: ['X'], next_page_url: null }), true],
   ])('keeps rows and link after %s and offers "Loadmore" again', async (_name, fail, alerted) => {
-    await openHistory(page([work(1, 'A')], PAGE_2));
+    await openHistory(historyPageJson([work(1, 'A')], PAGE_2));
     fail();
     await loadMore();
     await flush();
@@ -107,7 +109,7 @@ describe('HistoryScreen', () => {
     expect(screen.queryByText(NETWORK_ERROR_MESSAGE) !== null).toBe(alerted);
     if (alerted) await fireEvent.press(screen.getByText('Ok'));
 
-    api.getNextHistory.mockResolvedValueOnce(page([work(2, 'B')], null));
+    api.getNextHistory.mockResolvedValueOnce(historyPageJson([work(2, 'B')], null));
     await loadMore();
     await flush();
     expect(api.getNextHistory).toHaveBeenNthCalledWith(2, PAGE_2, expect.any(Function));
@@ -115,19 +117,19 @@ describe('HistoryScreen', () => {
   });
 
   it('goes back to the first page on a pull-down, whatever was loaded and whatever is on its way', async () => {
-    await openHistory(page([work(1, 'A')], PAGE_2));
-    api.getNextHistory.mockResolvedValueOnce(page([work(2, 'B')], PAGE_3));
+    await openHistory(historyPageJson([work(1, 'A')], PAGE_2));
+    api.getNextHistory.mockResolvedValueOnce(historyPageJson([work(2, 'B')], PAGE_3));
     await loadMore();
     await flush();
     const late = deferred<unknown>();
     api.getNextHistory.mockReturnValueOnce(late.promise);
     await loadMore();
 
-    api.getHistory.mockResolvedValue(page([work(9, 'Z')], PAGE_2));
+    api.getHistory.mockResolvedValue(historyPageJson([work(9, 'Z')], PAGE_2));
     await pullToRefresh('history-list');
     await flush();
     expect(titles()).toEqual(['Z']);
-    late.resolve(page([work(3, 'C')], null));
+    late.resolve(historyPageJson([work(3, 'C')], null));
     await flush();
     expect(titles()).toEqual(['Z']);
     expect(screen.getByText('Loadmore')).toBeOnTheScreen();
@@ -136,8 +138,10 @@ describe('HistoryScreen', () => {
   it.each([
     ['answered JSON 500', answeredServerError([])],
     ['unreachable', async () => Promise.reject(new ApiError('network', 'offline'))],
+    ['answered with a next link that is not a text', async () => ({ data: [work(5, 'X')], next_page_url: { page: 2 } })],
+    ['answered with rows that are not a list', async () => ({ data: 'X', next_page_url: null })],
   ])('when the first page is %s: the header, the message and a retry in place of the rows', async (_name, failing) => {
-    api.getHistory.mockImplementationOnce(failing).mockResolvedValue(page([work(1, 'A')], null));
+    api.getHistory.mockImplementationOnce(failing).mockResolvedValue(historyPageJson([work(1, 'A')], null));
     await renderPage('HistoryScreen');
     await flush();
     expect(screen.queryByTestId('history-loading')).not.toBeOnTheScreen();
@@ -153,7 +157,7 @@ describe('HistoryScreen', () => {
   });
 
   it('shows a history the server answers empty as no rows, without a message', async () => {
-    api.getHistory.mockResolvedValue(page([], null));
+    api.getHistory.mockResolvedValue(historyPageJson([], null));
     await renderPage('HistoryScreen');
     await flush();
     expect(titles()).toEqual([]);
@@ -163,7 +167,9 @@ describe('HistoryScreen', () => {
 
   it('opens the working screen for a row, and its back arrow pushes a fresh engineer home', async () => {
     api.workingMonth.mockResolvedValue([]);
-    api.getHistory.mockResolvedValue(page([{ id: 16, type: 'req', branch_equipmen: { name: 'Kran bocor' }, equipment: null }], null));
+    api.getHistory.mockResolvedValue(
+      historyPageJson([{ id: 16, type: 'req', branch_equipmen: { name: 'Kran bocor' }, equipment: null }], null),
+    );
     const navigation = await renderStack([{ name: 'HistoryScreen' }]);
     await flush();
     api.workDetail.mockResolvedValue(null);

@@ -11,6 +11,7 @@ import { deferred, flush } from '@/testing/async';
 import type { FakePictureContent, FakePlatform } from '@/testing/fakePlatform';
 import { pressSystemBack, renderStack } from '@/testing/renderStack';
 import { answeredServerError } from '@/testing/serverFailure';
+import { equipmentJson, MISTYPED_ORDERS, preventiveOrderJson, PUMP_TASKS, taskJson } from '@/testing/workOrders';
 import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE, photoTooLargeMessage } from '@/text/messages';
 
 import { DETAIL_UNAVAILABLE_MESSAGE } from './working/RetryPage';
@@ -23,27 +24,8 @@ jest.mock('@/controller/EngineerHome', () => ({
 const api = jest.mocked(EngineerHome);
 const fake = () => platform() as FakePlatform;
 
-const TASKS = [
-  { id: 7, task_list: { name: 'Check the discharge pressure' } },
-  { id: 9, task_list: { name: 'Inspect the mechanical seal' } },
-];
-const EQUIPMENT = {
-  name: 'Pump Station 2',
-  location_detail: { name: 'Rumah Pompa' },
-  type_detail: { name: 'Water Pump', task_detail: TASKS },
-};
 /** A preventive order of the signed-in engineer (id 1), not started yet. */
-const openOrder = {
-  id: 7,
-  type: 'eq',
-  enginerr_id: 1,
-  engineer: { name: 'Budi Santoso' },
-  equipment: EQUIPMENT,
-  work_date: '2024-05-03 08:00:00',
-  comment: 'Preventive maintenance bulanan',
-  creator: 'Admin Tavlo',
-  notes: null,
-};
+const openOrder = preventiveOrderJson();
 const startedOrder = { ...openOrder, start_date: '2024-05-03 08:20:00' };
 const LABEL = { uri: 'file:///cache/label.jpg', name: 'label.jpg' };
 const DONE_PHOTO = { uri: 'file:///pictures/done.jpg', name: 'done.jpg' };
@@ -163,14 +145,44 @@ describe('WorkingScreen details', () => {
     expect(taskEditable()).toEqual([false, false]);
   });
 
+  it.each(MISTYPED_ORDERS)('takes a detail whose %s for a failed load: the retry page, no " FINISHED"', async (_name, broken) => {
+    api.workDetail.mockResolvedValueOnce(broken).mockResolvedValue(startedOrder);
+    await renderStack([{ name: 'WorkingScreen', params: { origin: 'home', workId: 7, workName: 'Pump Station 2' } }]);
+    await flush();
+    expect(alertMessage()).toBe(NETWORK_ERROR_MESSAGE);
+    expect(screen.getByTestId('working-unavailable')).toBeOnTheScreen();
+    for (const part of ['working-finish', 'working-start', 'row-type']) expect(screen.queryByTestId(part)).not.toBeOnTheScreen();
+    await press('custom-alert-ok');
+    await press('working-retry');
+    await flush();
+    expect(value('work-type')).toBe('PM');
+    expect(screen.getByTestId('working-finish')).toBeOnTheScreen();
+  });
+
+  it('shows "-" for a detail whose fields are all null, as for one without them', async () => {
+    const keys = ['type', 'equipment', 'location', 'work_date', 'start_date', 'finish_date', 'engineer', 'creator', 'comment', 'notes'];
+    await openWork({ id: 7, enginerr_id: 2, ...Object.fromEntries(keys.map((key) => [key, null])) });
+    expect(['type', 'work-type', 'remark', 'location', 'schedule', 'start', 'finish', 'engineer', 'create-by'].map(value)).toEqual([
+      '-',
+      'WR',
+      '-',
+      '-',
+      '-',
+      '-',
+      '-',
+      '-',
+      '-',
+    ]);
+    expect(alertMessage()).toBeUndefined();
+  });
+
   it.each([
     ['a__b over three tasks', 'a__b', ['a', 'b', '']],
     ['more parts than tasks', 'x__y__z', ['x', 'y']],
     ['no notes', undefined, ['', '']],
   ])('prefills the task fields from the notes: %s', async (_name, notes, expected) => {
-    const three = [...TASKS, { id: 11, task_list: { name: 'Test the control panel' } }];
-    const tasks = expected.length === 3 ? three : TASKS;
-    await openWork({ ...startedOrder, notes, equipment: { ...EQUIPMENT, type_detail: { ...EQUIPMENT.type_detail, task_detail: tasks } } });
+    const three = [...PUMP_TASKS, taskJson(11, 'Test the control panel')];
+    await openWork({ ...startedOrder, notes, equipment: equipmentJson(expected.length === 3 ? three : PUMP_TASKS) });
     expect(taskTexts()).toEqual(expected);
   });
 
@@ -632,6 +644,24 @@ describe('WorkingScreen finishing', () => {
     // The text's height and the field's border.
     expect(field()).toHaveStyle({ minHeight: 172 });
     expect(field().props.maxLength).toBe(2000);
+  });
+
+  it('keeps a task without an id in its place, its note read-only and never sent under another task', async () => {
+    const tasks = [taskJson(7, 'A'), taskJson(null, 'B'), taskJson(11, 'C')];
+    await openWork({ ...startedOrder, notes: 'x__y__z', equipment: equipmentJson(tasks) });
+    expect(taskTexts()).toEqual(['x', 'y', 'z']);
+    expect(taskEditable()).toEqual([true, false, true]);
+    await typeNotes('a');
+    await choosePhotoFromGallery();
+    await press('working-finish');
+    await flush();
+    expect(api.finishWork.mock.calls[0]?.[0]).toEqual({
+      data: [
+        { id: 7, value: 'a' },
+        { id: 11, value: 'z' },
+      ],
+      photo: 'iVBORw0KGgo=',
+    });
   });
 
   it('an order without tasks needs only the photo', async () => {

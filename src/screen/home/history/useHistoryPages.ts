@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { FailureReport } from '@/json/ApiError';
-import { isJsonObject, listAt, textAt } from '@/json/read';
+import { workOrderPageFromJson } from '@/models/workOrderPage';
 import { useServerCall } from '@/request/useServerCall';
 import { type AlertControl, useAlert } from '@/widget/useAlert';
 
@@ -10,10 +10,14 @@ interface Page {
   nextPageUrl: string;
 }
 
-/** A history page object; anything else (the empty list of a refusal) is no page. */
+/**
+ * A history page; the empty list of a refusal (already told to the call's report) is no page.
+ * A page that cannot be read fails the request, so the list never stops paging in silence.
+ */
 function readPage(reply: unknown): Page | null {
-  if (!isJsonObject(reply)) return null;
-  return { works: listAt(reply, 'data') ?? [], nextPageUrl: textAt(reply, 'next_page_url') ?? '' };
+  if (Array.isArray(reply)) return null;
+  const page = workOrderPageFromJson(reply);
+  return { works: page.works, nextPageUrl: page.nextPageUrl ?? '' };
 }
 
 export interface HistoryPages {

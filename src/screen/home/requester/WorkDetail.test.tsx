@@ -2,10 +2,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { EngineerHome } from '@/controller/EngineerHome';
 import { ApiError } from '@/json/ApiError';
+import type { JsonObject } from '@/json/read';
 import { platform } from '@/platform';
 import type { FakePlatform } from '@/testing/fakePlatform';
 import { pressSystemBack, renderStack } from '@/testing/renderStack';
 import { deferred, flush } from '@/testing/async';
+import { equipmentJson, MISTYPED_ORDERS, preventiveOrderJson, taskJson, tasksJson, workRequestJson } from '@/testing/workOrders';
 import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
 
@@ -17,25 +19,15 @@ type Reply = ReturnType<typeof deferred<unknown>>;
 
 const LABELS = ['Equipment', 'Type', 'Work Type', 'Location', 'Schedule', 'Start', 'Finish', 'Engineer', 'Created By'];
 
-const task = (name: string) => ({ id: name.length, task_list: { name } });
-const equipment = (tasks: string[], more: object = {}) => ({
-  name: 'Pump Station 1',
-  location_detail: { name: 'Rumah Pompa' },
-  type_detail: { name: 'Water Pump', task_detail: tasks.map(task) },
-  ...more,
-});
-const preventive = {
+const equipment = (names: string[], more: JsonObject = {}) => equipmentJson(tasksJson(names), more);
+const preventive = preventiveOrderJson({
   id: 3,
-  type: 'eq',
   equipment: equipment(['Check the discharge pressure', 'Test the control panel']),
-  location: null,
   work_date: '2024-05-08 08:00:00',
   start_date: '2024-05-08T08:40:00.000000Z',
   finish_date: '2024-05-08 10:59:00',
-  engineer: { name: 'Budi Santoso' },
-  creator: 'Admin Tavlo',
   notes: 'Normal__Sudah dibersihkan',
-};
+});
 
 /** The nine values, by label, in the order the page shows them. */
 function values(): Record<string, string> {
@@ -98,8 +90,11 @@ describe('WorkDetail', () => {
   });
 
   it('keeps a task without a name in its place, so the notes after it stay under their tasks', async () => {
-    const typeDetail = { name: 'Water Pump', task_detail: [task('A'), { id: 9 }, task('C')] };
-    await openDetail({ ...preventive, notes: 'OK__Baik__Normal', equipment: { ...preventive.equipment, type_detail: typeDetail } });
+    await openDetail({
+      ...preventive,
+      notes: 'OK__Baik__Normal',
+      equipment: equipmentJson([taskJson(1, 'A'), { id: 9 }, taskJson(3, 'C')]),
+    });
     expect(tasks()).toEqual([
       ['A', 'OK'],
       ['-', 'Baik'],
@@ -108,19 +103,7 @@ describe('WorkDetail', () => {
   });
 
   it('shows a work request without equipment as WR, with dashes and no task blocks', async () => {
-    await openDetail({
-      id: 9,
-      type: 'req',
-      branch_equipmen: { name: 'Kran bocor' },
-      equipment: null,
-      location: { name: 'Toilet Lantai 2' },
-      work_date: '2024-05-07 09:30:00',
-      start_date: null,
-      finish_date: null,
-      engineer: null,
-      creator: null,
-      notes: 'left over',
-    });
+    await openDetail(workRequestJson({ notes: 'left over' }));
     expect(values()).toEqual({
       Equipment: '-',
       Type: '-',
@@ -172,6 +155,20 @@ describe('WorkDetail', () => {
     await flush();
     expect(screen.getByText('Task List')).toBeOnTheScreen();
     expect(screen.queryByTestId('detail-failure')).not.toBeOnTheScreen();
+  });
+
+  it.each(MISTYPED_ORDERS)('takes a detail whose %s for a failed load, with its retry, not for rows of "-"', async (_name, broken) => {
+    api.workDetail.mockResolvedValueOnce(broken).mockResolvedValue(preventive);
+    await renderStack([{ name: 'WorkDetail', params: { origin: 'history', workId: 3, workName: 'Pump Station 1' } }]);
+    await flush();
+    expect(screen.getByTestId('custom-alert-message')).toHaveTextContent(NETWORK_ERROR_MESSAGE);
+    expect(screen.getByTestId('detail-failure')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId(/^detail-value-/)).toEqual([]);
+    expect(screen.queryByText('Task List')).not.toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('custom-alert-ok'));
+    await fireEvent.press(screen.getByTestId('detail-failure-retry'));
+    await flush();
+    expect(values()['Work Type']).toBe('PM');
   });
 
   it('stays open on the system back button; its arrow returns to the history', async () => {

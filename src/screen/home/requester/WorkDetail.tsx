@@ -9,6 +9,7 @@ import { useServerCall } from '@/request/useServerCall';
 import { colors, raleway } from '@/theme';
 import { AppBar } from '@/widget/AppBar';
 import { cappedText } from '@/json/cappedText';
+import { workOrderOrNull } from '@/models/workOrder';
 import { PageAlert } from '@/widget/CustomAlert';
 import { LoadFailure } from '@/widget/LoadFailure';
 import { useAlert } from '@/widget/useAlert';
@@ -69,10 +70,10 @@ export function WorkDetail({ navigation, route }: PageProps<'WorkDetail'>) {
 
   const _startUp = useCallback(
     () =>
-      run((report) => EngineerHome.workDetail(String(workId), report)).then((outcome) => {
+      run(async (report) => workOrderOrNull(await EngineerHome.workDetail(String(workId), report))).then((outcome) => {
         if (outcome.status === 'dropped') return;
         setFailed(outcome.status === 'failed');
-        if (outcome.status === 'done') setDetail(workDetailView(outcome.value));
+        if (outcome.status === 'done') setDetail(outcome.value === null ? EMPTY_WORK_DETAIL : workDetailView(outcome.value));
       }),
     [run, workId],
   );

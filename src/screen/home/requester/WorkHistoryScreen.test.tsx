@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { EngineerHome } from '@/controller/EngineerHome';
 import { renderStack } from '@/testing/renderStack';
 import { flush } from '@/testing/async';
+import { historyPageJson } from '@/testing/workOrders';
 
 jest.mock('@/controller/EngineerHome', () => ({
   EngineerHome: { getHistory: jest.fn(), getHistoryWork: jest.fn(), getNextHistory: jest.fn(), workDetail: jest.fn() },
@@ -24,7 +25,6 @@ const preventive = (id: number, name: string) => ({
   equipment: { name, location_detail: { name: 'Lobby' } },
   finish_date: null,
 });
-const page = (works: object[], next: string | null) => ({ data: works, next_page_url: next });
 
 const titles = () => screen.queryAllByTestId('history-row-title').map((title) => title.props.children as string);
 const routeNames = (navigation: Awaited<ReturnType<typeof renderStack>>) => navigation.getRootState()?.routes.map((route) => route.name);
@@ -40,7 +40,7 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('WorkHistoryScreen', () => {
   it("pages the requester's history with the engineer history's rows, without pull-to-refresh", async () => {
-    await openHistory(page([request(1, 'Kran bocor'), preventive(2, 'Pump Station 1')], PAGE_2));
+    await openHistory(historyPageJson([request(1, 'Kran bocor'), preventive(2, 'Pump Station 1')], PAGE_2));
     expect(api.getHistoryWork).toHaveBeenCalledTimes(1);
     expect(api.getHistory).not.toHaveBeenCalled();
     expect(screen.getByText('HISTORY')).toBeOnTheScreen();
@@ -50,7 +50,7 @@ describe('WorkHistoryScreen', () => {
       expect(screen.getByText(line)).toBeOnTheScreen();
     expect(screen.getByTestId('history-list').props.refreshControl).toBeUndefined();
 
-    api.getNextHistory.mockResolvedValueOnce(page([request(3, 'AC mati')], null));
+    api.getNextHistory.mockResolvedValueOnce(historyPageJson([request(3, 'AC mati')], null));
     await fireEvent.press(screen.getByText('Loadmore'));
     await flush();
     expect(api.getNextHistory).toHaveBeenCalledWith(PAGE_2, expect.any(Function));
@@ -59,8 +59,20 @@ describe('WorkHistoryScreen', () => {
     expect(api.getHistoryWork).toHaveBeenCalledTimes(1);
   });
 
+  it('takes a page whose next link is not a text for a failed load, with its retry', async () => {
+    await openHistory({ data: [request(1, 'Kran bocor')], next_page_url: 2 });
+    expect(titles()).toEqual([]);
+    expect(screen.getByTestId('history-failure')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Ok'));
+    api.getHistoryWork.mockResolvedValue(historyPageJson([request(1, 'Kran bocor')], PAGE_2));
+    await fireEvent.press(screen.getByTestId('history-failure-retry'));
+    await flush();
+    expect(titles()).toEqual(['Kran bocor']);
+    expect(screen.getByText('Loadmore')).toBeOnTheScreen();
+  });
+
   it('opens the detail of a tapped row with its id and title', async () => {
-    const navigation = await openHistory(page([request(1, 'Kran bocor'), preventive(22, 'Pump Station 1')], null));
+    const navigation = await openHistory(historyPageJson([request(1, 'Kran bocor'), preventive(22, 'Pump Station 1')], null));
     api.workDetail.mockResolvedValue(null);
     await fireEvent.press(screen.getByText('Pump Station 1'));
     await flush();
@@ -70,7 +82,7 @@ describe('WorkHistoryScreen', () => {
   });
 
   it('pushes a fresh requester home from its arrow, over the history', async () => {
-    const navigation = await openHistory(page([], null));
+    const navigation = await openHistory(historyPageJson([], null));
     await fireEvent.press(screen.getByTestId('history-back'));
     await flush();
     expect(routeNames(navigation)).toEqual(['RequestScreen', 'WorkHistoryScreen', 'RequestScreen']);

@@ -6,6 +6,7 @@ import { Icon } from '@/widget/Icon';
 
 import { DetailRow } from './DetailRow';
 import { TaskNoteField } from './TaskNoteField';
+import { takesNote } from './workDetail';
 import { notesEditable, type WorkingState } from './workingState';
 import { workingStyles } from './workingStyles';
 
@@ -73,7 +74,7 @@ export function WorkingDetailList({ workName, work, onNote, onPhoto, onFinishedP
             name={task.name}
             value={work.notes[index] ?? ''}
             onChangeText={(text) => onNote(index, text)}
-            editable={editable}
+            editable={editable && takesNote(task)}
             testID={`working-task-${index}`}
           />
         </View>

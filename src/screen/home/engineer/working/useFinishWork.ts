@@ -36,7 +36,7 @@ export function useFinishWork({ workId, work, photo, alert, load, reloadAfterFai
 
   const finishWork = async () => {
     const notes = work.notes;
-    if (photo === null || !isComplete(notes, true)) {
+    if (photo === null || !isComplete(work.tasks, notes, true)) {
       showAlert(INCOMPLETE_MESSAGE);
       return;
     }

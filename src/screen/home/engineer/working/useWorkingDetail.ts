@@ -2,7 +2,7 @@ import { useCallback, useReducer } from 'react';
 
 import { EngineerHome } from '@/controller/EngineerHome';
 import type { FailureReport } from '@/json/ApiError';
-import { isJsonObject } from '@/json/read';
+import { workOrderOrNull } from '@/models/workOrder';
 import { useServerCall } from '@/request/useServerCall';
 import { UserData } from '@/storage/UserData';
 import type { AlertControl } from '@/widget/useAlert';
@@ -12,7 +12,7 @@ import { INITIAL_WORKING, workingReducer } from './workingState';
 
 async function loadDetail(workId: number, report: FailureReport) {
   const userId = await UserData.userId();
-  return { work: await EngineerHome.workDetail(workId, report), userId };
+  return { work: workOrderOrNull(await EngineerHome.workDetail(workId, report)), userId };
 }
 
 /** A reload in the background leaves the page usable; a page reload shows only the progress indicator. */
@@ -29,7 +29,7 @@ export function useWorkingDetail(workId: number, alert: AlertControl) {
       runDetail((report) => loadDetail(workId, report), tag).then((outcome) => {
         if (outcome.status === 'dropped') return;
         const work = outcome.status === 'done' ? outcome.value.work : null;
-        if (outcome.status === 'done' && isJsonObject(work))
+        if (outcome.status === 'done' && work !== null)
           dispatch({ type: 'loaded', detail: readWorkDetail(work, outcome.value.userId), keepTyped });
         else dispatch({ type: 'unavailable' });
       }),

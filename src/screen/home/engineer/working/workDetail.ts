@@ -1,7 +1,7 @@
-import { at, intAt, listAt, textAt, textOf } from '@/json/read';
 import type { FinishWorkBody } from '@/controller/EngineerHome';
+import { type WorkOrder, workTypeCode } from '@/models/workOrder';
 
-// How the working screen reads the detail map of one work order.
+// What the working screen shows of one work order.
 
 export interface DetailRows {
   type: string;
@@ -29,7 +29,8 @@ export const INITIAL_ROWS: DetailRows = {
 };
 
 export interface Task {
-  id: number;
+  /** null when the server gave none: the note is shown in place but cannot be sent. */
+  id: number | null;
   name: string;
 }
 
@@ -51,64 +52,67 @@ const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2}))?/;
  * An ISO-8601 date-time as "yyyy-MM-dd HH:mm", with the clock time as written (no time-zone
  * conversion); "-" when absent. A text that is not a date shows as it came.
  */
-export function formatWorkDate(value: string | undefined): string {
-  if (value === undefined) return '-';
+export function formatWorkDate(value: string | null): string {
+  if (value === null) return '-';
   const match = DATE_TIME.exec(value.trim());
   if (match === null) return value;
   const [, year, month, day, hour = '00', minute = '00'] = match;
   return `${year}-${month}-${day} ${hour}:${minute}`;
 }
 
-function orDash(value: string | undefined): string {
+function orDash(value: string | null): string {
   return value ?? '-';
 }
 
-function readTasks(detail: unknown): WorkingDetail['tasks'] {
-  if (at(detail, 'equipment') === undefined) return null;
-  const entries = listAt(detail, 'equipment', 'type_detail', 'task_detail') ?? [];
-  // A task without an integer id could not be sent back with its note.
-  const tasks = entries.flatMap((entry) => {
-    const id = intAt(entry, 'id');
-    return id === undefined ? [] : [{ id, name: textAt(entry, 'task_list', 'name') ?? '' }];
-  });
-  const parts = textAt(detail, 'notes')?.split('__') ?? [];
-  return { tasks, notes: tasks.map((_, index) => parts[index] ?? '') };
-}
-
-function clearsStarted(detail: unknown, userId: string | null): boolean {
-  const engineerId = at(detail, 'enginerr_id');
-  if (engineerId !== undefined) return userId !== null && textOf(engineerId) === userId && at(detail, 'start_date') === undefined;
-  return textAt(detail, 'finish_date') === '-';
-}
-
-export function readWorkDetail(detail: unknown, userId: string | null): WorkingDetail {
-  const preventive = textAt(detail, 'type') === 'eq';
+function readTasks(order: WorkOrder): WorkingDetail['tasks'] {
+  if (order.tasks === null) return null;
   return {
-    rows: {
-      type: orDash(textAt(detail, 'equipment', 'type_detail', 'name')),
-      workType: preventive ? 'PM' : 'WR',
-      remark: orDash(textAt(detail, 'comment')),
-      location: orDash(textAt(detail, 'location', 'name') ?? textAt(detail, 'equipment', 'location_detail', 'name')),
-      schedule: formatWorkDate(textAt(detail, 'work_date')),
-      start: formatWorkDate(textAt(detail, 'start_date')),
-      finish: formatWorkDate(textAt(detail, 'finish_date')),
-      engineer: orDash(textAt(detail, 'engineer', 'name')),
-      createBy: orDash(textAt(detail, 'creator')),
-    },
-    photoName: textAt(detail, 'branch_equipmen', 'photo') ?? '',
-    finishedPhotoName: textAt(detail, 'photo_finished') ?? '',
-    preventive,
-    tasks: readTasks(detail),
-    clearsStarted: clearsStarted(detail, userId),
+    tasks: order.tasks.map((task) => ({ id: task.id, name: task.name ?? '-' })),
+    notes: order.tasks.map((task) => task.note),
   };
 }
 
-/** Every task has a note (blanks count) and a photo is chosen; an order without tasks needs only the photo. */
-export function isComplete(notes: readonly string[], photoChosen: boolean): boolean {
-  return photoChosen && notes.every((note) => note !== '');
+function clearsStarted(order: WorkOrder, userId: string | null): boolean {
+  if (order.engineerId !== null) return userId !== null && order.engineerId === userId && order.startDate === null;
+  return order.finishDate === '-';
 }
 
-/** The notes as the server takes them: one per task, in task order, exactly as typed. */
+export function readWorkDetail(order: WorkOrder, userId: string | null): WorkingDetail {
+  return {
+    rows: {
+      type: orDash(order.equipmentType),
+      workType: workTypeCode(order),
+      remark: orDash(order.comment),
+      location: orDash(order.location),
+      schedule: formatWorkDate(order.workDate),
+      start: formatWorkDate(order.startDate),
+      finish: formatWorkDate(order.finishDate),
+      engineer: orDash(order.engineerName),
+      createBy: orDash(order.creator),
+    },
+    photoName: order.photo ?? '',
+    finishedPhotoName: order.finishedPhoto ?? '',
+    preventive: order.preventive,
+    tasks: readTasks(order),
+    clearsStarted: clearsStarted(order, userId),
+  };
+}
+
+/** A note goes to the server under its task's id: a task without one takes no note. */
+export function takesNote(task: Task): boolean {
+  return task.id !== null;
+}
+
+/**
+ * A photo is chosen and every task that takes a note has one (blanks count); an order without
+ * such tasks needs only the photo.
+ */
+export function isComplete(tasks: readonly Task[], notes: readonly string[], photoChosen: boolean): boolean {
+  return photoChosen && tasks.every((task, index) => !takesNote(task) || (notes[index] ?? '') !== '');
+}
+
+/** The notes as the server takes them: one per task with an id, in task order, exactly as typed. */
 export function finishBody(tasks: readonly Task[], notes: readonly string[], photo: string): FinishWorkBody {
-  return { data: tasks.map((task, index) => ({ id: task.id, value: notes[index] ?? '' })), photo };
+  const data = tasks.flatMap((task, index) => (task.id === null ? [] : [{ id: task.id, value: notes[index] ?? '' }]));
+  return { data, photo };
 }

@@ -1,4 +1,4 @@
-import { isJsonObject, listAt, textAt } from '@/json/read';
+import { type WorkOrder, workTypeCode } from '@/models/workOrder';
 
 /** A task of the work order's equipment type and the note the engineer wrote for it. */
 export interface TaskNote {
@@ -33,35 +33,20 @@ export const EMPTY_WORK_DETAIL: WorkDetailView = {
   tasks: [],
 };
 
-// The engineer's notes are stored as one text, one part per task in task order.
-const NOTE_SEPARATOR = '__';
+const shown = (value: string | null) => value ?? '-';
 
-/**
- * Pairs each task of the equipment type with the note part at its position; parts beyond
- * the last task are ignored. A task without a name keeps its place (shown as "-") rather
- * than shifting the notes after it.
- */
-function taskNotes(detail: unknown): TaskNote[] {
-  const tasks = listAt(detail, 'equipment', 'type_detail', 'task_detail') ?? [];
-  const notes = textAt(detail, 'notes');
-  const parts = notes === undefined ? [] : notes.split(NOTE_SEPARATOR);
-  return tasks.map((task, index) => ({ name: textAt(task, 'task_list', 'name') ?? '-', note: parts[index] ?? '' }));
-}
-
-/** Reads the work order the server sent; anything but an object (a refusal) shows nothing. */
-export function workDetailView(detail: unknown): WorkDetailView {
-  if (!isJsonObject(detail)) return EMPTY_WORK_DETAIL;
-  const shown = (...path: string[]) => textAt(detail, ...path) ?? '-';
+/** The work order as the page shows it; a task without a name keeps its place, shown as "-". */
+export function workDetailView(order: WorkOrder): WorkDetailView {
   return {
-    equipment: shown('equipment', 'name'),
-    equipmentType: shown('equipment', 'type_detail', 'name'),
-    workType: textAt(detail, 'type') === 'eq' ? 'PM' : 'WR',
-    location: textAt(detail, 'location', 'name') ?? shown('equipment', 'location_detail', 'name'),
-    schedule: shown('work_date'),
-    start: shown('start_date'),
-    finish: shown('finish_date'),
-    engineer: shown('engineer', 'name'),
-    createdBy: shown('creator'),
-    tasks: taskNotes(detail),
+    equipment: shown(order.equipmentName),
+    equipmentType: shown(order.equipmentType),
+    workType: workTypeCode(order),
+    location: shown(order.location),
+    schedule: shown(order.workDate),
+    start: shown(order.startDate),
+    finish: shown(order.finishDate),
+    engineer: shown(order.engineerName),
+    createdBy: shown(order.creator),
+    tasks: (order.tasks ?? []).map((task) => ({ name: shown(task.name), note: task.note })),
   };
 }
