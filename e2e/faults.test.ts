@@ -194,7 +194,7 @@ describe('faults of the network and the server', () => {
     assert.equal(await page.getByTestId('working-finish').count(), 0, 'nothing to press twice while it goes');
     await page.waitForTimeout(1000);
     const early = await progress.textContent();
-    assert.match(early ?? '', /^\d+,\d \/ 15,3 MB$/, '+1000 ms: how much has gone, of the whole Base64 body');
+    assert.match(early ?? '', /^\d+,\d\d \/ 15,26 MB$/, '+1000 ms: how much has gone, of the whole Base64 body');
     await page.waitForTimeout(2000);
     assert.notEqual(await progress.textContent(), early, 'the amount moves while bytes flow');
     await screenshot(page, 'working-finish-progress');

@@ -10,9 +10,9 @@ export const SESSION_ENDED_MESSAGE = 'Sesi Anda telah berakhir. Silakan login ke
 /** Shown when a page cannot open the camera: none on the device, or its permission refused. */
 export const CAMERA_UNAVAILABLE_MESSAGE = 'Kamera tidak dapat dibuka. Izinkan akses kamera, atau gunakan perangkat yang memiliki kamera.';
 
-/** A size in megabytes with one decimal, written the Indonesian way: "41,2". */
-function megabytes(bytes: number): string {
-  return (bytes / (1024 * 1024)).toFixed(1).replace('.', ',');
+/** A size in megabytes, written the Indonesian way: "41,2". */
+function megabytes(bytes: number, decimals = 1): string {
+  return (bytes / (1024 * 1024)).toFixed(decimals).replace('.', ',');
 }
 
 /** Shown when the server refuses a photo as too large (413); names the photo's size, e.g. "41,2 MB". */
@@ -20,7 +20,10 @@ export function photoTooLargeMessage(bytes: number): string {
   return `Foto terlalu besar (${megabytes(bytes)} MB) untuk dikirim ke server. Pilih atau ambil foto lain yang lebih kecil, lalu coba lagi.`;
 }
 
-/** How much of a request with a photo has gone out, e.g. "12,4 / 16,8 MB". */
+/**
+ * How much of a request with a photo has gone out, e.g. "12,41 / 16,80 MB": to the hundredth,
+ * so that on a slow uplink (100 kB/s) the figure still moves several times a second.
+ */
 export function uploadProgressText(sent: number, total: number): string {
-  return `${megabytes(sent)} / ${megabytes(total)} MB`;
+  return `${megabytes(sent, 2)} / ${megabytes(total, 2)} MB`;
 }

@@ -753,7 +753,7 @@ describe('WorkingScreen finishing', () => {
     expect(screen.queryByTestId('upload-progress')).not.toBeOnTheScreen();
     const total = 17_616_076;
     await act(async () => write?.onProgress?.({ sent: 13_002_342, total }));
-    expect(screen.getByTestId('upload-progress')).toHaveTextContent('12,4 / 16,8 MB');
+    expect(screen.getByTestId('upload-progress')).toHaveTextContent('12,40 / 16,80 MB');
     expect(screen.queryByTestId('working-finish')).not.toBeOnTheScreen();
 
     await act(async () => reply.reject(new ApiError('network', 'connection reset')));

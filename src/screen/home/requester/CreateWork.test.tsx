@@ -205,7 +205,7 @@ describe('CreateWork', () => {
     await flush();
     const onProgress = api.createWork.mock.calls[0]?.[1]?.onProgress;
     await act(async () => onProgress?.({ sent: 1_048_576, total: 4_194_304 }));
-    expect(screen.getByTestId('upload-progress')).toHaveTextContent('1,0 / 4,0 MB');
+    expect(screen.getByTestId('upload-progress')).toHaveTextContent('1,00 / 4,00 MB');
     expect(screen.getByTestId('upload-progress-bar').props.accessibilityValue).toEqual({ min: 0, max: 4_194_304, now: 1_048_576 });
     await act(async () => answer.resolve('success'));
     expect(api.createWork).toHaveBeenCalledTimes(1);
