@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { requestDeadlineMs } from '../src/config/settings';
 import { CAMERA_UNAVAILABLE_MESSAGE, NETWORK_ERROR_MESSAGE } from '../src/text/messages';
 
 import {
@@ -116,7 +117,7 @@ describe('the browser build as a web app', () => {
     await page.waitForFunction(() => localStorage.getItem('tavlo.secure.token') !== null);
     await page.clock.runFor(5500);
     assert.equal(await page.getByTestId('custom-alert').count(), 0, 'the home waits for its file');
-    await page.clock.runFor(30_000);
+    await page.clock.runFor(requestDeadlineMs());
     await page.getByTestId('custom-alert-message').waitFor();
     assert.equal(await page.getByTestId('custom-alert-message').textContent(), NETWORK_ERROR_MESSAGE);
 

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { requestDeadlineMs } from '../src/config/settings';
 import { NETWORK_ERROR_MESSAGE, SESSION_ENDED_MESSAGE } from '../src/text/messages';
 
 import {
@@ -304,7 +305,7 @@ describe('engineer screens', () => {
       const sent = page.waitForRequest('**/api/takeout');
       await page.getByTestId('takeout-submit').click();
       await sent;
-      await page.clock.runFor(29_000);
+      await page.clock.runFor(requestDeadlineMs() - 1_000);
       assert.equal(await page.getByTestId('custom-alert').count(), 0, 'still waiting before the deadline');
       await page.clock.runFor(1_500);
       await page.getByText(NETWORK_ERROR_MESSAGE).waitFor();

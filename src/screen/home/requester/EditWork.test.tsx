@@ -93,13 +93,18 @@ describe('EditWork', () => {
   });
 
   it('sends the confirmed calendar day as yyyy-MM-dd; dismissing the calendar keeps the date', async () => {
-    await openForm();
-    await press('EditWork-date-open');
+    // The first minutes of a month: in Jakarta the UTC date is still the last of the month before.
+    jest.useFakeTimers({ now: new Date(2024, 2, 1, 0, 5), doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      await openForm();
+      await press('EditWork-date-open');
+    } finally {
+      jest.useRealTimers();
+    }
     const calendar = fake().datePickers.shown;
     expect(calendar?.kind).toBe('calendar');
     // No day gone by: the order would drop out of the engineer's month.
-    const now = new Date();
-    expect(calendar?.props.minimum).toEqual(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+    expect(calendar?.props.minimum).toEqual(new Date(2024, 2, 1));
     expect(calendar?.props.maximum).toEqual(new Date(2101, 0, 1));
     await act(async () => calendar?.props.onCancel());
     expect(screen.getByTestId('EditWork-date-text').props.children).toBe('2024-05-01 10:00:00');
