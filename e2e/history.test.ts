@@ -69,6 +69,12 @@ async function afterMove(page: Page, move: () => Promise<unknown>, front: string
   assert.ok(page.url().startsWith(ORIGIN), 'the app is still open');
 }
 
+/** Back from the app's first page leaves the app for the page before it (a fresh tab's blank page). */
+async function leavesApp(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForURL('about:blank');
+}
+
 async function openHome(browser: Browser, home: Home, start: 'sign-in' | 'stored session') {
   const account = ACCOUNTS[home];
   if (start === 'sign-in') return signInThroughPage(browser, account.email, home);
@@ -89,40 +95,36 @@ describe("the browser's Back and Forward follow the app's pages", () => {
 
   for (const home of ['EngineerScreen', 'RequestScreen'] as const) {
     for (const start of ['sign-in', 'stored session'] as const) {
-      it(`keeps the ${home} on Back after a ${start}, and after a Back/Forward round`, async () => {
+      it(`pops to the ${home} on Back after a ${start}, and leaves the app from it after a Back/Forward round`, async () => {
         const account = ACCOUNTS[home];
         const { context, page } = await openHome(browser(), home, start);
         const traffic = watchTraffic(page);
         await waitForList(page, home);
         if (home === 'EngineerScreen') await page.getByTestId('home-search').fill('pump');
 
-        // Nothing before the home is reachable: not the sign-in page, not the splash, not the page before the app.
-        for (let press = 0; press < 3; press += 1) await afterMove(page, () => page.goBack(), `page-${home}`, account.path);
-        assert.deepEqual(traffic.lists, [], 'the home did not load its list again');
-        if (home === 'EngineerScreen') assert.equal(await page.getByTestId('home-search').inputValue(), 'pump');
-
         await page.getByTestId('home-history').click();
         await page.getByTestId(`page-${account.history}`).waitFor();
         await afterMove(page, () => page.goBack(), `page-${home}`, account.path);
         await afterMove(page, () => page.goForward(), `page-${account.history}`, account.historyPath);
         await afterMove(page, () => page.goBack(), `page-${home}`, account.path);
-        await afterMove(page, () => page.goBack(), `page-${home}`, account.path);
-        assert.deepEqual(traffic.lists, []);
+        assert.deepEqual(traffic.lists, [], 'the home did not load its list again');
+        if (home === 'EngineerScreen') assert.equal(await page.getByTestId('home-search').inputValue(), 'pump');
         await screenshot(page, `history-back-on-${home}-${start.replace(' ', '-')}`);
+        // Nothing before the home is reachable: not the sign-in page, not the splash; Back leaves the app.
+        await leavesApp(page);
         await context.close();
       });
     }
   }
 
-  it('stays on sign-in on Back, without the splash', async () => {
+  it('leaves the app on Back from sign-in, without the splash', async () => {
     const { context, page } = await openApp(browser());
     await page.getByTestId('page-LoginScreen').waitFor();
-    await afterMove(page, () => page.goBack(), 'page-LoginScreen', '/login');
-    await afterMove(page, () => page.goBack(), 'page-LoginScreen', '/login');
+    await leavesApp(page);
     await context.close();
   });
 
-  it("keeps Back and Forward on sign-in after a logout, out of the signed-out session's pages", async () => {
+  it("leaves the app on Back from sign-in after a logout, past the signed-out session's pages", async () => {
     const { context, page } = await signInThroughPage(browser(), 'engineer@tavlo.test', 'EngineerScreen');
     // The history's arrow opens a fresh home on top of it: the stack holds three pages.
     await page.getByTestId('home-history').click();
@@ -137,15 +139,13 @@ describe("the browser's Back and Forward follow the app's pages", () => {
     await page.getByTestId('page-LoginScreen').waitFor();
     const traffic = watchTraffic(page);
 
-    await afterMove(page, () => page.goBack(), 'page-LoginScreen', '/login');
-    await afterMove(page, () => page.goBack(), 'page-LoginScreen', '/login');
-    await afterMove(page, () => page.goForward(), 'page-LoginScreen', '/login');
-    assert.deepEqual(traffic.withToken, [], 'no request carries a token');
     await screenshot(page, 'history-back-after-logout');
+    await leavesApp(page);
+    assert.deepEqual(traffic.withToken, [], 'no request carries a token');
     await context.close();
   });
 
-  it('keeps Back and Forward on sign-in after the server ended the session', async () => {
+  it('leaves the app on Back from sign-in after the server ended the session', async () => {
     const { context, page } = await signInThroughPage(browser(), 'engineer@tavlo.test', 'EngineerScreen');
     await page.getByTestId('home-takeout').click();
     await page.getByTestId('page-TakeOutScreen').waitFor();
@@ -155,27 +155,27 @@ describe("the browser's Back and Forward follow the app's pages", () => {
     await page.getByTestId('page-LoginScreen').waitFor();
     const traffic = watchTraffic(page);
 
-    await afterMove(page, () => page.goBack(), 'page-LoginScreen', '/login');
     await afterMove(page, () => page.goForward(), 'page-LoginScreen', '/login');
-    await afterMove(page, () => page.goBack(), 'page-LoginScreen', '/login');
+    await leavesApp(page);
     assert.deepEqual(traffic.withToken, [], 'no request carries a token');
     await context.close();
   });
 
-  it('closes a page that leaves by itself on Back, and one whose leaving is confirmed; the home under it then keeps Back', async () => {
+  it('closes a page that leaves by itself on Back, and one whose leaving is confirmed; Back then leaves the app from the home', async () => {
     const requester = await signInThroughPage(browser(), 'requester@tavlo.test', 'RequestScreen');
     const { page: form } = requester;
-    // The edit form leaves at once; the create form asks first.
+    // The untouched edit form leaves at once; the create form with a typed name asks first.
     await form.getByTestId('work-row').first().click();
     await form.getByTestId('page-EditWork').waitFor();
     await afterMove(form, () => form.goBack(), 'page-RequestScreen', '/requester');
     await form.getByTestId('home-create').click();
     await form.getByTestId('page-CreateWork').waitFor();
+    await form.getByTestId('CreateWork-work-name').fill('Pintu macet');
     await form.goBack();
     await form.getByTestId('exit-dialog').waitFor();
     await form.getByTestId('exit-dialog-yes').click();
     await form.getByTestId('page-CreateWork').waitFor({ state: 'detached' });
-    await afterMove(form, () => form.goBack(), 'page-RequestScreen', '/requester');
+    await leavesApp(form);
     await requester.context.close();
 
     const { context, page } = await signInThroughPage(browser(), 'engineer@tavlo.test', 'EngineerScreen');
@@ -186,7 +186,6 @@ describe("the browser's Back and Forward follow the app's pages", () => {
     await page.getByTestId('exit-dialog-yes').click();
     await page.getByTestId('page-WorkingScreen').waitFor({ state: 'detached' });
     await page.waitForFunction(() => window.location.pathname === '/engineer');
-    await afterMove(page, () => page.goBack(), 'page-EngineerScreen', '/engineer');
     // Forward opens the closed page again.
     await afterMove(page, () => page.goForward(), 'page-WorkingScreen', '/engineer/work');
     await context.close();
@@ -218,7 +217,7 @@ describe("the browser's Back and Forward follow the app's pages", () => {
       assert.equal(new URL(page.url()).pathname, path);
 
       await afterMove(page, () => page.goBack(), `page-${home}`, account.path);
-      await afterMove(page, () => page.goBack(), `page-${home}`, account.path);
+      await leavesApp(page);
       await context.close();
     });
   }

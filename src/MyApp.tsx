@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { browserStartState, useBrowserHistory } from '@/navigation/browserHistory';
+import { useSessionOfOtherTabs } from '@/navigation/otherTabs';
 import { useEndRefusedSessions } from '@/navigation/sessionEnd';
 import type { RootStackParamList } from '@/navigation/types';
 import { pageScreens } from '@/screen/pages';
@@ -34,6 +35,7 @@ function initialMetrics(): Metrics {
 export function MyApp() {
   useEndRefusedSessions(navigation);
   useBrowserHistory(navigation);
+  useSessionOfOtherTabs(navigation);
 
   return (
     <SafeAreaProvider initialMetrics={initialMetrics()}>

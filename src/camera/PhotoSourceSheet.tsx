@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
 import { Icon } from '@/widget/Icon';
+import { TapAway } from '@/widget/TapAway';
 
 interface Props {
   visible: boolean;
@@ -17,8 +18,16 @@ export function PhotoSourceSheet({ visible, onClose, onGallery, onCamera }: Prop
     { label: 'Ambil dari Kamera', icon: 'camera-alt' as const, action: onCamera, testID: 'photo-source-camera' },
   ];
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent navigationBarTranslucent>
-      <Pressable style={styles.scrim} onPress={onClose} testID="photo-source-scrim">
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      navigationBarTranslucent
+      aria-label="Photo"
+    >
+      <TapAway style={styles.scrim} onTap={onClose} testID="photo-source-scrim">
         <View style={styles.sheet} testID="photo-source-sheet" onStartShouldSetResponder={() => true}>
           {entries.map((entry) => (
             <Pressable
@@ -36,7 +45,7 @@ export function PhotoSourceSheet({ visible, onClose, onGallery, onCamera }: Prop
             </Pressable>
           ))}
         </View>
-      </Pressable>
+      </TapAway>
     </Modal>
   );
 }

@@ -14,9 +14,11 @@ import type { PageName } from './types';
 // the browser's history, so an event tells where the browser went:
 // - to an earlier page of the session: the system back action (the page may refuse it);
 // - to a later one: Forward, which pushes the closed pages again;
-// - to the guard, to an older session or before the app: the page stays, and the browser is
-//   moved back to it. So Back never leaves a home, never reaches a signed-out session's pages
-//   and never brings back the splash.
+// - to the guard, to an older session or before the app: from the first page of the stack, the
+//   system back action, and unless the page deals with it the browser leaves the app for the
+//   site before it (the page holds no Back of its own: a web page does not keep its visitor);
+//   from a page above it, the page stays, and the browser is moved back to it. So Back never
+//   reaches a signed-out session's pages and never brings back the splash.
 // The app's own navigation (push, replace, pop, reset) is written to the history as it happens.
 
 /** The address of each page in the browser build. Arguments never go into it: they hold work-order data. */
@@ -74,13 +76,18 @@ interface Mark {
   pos: number;
   /** Index in the stack; `GUARD` for the entry before the first page. */
   depth: number;
+  /** Position of the app's first entry in the browser's history, whatever came before it. */
+  first: number;
 }
 
 function markOf(state: unknown): Mark | undefined {
   const session = textAt(state, MARK, 'session');
   const pos = intAt(state, MARK, 'pos');
   const depth = intAt(state, MARK, 'depth');
-  return session === undefined || pos === undefined || depth === undefined ? undefined : { session, pos, depth };
+  const first = intAt(state, MARK, 'first');
+  return session === undefined || pos === undefined || depth === undefined || first === undefined
+    ? undefined
+    : { session, pos, depth, first };
 }
 
 interface Entry {
@@ -99,6 +106,8 @@ let session = '';
 let sessions = 0;
 /** Position of the session's guard. */
 let base = 0;
+/** Position of the app's first entry. */
+let appStart = 0;
 /** The session's page entries by depth: the stack's pages, then those Forward opens again. */
 let entries: Entry[] = [];
 /** Position the browser is at (or is moving to, while `travelling`). */
@@ -110,7 +119,7 @@ const backHandlers: (() => boolean)[] = [];
 
 function write(how: 'push' | 'replace', depth: number, address: string): void {
   const pos = how === 'push' ? at + 1 : at;
-  const state = { [MARK]: { session, pos, depth } };
+  const state = { [MARK]: { session, pos, depth, first: appStart } };
   if (how === 'push') window.history.pushState(state, '', address);
   else window.history.replaceState(state, '', address);
   at = pos;
@@ -133,9 +142,23 @@ function travel(navigation: HistoryNavigation, to: number): void {
   }, TRAVEL_LIMIT_MS);
 }
 
+/** Leaves the app for whatever the browser showed before it; with nothing there, the page stays. */
+function leave(navigation: HistoryNavigation): void {
+  travelling = true;
+  const trip = (trips += 1);
+  window.history.go(appStart - at - 1);
+  setTimeout(() => {
+    if (!travelling || trip !== trips) return;
+    travelling = false;
+    follow(navigation);
+  }, TRAVEL_LIMIT_MS);
+}
+
 /** A new session of entries: the current entry becomes its guard, and every page gets one. */
 function startSession(routes: readonly StackRoute[]): void {
   sessions += 1;
+  // An entry the app did not mark is the one it was opened at: the app's first.
+  appStart = markOf(window.history.state)?.first ?? at;
   session = `${Date.now().toString(36)}-${sessions}`;
   base = at;
   entries = routes.map(entryOf);
@@ -200,6 +223,12 @@ function onBrowserMove(navigation: HistoryNavigation, state: unknown): void {
     // One system back action, however far the browser jumped.
     const handler = backHandlers[backHandlers.length - 1];
     if (handler === undefined || !handler()) navigation.dispatch(StackActions.pop(1));
+  } else if (mark.pos <= base && top === 0) {
+    const handler = backHandlers[backHandlers.length - 1];
+    if (handler === undefined || !handler()) {
+      leave(navigation);
+      return;
+    }
   } else if (ours && mark.depth > top) {
     for (const entry of entries.slice(top + 1, mark.depth + 1)) {
       entry.reopened = true;

@@ -19,6 +19,11 @@ export async function endRefusedSession(navigation: AppNavigation, token: string
   if ((await UserData.token()) !== token) return;
   devLog('the server ended the session; back to sign-in');
   await UserData.clearSession();
+  await openStoredSession(navigation);
+}
+
+/** Opens, as the only page, where the stored session leads: its home, or sign-in saying the session ended. */
+export async function openStoredSession(navigation: AppNavigation): Promise<void> {
   const target = chooseStartTarget(await UserData.userData(), await UserData.loginStatus());
   if (!navigation.isReady()) return;
   navigation.reset({

@@ -76,9 +76,9 @@ function InputDialog({ kind, start, minimum, maximum, onConfirm, onCancel, onCha
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible transparent animationType="fade" onRequestClose={onCancel} aria-label={kind.title}>
       <View style={styles.scrim}>
-        <View style={styles.dialog} role="dialog" aria-label={kind.title} testID="date-picker">
+        <View style={styles.dialog} testID="date-picker">
           <Text style={styles.title}>{kind.title}</Text>
           <input
             type={kind.type}
@@ -87,6 +87,7 @@ function InputDialog({ kind, start, minimum, maximum, onConfirm, onCancel, onCha
             max={inputText(maximum, kind)}
             onChange={(event) => typed(event.currentTarget.value)}
             style={inputStyle}
+            aria-label={kind.title}
             data-testid="date-picker-input"
           />
           {refusal !== null && (

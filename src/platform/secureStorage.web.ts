@@ -4,6 +4,11 @@ import type { SecureStorage } from './types';
 // script of this origin. The web build is a development and demo target only.
 const PREFIX = 'tavlo.secure.';
 
+/** The localStorage key of a secret, for the `storage` events of other tabs. */
+export function secretStorageKey(key: string): string {
+  return PREFIX + key;
+}
+
 export const secureStorage: SecureStorage = {
   async get(key) {
     return window.localStorage.getItem(PREFIX + key);

@@ -124,3 +124,16 @@ export function sharedPreferences(): Promise<PreferenceStore> {
   }
   return shared.store;
 }
+
+/**
+ * Reads the store afresh from storage, once the writes made so far have reached it: another
+ * process of the same storage (a second browser tab) has changed it under the in-memory view.
+ */
+export async function reloadSharedPreferences(): Promise<void> {
+  await shared?.store.then(
+    (store) => store.flush(),
+    () => undefined,
+  );
+  shared = null;
+  await sharedPreferences();
+}

@@ -28,10 +28,18 @@ interface Props {
 export function ActionDialog(props: Props) {
   const { visible, title, titleColor, onCancel, actionLabel, actionColor, onAction, children, testID } = props;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent navigationBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      statusBarTranslucent
+      navigationBarTranslucent
+      aria-label={title}
+    >
       <View style={styles.scrim}>
         {visible && (
-          <View style={[styles.dialog, { width: props.width }]} role="dialog" aria-label={title} testID={testID}>
+          <View style={[styles.dialog, { width: props.width }]} testID={testID}>
             <View style={styles.titleRow}>
               <Text style={[styles.title, { color: titleColor }]} numberOfLines={2} testID={`${testID}-title`}>
                 {title}

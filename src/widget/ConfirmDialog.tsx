@@ -2,6 +2,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme';
 
+import { TapAway } from './TapAway';
+
 interface Props {
   visible: boolean;
   title: string;
@@ -21,9 +23,10 @@ export function ConfirmDialog({ visible, title, message, onAnswer, testID }: Pro
       onRequestClose={() => onAnswer(false)}
       statusBarTranslucent
       navigationBarTranslucent
+      aria-label={title}
     >
-      <Pressable style={styles.scrim} onPress={() => onAnswer(false)}>
-        <View style={styles.dialog} role="dialog" aria-label={title} testID={testID} onStartShouldSetResponder={() => true}>
+      <TapAway style={styles.scrim} onTap={() => onAnswer(false)}>
+        <View style={styles.dialog} testID={testID} onStartShouldSetResponder={() => true}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.message}>{message}</Text>
           <View style={styles.buttons}>
@@ -35,7 +38,7 @@ export function ConfirmDialog({ visible, title, message, onAnswer, testID }: Pro
             </Pressable>
           </View>
         </View>
-      </Pressable>
+      </TapAway>
     </Modal>
   );
 }

@@ -1,8 +1,10 @@
+import { useId, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cappedText } from '@/json/cappedText';
 import { Icon } from '@/widget/Icon';
 
+import { useAlertKeys } from './keyboard';
 import type { AlertControl } from './useAlert';
 
 import { colors } from '@/theme';
@@ -19,19 +21,22 @@ interface Props {
  * a longer one makes the card taller, up to the body's height, and then scrolls above "Ok".
  */
 export function CustomAlert({ onClose, message }: Props) {
+  const ok = useRef<View>(null);
+  const messageId = useId();
+  useAlertKeys(ok, () => onClose(false));
   return (
     // Claiming every touch keeps the page beneath from scrolling or reacting while the alert is up.
     <View style={styles.overlay} testID="custom-alert" onStartShouldSetResponder={() => true} onMoveShouldSetResponder={() => true}>
-      <View style={styles.card}>
+      <View style={styles.card} role="alertdialog" aria-modal aria-labelledby={messageId}>
         <View style={styles.icon}>
           <Icon name="cancel" size={100} color={colors.accentRed} />
         </View>
         <ScrollView style={styles.messageBox} contentContainerStyle={styles.messageContent} testID="custom-alert-scroll">
-          <Text style={styles.message} testID="custom-alert-message">
+          <Text style={styles.message} nativeID={messageId} testID="custom-alert-message">
             {cappedText(message)}
           </Text>
         </ScrollView>
-        <Pressable style={styles.button} onPress={() => onClose(false)} testID="custom-alert-ok" accessibilityRole="button">
+        <Pressable ref={ok} style={styles.button} onPress={() => onClose(false)} testID="custom-alert-ok" accessibilityRole="button">
           <Text style={styles.buttonText}>Ok</Text>
         </Pressable>
       </View>

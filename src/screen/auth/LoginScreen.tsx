@@ -9,6 +9,7 @@ import { useServerCall } from '@/request/useServerCall';
 import { SESSION_ENDED_MESSAGE } from '@/text/messages';
 import { colors } from '@/theme';
 import { Icon } from '@/widget/Icon';
+import { ENTER_SENDS_FORM } from '@/widget/keyboard';
 import { useAlert } from '@/widget/useAlert';
 
 import { ArrowButton } from './parts/ArrowButton';
@@ -108,7 +109,8 @@ export function LoginScreen({ navigation, route }: PageProps<'LoginScreen'>) {
         onChangeText={setPassword}
         secureTextEntry={!passwordVisible}
         autoCapitalize="none"
-        autoComplete="password"
+        autoComplete="current-password"
+        onSubmitEditing={ENTER_SENDS_FORM ? checkForm : undefined}
         style={styles.passwordRow}
         trailing={
           <Pressable

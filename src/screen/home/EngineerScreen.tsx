@@ -120,6 +120,7 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
               onChange={(filter) => changeType(filter.code)}
               itemKey={(filter) => filter.code}
               itemLabel={(filter) => filter.label}
+              label="Work List"
               style={styles.filter}
               textStyle={styles.filterText}
               testID="home-type-filter"

@@ -1,8 +1,9 @@
 import { type ReactNode, type RefObject, useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { useBackCloses } from '@/navigation/systemBack';
 import { colors } from '@/theme';
+import { TapAway } from '@/widget/TapAway';
 
 export interface AnchorFrame {
   x: number;
@@ -15,6 +16,8 @@ interface Props {
   /** The view the pop-up hangs from. */
   anchor: RefObject<View | null>;
   visible: boolean;
+  /** What a screen reader calls the pop-up. */
+  label: string;
   /** A tap beside the pop-up or the system back action. */
   onDismiss: () => void;
   maxHeight: number;
@@ -47,7 +50,7 @@ export function popupPlacement(
 }
 
 /** A pop-up in its own layer, placed at the anchor's position on screen, closed by a tap beside it. */
-export function AnchoredPopup({ anchor, visible, onDismiss, maxHeight, width = 'anchor', children, testID }: Props) {
+export function AnchoredPopup({ anchor, visible, label, onDismiss, maxHeight, width = 'anchor', children, testID }: Props) {
   const window = useWindowDimensions();
   const [frame, setFrame] = useState<AnchorFrame | null>(null);
   useBackCloses(visible, onDismiss);
@@ -60,8 +63,16 @@ export function AnchoredPopup({ anchor, visible, onDismiss, maxHeight, width = '
   const placement = frame === null ? styles.unmeasured : popupPlacement(frame, window, maxHeight, width);
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onDismiss} statusBarTranslucent navigationBarTranslucent>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel="Close" testID={testID && `${testID}-backdrop`} />
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      navigationBarTranslucent
+      aria-label={label}
+    >
+      <TapAway style={StyleSheet.absoluteFill} onTap={onDismiss} testID={testID && `${testID}-backdrop`} />
       <View style={[styles.popup, placement]} testID={testID}>
         {children}
       </View>

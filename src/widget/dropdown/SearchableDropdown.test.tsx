@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ApiError, type FailureReport } from '@/json/ApiError';
 import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { deferred } from '@/testing/async';
+import { colors } from '@/theme';
 
 import { SearchableDropdown, type SearchableDropdownProps } from './SearchableDropdown';
 
@@ -58,8 +59,8 @@ describe('SearchableDropdown', () => {
     await flush();
     expect(screen.queryByTestId('searchable-dropdown-loading')).not.toBeOnTheScreen();
     expect(screen.getByText('ID: 2')).toBeOnTheScreen();
-    expect(screen.getByRole('menuitem', { name: /Valve/ })).toBeSelected();
-    expect(screen.getByRole('menuitem', { name: /Bolt/ })).not.toBeSelected();
+    expect(screen.getByRole('menuitem', { name: /Valve/ })).toHaveStyle({ backgroundColor: colors.entryChosen });
+    expect(screen.getByRole('menuitem', { name: /Bolt/ })).not.toHaveStyle({ backgroundColor: colors.entryChosen });
 
     await fireEvent.press(screen.getByRole('menuitem', { name: /Bolt/ }));
     expect(onChosen).toHaveBeenCalledWith({ id: 1, name: 'Bolt' });

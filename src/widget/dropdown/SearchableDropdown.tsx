@@ -110,7 +110,14 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
           </View>
         </OutlinedFrame>
       </Pressable>
-      <AnchoredPopup anchor={fieldRef} visible={open} onDismiss={close} maxHeight={POPUP_MAX_HEIGHT} testID={`${testID}-popup`}>
+      <AnchoredPopup
+        anchor={fieldRef}
+        visible={open}
+        label={label}
+        onDismiss={close}
+        maxHeight={POPUP_MAX_HEIGHT}
+        testID={`${testID}-popup`}
+      >
         <View style={styles.searchBox}>
           {searchIcon && <Icon name="search" size={22} color={colors.grey700} style={styles.searchIcon} />}
           <TextInput
@@ -132,6 +139,7 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
             data={paged.shownEntries}
             keyExtractor={(item, index) => `${String(itemKey(item))}-${index}`}
             style={styles.list}
+            role="menu"
             testID={`${testID}-list`}
             keyboardShouldPersistTaps="handled"
             onEndReached={() => void paged.loadMore()}
@@ -148,7 +156,6 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
                 <Pressable
                   onPress={() => choose(item)}
                   role="menuitem"
-                  aria-selected={chosen}
                   style={({ pressed }) => [styles.entry, (chosen || pressed) && styles.entryChosen]}
                 >
                   <Text style={styles.entryTitle}>{itemLabel(item)}</Text>

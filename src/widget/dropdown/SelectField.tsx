@@ -16,6 +16,8 @@ export interface SelectFieldProps<T> {
   onOpen?: () => void;
   itemKey: (item: T) => string | number;
   itemLabel: (item: T) => string;
+  /** What a screen reader calls the list. */
+  label: string;
   /** The closed field: an underline (the default) or a plain row. */
   underline?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -31,6 +33,7 @@ export function SelectField<T>({
   onOpen,
   itemKey,
   itemLabel,
+  label,
   underline = true,
   style,
   textStyle,
@@ -61,6 +64,7 @@ export function SelectField<T>({
       <AnchoredPopup
         anchor={fieldRef}
         visible={open}
+        label={label}
         onDismiss={() => setOpen(false)}
         maxHeight={POPUP_MAX_HEIGHT}
         testID={`${testID}-popup`}
@@ -69,6 +73,7 @@ export function SelectField<T>({
           data={items}
           keyExtractor={(item) => String(itemKey(item))}
           style={styles.list}
+          role="menu"
           renderItem={({ item }) => {
             const chosen = itemKey(item) === chosenKey;
             return (
@@ -78,7 +83,6 @@ export function SelectField<T>({
                   onChange(item);
                 }}
                 role="menuitem"
-                aria-selected={chosen}
                 style={({ pressed }) => [styles.entry, (chosen || pressed) && styles.entryChosen]}
               >
                 <Text style={[styles.entryText, textStyle]}>{itemLabel(item)}</Text>

@@ -76,22 +76,25 @@ export function HomeBanner({ userName, children }: Props) {
       <AnchoredPopup
         anchor={avatarRef}
         visible={menuOpen}
+        label="Account menu"
         onDismiss={() => setMenuOpen(false)}
         maxHeight={2 * 48}
         width={180}
         testID="home-account-menu"
       >
-        {MENU.map((entry) => (
-          <Pressable
-            key={entry.value}
-            onPress={() => choose(entry.value)}
-            role="menuitem"
-            style={({ pressed }) => [styles.menuEntry, pressed && styles.menuEntryPressed]}
-          >
-            <Icon name={entry.icon} size={22} color={colors.grey800} />
-            <Text style={styles.menuText}>{entry.label}</Text>
-          </Pressable>
-        ))}
+        <View role="menu">
+          {MENU.map((entry) => (
+            <Pressable
+              key={entry.value}
+              onPress={() => choose(entry.value)}
+              role="menuitem"
+              style={({ pressed }) => [styles.menuEntry, pressed && styles.menuEntryPressed]}
+            >
+              <Icon name={entry.icon} size={22} color={colors.grey800} />
+              <Text style={styles.menuText}>{entry.label}</Text>
+            </Pressable>
+          ))}
+        </View>
       </AnchoredPopup>
       <LogoutDialog visible={logoutShown} onCancel={() => setLogoutShown(false)} onConfirm={() => void logout()} />
     </LinearGradient>

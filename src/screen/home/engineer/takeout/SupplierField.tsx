@@ -22,6 +22,7 @@ export function SupplierField({ choice, error }: { choice: SupplierChoice; error
         onOpen={choice.retry}
         itemKey={(entry) => entry.id}
         itemLabel={(entry) => entry.supplier}
+        label="Supplier"
         testID="takeout-supplier"
       />
       {error !== null && (

@@ -1,7 +1,9 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, raleway } from '@/theme';
 import { Icon } from '@/widget/Icon';
+import { useSpacePresses } from '@/widget/keyboard';
 
 import { fieldBox } from './fieldBox';
 import { NONE, type Option } from './workForm';
@@ -22,8 +24,10 @@ interface Props {
 }
 
 function Radio({ on, onPress, label, testID }: { on: boolean; onPress: () => void; label: string; testID: string }) {
+  const radio = useRef<View>(null);
+  useSpacePresses(radio, onPress);
   return (
-    <Pressable onPress={onPress} role="radio" aria-checked={on} aria-label={label} hitSlop={6} testID={testID}>
+    <Pressable ref={radio} onPress={onPress} role="radio" aria-checked={on} aria-label={label} hitSlop={6} testID={testID}>
       <Icon name={on ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={on ? colors.primary : colors.grey600} />
     </Pressable>
   );

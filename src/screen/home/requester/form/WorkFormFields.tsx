@@ -50,6 +50,7 @@ export function WorkFormFields(props: Props) {
           value={values.workName}
           onChangeText={(workName) => onChange({ workName })}
           maxLength={WORK_NAME_MAX_LENGTH}
+          aria-label="Work Name"
           style={styles.input}
           testID={`${testID}-work-name`}
         />
@@ -93,6 +94,7 @@ export function WorkFormFields(props: Props) {
           value={values.remark}
           onChangeText={(remark) => onChange({ remark })}
           maxLength={REMARK_MAX_LENGTH}
+          aria-label="Remark"
           style={styles.input}
           testID={`${testID}-remark`}
         />
@@ -137,8 +139,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: colors.inputFill,
     borderRadius: 4,
-    outlineWidth: 0,
-    outlineColor: 'transparent',
   },
   photoName: { flex: 1, fontSize: 14, color: colors.black, marginRight: 8 },
   submit: {
