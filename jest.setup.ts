@@ -38,8 +38,6 @@ jest.mock('@/platform/expoNotifications', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
 }));
 
-process.env.EXPO_PUBLIC_API_BASE_URL ??= 'http://127.0.0.1:9/api/';
-
 beforeEach(() => {
   installPlatform(createFakePlatform());
   // Developer-log lines stay out of the test output; tests that check them read this spy.

@@ -10,7 +10,7 @@ import { storedSession } from '../e2e/support';
 import { launch, monthList, pairedColdLoads, signInToFirstRow, visit } from './browser';
 import { GOALS } from './budgets';
 import { BUSY_ENGINEER, loadMonth, PASSWORD, seedBusyMonth, signInToken, startServer } from './monthServer';
-import { BASELINE, buildAll, exportProject, hermesBytes, startScriptsGzip } from './sizes';
+import { buildAll, hermesBytes, startScriptsGzip } from './sizes';
 
 const MONTH_ORDERS = 10_000;
 const PAIRS = 11;
@@ -51,11 +51,6 @@ async function main(): Promise<void> {
     const built = await buildAll(work, `http://127.0.0.1:${APP_PORT}/api/`);
     const appHermes = hermesBytes(built.appAndroid);
     const baseHermes = hermesBytes(built.baseAndroid);
-    // The app's builds leave out unread exports (.env); the bare app built so too shows how much
-    // of the ratio is the app's own code.
-    const shakenBase = path.join(work, 'baseline-android-shaken');
-    await exportProject(BASELINE, 'android', shakenBase, { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' });
-    const shakenBaseHermes = hermesBytes(shakenBase);
 
     console.log(`Seeding ${MONTH_ORDERS.toLocaleString('en-US')} orders this month for ${BUSY_ENGINEER} ...`);
     const appDb = path.join(work, 'app.sqlite');
@@ -122,14 +117,6 @@ async function main(): Promise<void> {
         ratio: ratio(appHermes, baseHermes),
         goal: `≤ ${GOALS.hermesRatio}`,
         met: appHermes <= GOALS.hermesRatio * baseHermes,
-      },
-      {
-        measure: 'Android Hermes bytecode, the bare app also built without unread exports',
-        app: bytes(appHermes),
-        baseline: bytes(shakenBaseHermes),
-        ratio: ratio(appHermes, shakenBaseHermes),
-        goal: '',
-        met: null,
       },
       {
         measure: 'all bytes on the wire to a complete sign-in page (bare app: its first page)',

@@ -278,7 +278,7 @@ const sumBytes = (transfers: Transfer[]) => transfers.reduce((sum, transfer) => 
 const isDownload = (transfer: Transfer) => transfer.status === 200 && !transfer.fromCache;
 
 export interface VisitFigures {
-  /** Bytes on the wire (headers included) until the first page after the splash is complete: its pictures and fonts in. */
+  /** Bytes on the wire (headers included) until the first page after the splash is complete: its pictures, fonts and the page icon in. */
   allBytesToFirstPage: number;
   /** Gzipped bytes of the scripts loaded before the first page after the splash showed. */
   jsBeforeFirstPageGzip: number;
@@ -294,6 +294,20 @@ export interface VisitFigures {
   downloadedTwice: string[];
   /** Hashed files served without immutable caching or without a validator. */
   weakCaching: string[];
+}
+
+/**
+ * Run in the page: asks for its icon once the page is read, as a browser's tab does. Headless
+ * Chromium asks for none, and one a browser asks for is not the page's traffic in DevTools:
+ * without this the bytes a visitor fetches before the first page would leave it out.
+ */
+function askForPageIcon(): void {
+  document.addEventListener('DOMContentLoaded', () => {
+    const icon = document.querySelector<HTMLLinkElement>('link[rel~="icon"]');
+    fetch(icon?.href ?? '/favicon.ico')
+      .then((reply) => reply.arrayBuffer())
+      .catch(() => undefined);
+  });
 }
 
 /**
@@ -323,6 +337,7 @@ export async function visit(
     });
     document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
   }, firstPage);
+  await page.addInitScript(askForPageIcon);
   if (recogniserPage !== undefined)
     await page.addInitScript(markWallClockWhenShown, { selector: recogniserPage, key: '__recogniserPageAt' });
   const started = Date.now();

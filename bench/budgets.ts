@@ -2,11 +2,11 @@
 // or as plain limits.
 export const GOALS = {
   /** Hermes bytecode as a release build compiles it, with every library of the finished app counted. */
-  hermesRatio: 1.25,
+  hermesRatio: 1.2,
   /** Gzipped web JS loaded before the sign-in page. */
-  webJsBeforeSignInRatio: 1.15,
-  /** Every byte on the wire before the sign-in form: scripts, fonts, pictures, the page. */
-  bytesBeforeSignInRatio: 1.3,
+  webJsBeforeSignInRatio: 1.1,
+  /** Every byte on the wire before the sign-in form: scripts, fonts, pictures, the page and its icon. */
+  bytesBeforeSignInRatio: 1.2,
   /** First contentful paint, median of paired cold loads. */
   firstPaintRatio: 1.15,
   /** The sign-in form usable, counted from the address being opened, less the splash's 5 s. */
@@ -22,12 +22,13 @@ export const GOALS = {
 } as const;
 
 /**
- * What the size check in CI refuses: just above what the app measures, under its goals, so that
- * neither size grows back unnoticed. Measured on 2026-12-20 as a release build compiles (with
- * source maps): Hermes 1,780,572 B against the bare app's 1,482,276 B (1.201); web JS before
- * sign-in, gzip, 215,884 B against 199,984 B (1.080).
+ * What the size check in CI refuses: just above what the app measures, so that neither size
+ * grows back unnoticed. Both apps are built with the app's release settings (tree shaking,
+ * bench/sizes.ts), and the app is still over its goals above. Measured on 2027-01-02 as a
+ * release build compiles (with source maps): Hermes 1,808,668 B against the bare app's
+ * 1,346,388 B (1.343); web JS before sign-in, gzip, 218,772 B against 182,414 B (1.199).
  */
 export const SIZE_CEILINGS = {
-  hermesRatio: 1.21,
-  webJsBeforeSignInRatio: 1.09,
+  hermesRatio: 1.35,
+  webJsBeforeSignInRatio: 1.21,
 } as const;

@@ -4,10 +4,24 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { parseEnv } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 export const ROOT = path.join(__dirname, '..');
 export const BASELINE = path.join(__dirname, 'baseline');
+
+/**
+ * The build settings of the app's `.env` (graph optimisation and tree shaking), which Expo
+ * reads for every export of the app and Gradle's export:embed for the release. The bare app
+ * is a project of its own and would not read them: without them it keeps every unread export
+ * and the app looks smaller against it than it is. Both are built with them, also when the
+ * shell sets them otherwise.
+ */
+export const RELEASE_BUILD_SETTINGS: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(parseEnv(fs.readFileSync(path.join(ROOT, '.env'), 'utf8'))).filter(
+    (entry): entry is [string, string] => entry[1] !== undefined,
+  ),
+);
 
 export type Platform = 'android' | 'web';
 
@@ -25,7 +39,8 @@ export function run(command: string, args: string[], cwd: string, env: NodeJS.Pr
 }
 
 /**
- * `expo export` of the project in `projectDir` into `outDir`, with the given settings. Android
+ * `expo export` of the project in `projectDir` into `outDir`, built as the app's release is
+ * (`RELEASE_BUILD_SETTINGS`), with the given settings. Android
  * is exported with source maps, as a release build compiles: Gradle runs hermesc with
  * `-O -output-source-map`, which moves the debug information out of the bytecode; without
  * them the .hbc carries it and is not the size that ships.
@@ -40,6 +55,7 @@ export async function exportProject(
   const releaseFlags = platform === 'android' ? ['--source-maps'] : [];
   await run('npx', ['expo', 'export', '--platform', platform, ...releaseFlags, '--output-dir', outDir], projectDir, {
     ...process.env,
+    ...RELEASE_BUILD_SETTINGS,
     ...settings,
   });
 }

@@ -20,9 +20,13 @@ export const WEB_DIR = join(ROOT, 'dist-e2e');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 export const PHONE = { width: 412, height: 915 };
 
-/** Builds the web export for the test server's address unless an up-to-date one exists. */
+/**
+ * Builds the web export for the test server's address unless an up-to-date one exists: with
+ * no other setting of the shell's, and as the release is built (.env), so that the tests run
+ * the code as tree shaking leaves it.
+ */
 export async function buildWebExport(): Promise<void> {
-  const settings = buildSettings(process.env, API_BASE);
+  const settings = buildSettings({}, API_BASE);
   if (staleReason(ROOT, WEB_DIR, settings) !== null) await buildWeb(ROOT, WEB_DIR, settings);
 }
 

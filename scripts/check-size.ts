@@ -3,28 +3,18 @@
 // vary between runs; timings are in npm run bench.
 //   Hermes bytecode as a release build compiles it, and the gzipped web JS that index.html
 //   loads before the sign-in page, each at most its ceiling (bench/budgets.ts) times the bare
-//   app's.
+//   app's, both apps built with the app's release settings (.env).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { SIZE_CEILINGS } from '../bench/budgets';
-import { BASELINE, exportProject, hermesBytes, ROOT, startScriptsGzip } from '../bench/sizes';
+import { buildAll, hermesBytes, startScriptsGzip } from '../bench/sizes';
 
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-size-'));
   try {
-    const dirs = {
-      appWeb: path.join(work, 'aw'),
-      appAndroid: path.join(work, 'aa'),
-      baseWeb: path.join(work, 'bw'),
-      baseAndroid: path.join(work, 'ba'),
-    };
-    const settings = { EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? 'https://tavlo.example.com/api/' };
-    await exportProject(ROOT, 'web', dirs.appWeb, settings);
-    await exportProject(ROOT, 'android', dirs.appAndroid, settings);
-    await exportProject(BASELINE, 'web', dirs.baseWeb);
-    await exportProject(BASELINE, 'android', dirs.baseAndroid);
+    const dirs = await buildAll(work, process.env.EXPO_PUBLIC_API_BASE_URL ?? 'https://tavlo.example.com/api/');
 
     const checks = [
       {

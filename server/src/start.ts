@@ -1,7 +1,7 @@
 // npm start: the web app and the demo server on one port, building the web app first when
 // its export is missing, older than its sources or made with other settings.
 import { ensurePortFree, main, PROJECT_DIR, runServer, type CliOptions } from './cli';
-import { buildSettings, buildWeb, staleReason } from './webBuild';
+import { buildSettings, buildWeb, QUICK_REBUILD, staleReason } from './webBuild';
 
 async function start(options: CliOptions): Promise<void> {
   if (options.port === 0) throw new Error('npm start needs a fixed --port: the web app is built with the server address in it.');
@@ -13,7 +13,7 @@ async function start(options: CliOptions): Promise<void> {
   if (reason !== null) {
     console.log(`Building the web app for ${origin}/api/ (${reason}) ...`);
     const began = Date.now();
-    await buildWeb(PROJECT_DIR, webDir, settings);
+    await buildWeb(PROJECT_DIR, webDir, settings, QUICK_REBUILD);
     console.log(`Built in ${((Date.now() - began) / 1000).toFixed(1)} s.`);
   }
   await runServer({ ...options, webDir });

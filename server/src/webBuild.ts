@@ -26,6 +26,14 @@ const INPUTS = [
 const STAMP = '.tavlo-web-build.json';
 const SETTING_PREFIX = 'EXPO_PUBLIC_';
 
+/**
+ * The export's environment for npm start: without the release's graph optimisation and tree
+ * shaking (.env), under which Metro transforms the whole graph again after a one-file change
+ * (about 20 s, against 3 s without). The demo build is not shipped; the size check, the bench
+ * and the browser tests build as the release does. Set here, they win over .env.
+ */
+export const QUICK_REBUILD = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0', EXPO_UNSTABLE_TREE_SHAKING: '0' } as const;
+
 /** The settings the app reads as addresses: each must appear, as given, in the bundle. */
 export const ADDRESS_SETTINGS = ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_AVATAR_URL'] as const;
 

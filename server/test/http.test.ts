@@ -197,3 +197,40 @@ describe('the web export at /', () => {
     }
   });
 });
+
+describe("the web export's page", () => {
+  const page = '<!doctype html><html><head><title>Tavlo</title></head><body></body></html>';
+  const logo = 'assets/assets/icon/logo.b1658f2c0237a402aab3675100da72e9.png';
+  let webDir: string;
+  before(() => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), page);
+  });
+  after(() => fs.rmSync(webDir, { recursive: true, force: true }));
+
+  it('names the splash logo in its head, so the logo comes with the scripts, not after they ran', async () => {
+    fs.mkdirSync(path.join(webDir, path.dirname(logo)), { recursive: true });
+    fs.writeFileSync(path.join(webDir, logo), 'png');
+    const server = await startServer({ webDir });
+    try {
+      for (const route of ['/', '/login']) {
+        const reply = await raw(server, route);
+        assert.equal(reply.body, page.replace('</head>', `<link rel="preload" href="/${logo}" as="image"/></head>`), route);
+        assert.match(reply.type, /text\/html/, route);
+      }
+      assert.equal(fs.readFileSync(path.join(webDir, 'index.html'), 'utf8'), page, 'the export itself is left as it is');
+    } finally {
+      await server.close();
+      fs.rmSync(path.join(webDir, 'assets'), { recursive: true, force: true });
+    }
+  });
+
+  it('is served as built when the export holds no splash logo', async () => {
+    const server = await startServer({ webDir });
+    try {
+      assert.equal((await raw(server, '/')).body, page);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -53,16 +53,42 @@ function matchesTag(header: string | undefined, tag: string): boolean {
 
 /**
  * A file of the web export with a validator, so a browser that holds it asks "is this still
- * it?" and gets a 304 without the bytes.
+ * it?" and gets a 304 without the bytes. `body` stands in for the file's bytes when given.
  */
-function sendExportFile(request: FastifyRequest, reply: FastifyReply, file: string, cacheControl: string): FastifyReply {
+function sendExportFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  cacheControl: string,
+  body?: () => string,
+): FastifyReply {
   const stats = fs.statSync(file);
   const tag = fileTag(stats);
   reply.header('etag', tag).header('last-modified', stats.mtime.toUTCString());
   if (matchesTag(request.headers['if-none-match'], tag)) {
     return reply.code(304).header('cache-control', cacheControl).send();
   }
-  return sendFile(reply, file, cacheControl);
+  if (body === undefined) return sendFile(reply, file, cacheControl);
+  return reply
+    .type(CONTENT_TYPES['.html'] ?? 'text/html')
+    .header('cache-control', cacheControl)
+    .send(body());
+}
+
+// What the splash's first frame draws: the logo alone (src/MyHomePage.tsx). The app asks for it
+// only once its scripts have run, a round trip more on a slow link; named in the page's head,
+// it comes beside the scripts. Each is looked for in the export, under its hashed name.
+const FIRST_FRAME = [{ folder: 'assets/assets/icon', name: /^logo\.[0-9a-f]{32}\.png$/, as: 'image' }];
+
+/** The export's index.html, with a preload link for each file of the first frame it holds. */
+function pageWithFirstFrame(root: string, index: string): string {
+  const links = FIRST_FRAME.flatMap(({ folder, name, as }) => {
+    const dir = path.join(root, folder);
+    const found = fs.existsSync(dir) ? fs.readdirSync(dir).filter((file) => name.test(file)) : [];
+    return found.map((file) => `<link rel="preload" href="/${folder}/${file}" as="${as}"/>`);
+  });
+  const html = fs.readFileSync(index, 'utf8');
+  return links.length === 0 ? html : html.replace('</head>', `${links.join('')}</head>`);
 }
 
 // Files whose name carries a hash of their content never change under that name: the
@@ -107,6 +133,6 @@ export function fileRoutes(app: FastifyInstance, webDir: string | null): void {
     if (inside && isFile(file) && file !== index) {
       return sendExportFile(request, reply, file, HASHED.test(pathname) ? IMMUTABLE : 'no-cache');
     }
-    return sendExportFile(request, reply, index, 'no-cache');
+    return sendExportFile(request, reply, index, 'no-cache', () => pageWithFirstFrame(root, index));
   });
 }
