@@ -11,7 +11,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { cameraSizedJpeg } from '../e2e/cameraPhoto';
-import { storedSession } from '../e2e/support';
+import { openMonthRow, storedSession } from '../e2e/support';
 import { formatDateTime } from '../server/src/dates';
 import { openDatabase } from '../server/src/db';
 import { freshPage, launch, type Link, median, pairedColdLoads, shownAt, signInToFirstRow, throttle } from './browser';
@@ -177,16 +177,6 @@ function longestGap(marks: FinishMarks): number | null {
   return times.slice(1).reduce((longest, at, index) => Math.max(longest, at - (times[index] ?? at)), 0);
 }
 
-async function openRow(page: Page, title: string): Promise<void> {
-  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  await page
-    .getByTestId('month-row-title')
-    .filter({ hasText: new RegExp(`^\\d+\\. ${escaped}$`) })
-    .first()
-    .click({ timeout: 60_000 });
-  await page.getByTestId('working-detail').waitFor();
-}
-
 interface ReadyOrder {
   entry: FinishCase;
   context: BrowserContext;
@@ -208,7 +198,7 @@ async function readyOrder(browser: Browser, origin: string, entry: FinishCase, p
   const token = await signInToken(origin, BUSY_ENGINEER);
   const { context, page, cdp } = await freshPage(browser, storedSession('user-engineer', token));
   await page.goto(origin);
-  await openRow(page, entry.title);
+  await openMonthRow(page, entry.title, 60_000);
   const fields = page.getByTestId(/^working-task-/);
   for (let i = 0; i < (await fields.count()); i++) await fields.nth(i).fill(`Normal ${i + 1}`);
   await page.getByTestId('working-add-photo').click();

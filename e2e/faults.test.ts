@@ -18,6 +18,7 @@ import {
   type DemoServer,
   holdReplies,
   launchBrowser,
+  openMonthRow,
   screenshot,
   serverApi,
   settleAnimations,
@@ -46,16 +47,6 @@ async function until(check: () => Promise<boolean>, what: string): Promise<void>
 }
 
 const titleOf = (order: Order) => (order.type === 'eq' ? order.equipment?.name : order.branch_equipmen?.name) ?? '';
-
-async function openRow(page: Page, title: string): Promise<void> {
-  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  await page
-    .getByTestId('month-row-title')
-    .filter({ hasText: new RegExp(`^\\d+\\. ${escaped}$`) })
-    .first()
-    .click();
-  await page.getByTestId('working-detail').waitFor();
-}
 
 type Detail = Order & { equipment: { name: string; type_detail: { task_detail: unknown[] } } | null };
 
@@ -166,7 +157,7 @@ describe('faults of the network and the server', () => {
     const email = 'engineer@tavlo.test';
     const order = await finishableOrder(email);
     const { context, page } = await signIn(browser(), email);
-    await openRow(page, titleOf(order));
+    await openMonthRow(page, titleOf(order));
     const fields = page.getByTestId(/^working-task-/);
     for (let i = 0; i < (await fields.count()); i++) await fields.nth(i).fill(`Normal ${i + 1}`);
     const photo = join(files, 'IMG_50MP.jpg');
@@ -277,7 +268,7 @@ describe('faults of the network and the server', () => {
     const email = 'engineer@tavlo.test';
     const order = await finishableOrder(email);
     const { context, page } = await signIn(browser(), email);
-    await openRow(page, titleOf(order));
+    await openMonthRow(page, titleOf(order));
     const field = page.getByTestId('working-task-0');
     const loaded = await field.inputValue();
     await field.click();
@@ -334,7 +325,7 @@ describe('faults of the network and the server', () => {
       const { page } = await signIn(camera, email);
       // The recognisers start their wasm and their worker on timers: from here on time runs as usual.
       await page.clock.resume();
-      await openRow(page, 'AC Split Klinik');
+      await openMonthRow(page, 'AC Split Klinik');
       await page.getByTestId('working-start').waitFor();
       const rows = await serverApi<Order[]>(email, 'POST', 'working-this-month', { type: 'eq' });
       const order = rows.find((row) => titleOf(row) === 'AC Split Klinik' && row.start_date === null);

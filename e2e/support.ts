@@ -271,6 +271,17 @@ export async function signIn(
   return opened;
 }
 
+/** Opens the work order of the month list whose row is titled `title`, and waits for its detail. */
+export async function openMonthRow(page: Page, title: string, timeout?: number): Promise<void> {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await page
+    .getByTestId('month-row-title')
+    .filter({ hasText: new RegExp(`^\\d+\\. ${escaped}$`) })
+    .first()
+    .click({ timeout });
+  await page.getByTestId('working-detail').waitFor();
+}
+
 /** Dialogs fade in with a CSS animation, which runs on real time, not on the page's clock. */
 export async function settleAnimations(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState === 'finished'));
