@@ -48,6 +48,18 @@ function pendingWrites(store: PreferenceStore, now: number): PendingWrite[] {
   });
 }
 
+/** Stores the pending writes with `digest`'s entry replaced by `entry` (none: removed), and waits until they are in storage. */
+async function replacePendingWrite(digest: string, entry: PendingWrite | null, now: number): Promise<void> {
+  const store = await sharedPreferences();
+  const kept = pendingWrites(store, now).filter((pending) => pending.digest !== digest);
+  const written = entry === null ? kept : [...kept, entry];
+  store.setStringList(
+    PENDING_WRITES,
+    written.map((pending) => `${pending.digest} ${pending.key} ${pending.at}`),
+  );
+  await store.flush();
+}
+
 /** The session, the device token and the record of push messages kept on the phone. */
 export class UserData {
   static async loginStatus(): Promise<boolean> {
@@ -144,24 +156,12 @@ export class UserData {
 
   /** Keeps the key of a write about to be sent; resolves once it is in storage, so a crash after the send cannot lose it. */
   static async keepPendingWrite(digest: string, key: string, now: number): Promise<void> {
-    const store = await sharedPreferences();
-    const others = pendingWrites(store, now).filter((pending) => pending.digest !== digest);
-    store.setStringList(
-      PENDING_WRITES,
-      [...others, { digest, key, at: now }].map((pending) => `${pending.digest} ${pending.key} ${pending.at}`),
-    );
-    await store.flush();
+    await replacePendingWrite(digest, { digest, key, at: now }, now);
   }
 
   /** The write was answered: its key is spent. */
   static async forgetPendingWrite(digest: string, now: number): Promise<void> {
-    const store = await sharedPreferences();
-    const left = pendingWrites(store, now).filter((pending) => pending.digest !== digest);
-    store.setStringList(
-      PENDING_WRITES,
-      left.map((pending) => `${pending.digest} ${pending.key} ${pending.at}`),
-    );
-    await store.flush();
+    await replacePendingWrite(digest, null, now);
   }
 
   /** Removes the six session values and nothing else: the device token and the push record stay. */
