@@ -16,7 +16,9 @@ export const ROOT = join(__dirname, '..');
 export const E2E_PORT = Number(process.env.TAVLO_E2E_PORT ?? 8791);
 export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const API_BASE = `${ORIGIN}/api/`;
-export const WEB_DIR = join(ROOT, 'dist-e2e');
+// Each port has its own export: the server's address is built into it, so runs on other ports
+// (side by side) neither rebuild nor serve each other's.
+export const WEB_DIR = join(ROOT, process.env.TAVLO_E2E_PORT === undefined ? 'dist-e2e' : `dist-e2e-${E2E_PORT}`);
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 export const PHONE = { width: 412, height: 915 };
 
@@ -80,7 +82,7 @@ export async function startDemoServer(): Promise<DemoServer> {
   let child = await launch(true);
   const exited = (running: ChildProcess) =>
     new Promise<void>((resolve) =>
-      process.exitCode !== null || process.signalCode !== null ? resolve() : process.once('exit', () => resolve()),
+      running.exitCode !== null || running.signalCode !== null ? resolve() : running.once('exit', () => resolve()),
     );
   return {
     stop: () => {
