@@ -53,12 +53,17 @@ async function openHome(list: unknown = [pump, lamp]) {
 }
 
 beforeEach(async () => {
+  // The list batches its cell updates on a 50 ms timer: on the fake clock it never fires
+  // between two acts of a slow run, where its update would land outside act.
+  jest.useFakeTimers();
   jest.clearAllMocks();
   api.getEngineerList.mockResolvedValue([]);
   api.getWorkTypelist.mockResolvedValue([]);
   api.getHistoryWork.mockResolvedValue({ data: [], next_page_url: null });
   await UserData.saveUserData({ id: 3, name: 'Sari Dewi', email: 's@x', username: 'sari' }, 'user-work-requester', 'token');
 });
+
+afterEach(() => jest.useRealTimers());
 
 describe('RequestScreen', () => {
   it('greets the user and lists the work with remark, location, type and schedule', async () => {

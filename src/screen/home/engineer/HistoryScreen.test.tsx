@@ -34,7 +34,13 @@ async function openHistory(first: unknown) {
   await flush();
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  // The list batches its cell updates on a 50 ms timer: on the fake clock it never fires
+  // between two acts of a slow run, where its update would land outside act.
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
 
 describe('HistoryScreen', () => {
   it('draws each row by its type, its equipment and its finish date', async () => {
