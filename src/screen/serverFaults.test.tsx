@@ -307,7 +307,10 @@ afterAll(async () => {
   const names = faults.map((fault) => fault.name);
   const lines = [`| call | ${names.join(' | ')} |`, `|---|${names.map(() => '---|').join('')}`];
   for (const [name, row] of table) lines.push(`| ${name} | ${names.map((fault) => row.get(fault) ?? '').join(' | ')} |`);
-  process.stdout.write(`\nServer faults (call × fault → what the page shows; writes: times applied)\n${lines.join('\n')}\n`);
+  // Printed on request only, so that a passing jest run stays quiet.
+  if (process.env.FAULT_TABLE === '1') {
+    process.stdout.write(`\nServer faults (call × fault → what the page shows; writes: times applied)\n${lines.join('\n')}\n`);
+  }
 });
 
 beforeEach(async () => {
