@@ -8,6 +8,7 @@ import autocannon from 'autocannon';
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -37,6 +38,8 @@ const STALL_PORT = APP_PORT + 3;
 // and the server its memory.
 const STALL_GOALS = { p99Ms: 50, memoryBytes: 1024 ** 3 };
 const STALL_SENDERS = [1, 4];
+// The mode in which this script is one of those clients, in a process of its own (sendFromProcess).
+const SEND_MODE = '--send';
 
 type Load = { method?: 'GET' | 'POST'; path: string; token?: string; body?: string };
 type Figures = { rps: number; p50: number; p99: number; max: number; failed: number };
@@ -105,6 +108,66 @@ function uploadFromProcess(url: string, token: string, bodyFile: string, seconds
         resolve(figuresOf(JSON.parse(output) as autocannon.Result));
       } catch {
         reject(new Error(`the uploader exited with ${String(code)}: ${output.slice(0, 200)}`));
+      }
+    });
+  });
+}
+
+/**
+ * Sends the body in `bodyFile` to `target` again and again for `seconds`, each time on a new
+ * connection, as soon as the answer before has come or the server has closed the connection:
+ * a client that goes on however early it is answered. (autocannon, answered before it has
+ * written its body, counts the broken write as a second end of the connection and opens two
+ * more, so its connections multiply.) Prints the count of each answer's status, 0 for none.
+ */
+async function sendAgainAndAgain(port: number, target: string, token: string, bodyFile: string, seconds: number): Promise<void> {
+  const body = fs.readFileSync(bodyFile);
+  const head =
+    `POST ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\n` +
+    `Authorization: Bearer ${token}\r\nContent-Length: ${body.length}\r\n\r\n`;
+  const once = () =>
+    new Promise<number>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1');
+      let answer = '';
+      const done = (): void => {
+        socket.destroy();
+        resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0));
+      };
+      socket.setEncoding('latin1');
+      socket.on('data', (chunk: string) => {
+        answer += chunk;
+        const start = answer.indexOf('\r\n\r\n');
+        const length = /\r\ncontent-length: *(\d+)/i.exec(answer)?.[1];
+        if (start >= 0 && length !== undefined && answer.length - start - 4 >= Number(length)) done();
+      });
+      socket.once('close', done);
+      // A write the server's close breaks: the answer, if any, has come before it.
+      socket.on('error', () => undefined);
+      socket.write(head);
+      socket.write(body);
+    });
+  const answers: Record<number, number> = {};
+  const end = performance.now() + seconds * 1000;
+  while (performance.now() < end) {
+    const status = await once();
+    answers[status] = (answers[status] ?? 0) + 1;
+  }
+  console.log(JSON.stringify(answers));
+}
+
+/** One client of sendAgainAndAgain, in a process of its own: the count of each answer's status. */
+function sendFromProcess(url: string, token: string, bodyFile: string, seconds: number): Promise<Record<string, number>> {
+  const { port, pathname } = new URL(url);
+  const args = ['--import', 'tsx', __filename, SEND_MODE, port, pathname, token, bodyFile, String(seconds)];
+  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => {
+      try {
+        resolve(JSON.parse(output) as Record<string, number>);
+      } catch {
+        reject(new Error(`the sender exited with ${String(code)}: ${output.slice(0, 200)}`));
       }
     });
   });
@@ -228,8 +291,8 @@ async function pacedCalls(origin: string, target: string, token: string, everyMs
   return { rps: times.length / seconds, p50: at(0.5), p99: at(0.99), max: times.at(-1) ?? NaN, failed };
 }
 
-/** The item list called every 10 ms beside `senders` clients sending `stall` again and again, on a server of its own. */
-async function stallProbe(work: string, stall: StallBody, senders: number) {
+/** The item list called every 10 ms beside `senders` clients sending `stall` again and again (none: the server idle), on a server of its own. */
+async function stallProbe(work: string, stall: StallBody | null, senders: number) {
   const dbFile = path.join(work, `stall-${senders}-${Date.now()}.sqlite`);
   const db = openDatabase(dbFile);
   seedDemoData(db, { password: PASSWORD, now: new Date(), picturesDir: `${dbFile}-pictures` });
@@ -244,14 +307,20 @@ async function stallProbe(work: string, stall: StallBody, senders: number) {
   const server = await startServer(STALL_PORT, dbFile, path.join(work, 'no-web'));
   try {
     const budi = await signInToken(server.origin, 'engineer@tavlo.test');
-    const sender = stall.sender === 'engineer' ? budi : await signInToken(server.origin, 'requester@tavlo.test');
-    const bodyFile = path.join(work, 'stall-body.json');
-    fs.writeFileSync(bodyFile, stall.body());
-    const url = `${server.origin}${stall.target(orderId)}`;
-    const sending = Array.from({ length: senders }, () => uploadFromProcess(url, sender, bodyFile, SECONDS * 2 + 1));
+    const sending: Promise<Record<string, number>>[] = [];
+    if (stall !== null) {
+      const sender = stall.sender === 'engineer' ? budi : await signInToken(server.origin, 'requester@tavlo.test');
+      const bodyFile = path.join(work, 'stall-body.json');
+      fs.writeFileSync(bodyFile, stall.body());
+      const url = `${server.origin}${stall.target(orderId)}`;
+      for (let n = 0; n < senders; n++) sending.push(sendFromProcess(url, sender, bodyFile, SECONDS * 2 + 1));
+    }
     const others = await pacedCalls(server.origin, '/api/item-list', budi, 10, SECONDS * 2);
-    const sent = await Promise.all(sending);
-    return { others, calls: sent.reduce((sum, figures) => sum + figures.rps * (SECONDS * 2 + 1), 0), memory: server.peakMemoryBytes() };
+    const answers: Record<string, number> = {};
+    for (const sent of await Promise.all(sending)) {
+      for (const [status, count] of Object.entries(sent)) answers[status] = (answers[status] ?? 0) + count;
+    }
+    return { others, answers, memory: server.peakMemoryBytes() };
   } finally {
     await server.stop();
   }
@@ -412,19 +481,26 @@ async function main(): Promise<void> {
     if (uncut > 0) process.exitCode = 1;
 
     console.log(`\nItem list called every 10 ms beside signed-in clients sending bodies of millions of values (${SECONDS * 2} s each) ...`);
-    console.log('| body | senders | their calls | item list calls/s | p50 | p99 | max | not 2xx | server peak memory |');
+    console.log('| body | senders | their answers | item list calls/s | p50 | p99 | max | not 2xx | server peak memory |');
     console.log('|---|---|---|---|---|---|---|---|---|');
     let stalled = false;
-    for (const stall of STALL_BODIES) {
-      for (const senders of STALL_SENDERS) {
-        const { others, calls, memory } = await stallProbe(work, stall, senders);
-        const [rps, p50, p99, failed] = cell(others);
-        const mb = (memory / 1024 ** 2).toFixed(0);
-        console.log(
-          `| ${stall.name} | ${senders} | ${calls.toFixed(0)} | ${rps} | ${p50} | ${p99} | ${others.max.toFixed(0)} ms | ${failed} | ${mb} MB |`,
-        );
-        if (others.p99 >= STALL_GOALS.p99Ms || memory >= STALL_GOALS.memoryBytes || others.failed > 0) stalled = true;
-      }
+    const probes: [StallBody | null, number][] = [
+      [null, 0],
+      ...STALL_BODIES.flatMap((stall) => STALL_SENDERS.map((n): [StallBody, number] => [stall, n])),
+    ];
+    for (const [stall, senders] of probes) {
+      const { others, answers, memory } = await stallProbe(work, stall, senders);
+      const [rps, p50, p99, failed] = cell(others);
+      const mb = (memory / 1024 ** 2).toFixed(0);
+      const answered = Object.entries(answers)
+        .map(([status, count]) => `${count} x ${status === '0' ? 'closed unanswered' : status}`)
+        .join(', ');
+      console.log(
+        `| ${stall?.name ?? 'none: the server idle'} | ${senders} | ${answered} | ${rps} | ${p50} | ${p99} | ${others.max.toFixed(0)} ms | ${failed} | ${mb} MB |`,
+      );
+      if (others.p99 >= STALL_GOALS.p99Ms || memory >= STALL_GOALS.memoryBytes || others.failed > 0) stalled = true;
+      // Every one of those bodies is refused: one taken would be a server that reads what it must not.
+      if (Object.keys(answers).some((status) => status.startsWith('2'))) stalled = true;
     }
     console.log(
       `\nItem list p99 under ${STALL_GOALS.p99Ms} ms and the server under ${STALL_GOALS.memoryBytes / 1024 ** 3} GB beside them: ${stalled ? 'NOT MET' : 'met'}`,
@@ -436,4 +512,9 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+if (process.argv[2] === SEND_MODE) {
+  const [port, target, token, bodyFile, seconds] = process.argv.slice(3);
+  void sendAgainAndAgain(Number(port), String(target), String(token), String(bodyFile), Number(seconds));
+} else {
+  void main();
+}

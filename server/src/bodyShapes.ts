@@ -12,7 +12,7 @@ const request: Record<string, BodyShape> = {
   engineer_id: 'value',
   worktype_id: 'value',
   equipment_id: 'value',
-  photo: 'value',
+  photo: 'picture',
   remark: 'value',
 };
 
@@ -29,7 +29,7 @@ const BODY_SHAPES: Readonly<Record<string, BodyShape>> = {
   '/api/scan-qr': { fields: { qrcode: 'value' } },
   '/api/start-working/:id': { fields: { qrcode: 'value' } },
   '/api/finish-working/:id': {
-    fields: { data: { items: { fields: { id: 'value', value: 'value' } }, max: MAX_TASK_NOTES }, photo: 'value' },
+    fields: { data: { items: { fields: { id: 'value', value: 'value' } }, max: MAX_TASK_NOTES }, photo: 'picture' },
   },
   '/api/work-create': { fields: { ...request, location: 'value' } },
   '/api/work-edit/:id': { fields: request },

@@ -4,7 +4,19 @@ import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { createBodyPool, POOL_BODY_BYTES } from '../src/bodyPool';
 import { bodyShapeOf, MAX_TASK_NOTES } from '../src/bodyShapes';
-import { MAX_JSON_DEPTH, measureJson, notUtf8Message, NOTHING_READ, SPARE_VALUES, tooMuchMessage } from '../src/jsonBody';
+import {
+  BodyMeasure,
+  MAX_JSON_DEPTH,
+  MAX_STRUCTURE_BYTES,
+  MAX_TEXT_BYTES,
+  notJsonMessage,
+  notUtf8Message,
+  NOTHING_READ,
+  SPARE_VALUES,
+  tooMuchMessage,
+  type BodyShape,
+  type Refusal,
+} from '../src/jsonBody';
 import { UNAUTHENTICATED_BODY_LIMIT } from '../src/routes/account';
 import { CONTENT_SECURITY_POLICY } from '../src/securityHeaders';
 import { ACCOUNTS, call, dig, jpegBytes, login, PASSWORD, startServer, type TestServer } from './helpers';
@@ -115,6 +127,16 @@ describe('request bodies', () => {
       ['millions of zeros as task notes', budi, 'finish-working/1', `{"data":${zeros(3_000_000)},"photo":"-"}`, 422, tooMuchMessage],
       ['objects as a remark', dewi, 'work-create', `{"work_name":"x","remark":[${'{"a":0},'.repeat(100_000)}{}]}`, 422, tooMuchMessage],
       ['a few keys the call does not read', dewi, 'work-create', '{"work_name":"x","extra":[1,2,3]}', 422, 'The date field is required.'],
+      [
+        'white space within the bound',
+        budi,
+        'working-this-month',
+        `${' '.repeat(MAX_STRUCTURE_BYTES - 16)}{"type":"semua"}`,
+        200,
+        'success',
+      ],
+      ['white space past it', budi, 'working-this-month', `${' '.repeat(MAX_STRUCTURE_BYTES)}{"type":"semua"}`, 422, tooMuchMessage],
+      ['a value after the value', budi, 'working-this-month', '{"type":"semua"}{"type":"eq"}', 400, notJsonMessage],
     ];
     for (const [label, token, path, rawBody, status, message] of cases) {
       const reply = await call(server, 'POST', path, { token, rawBody });
@@ -122,51 +144,68 @@ describe('request bodies', () => {
       assert.equal(dig(reply.json, 'message'), message, label);
     }
   });
+
+  it('answers a body holding more than its call reads as soon as its first bytes show it, without waiting for the rest', async () => {
+    const dewi = await login(server, ACCOUNTS.dewi);
+    const cases: [string, string, string, string][] = [
+      ['task notes', budi, 'finish-working/1', `{"data":[${'0,'.repeat(MAX_TASK_NOTES + 1)}`],
+      ['a remark of objects', dewi, 'work-create', `{"work_name":"x","remark":[${'{"a":0},'.repeat(SPARE_VALUES)}`],
+    ];
+    for (const [label, token, path, start] of cases) {
+      // 35 MB announced, a few hundred bytes sent: the answer comes without the rest.
+      const answer = await exchange(
+        server,
+        `POST /api/${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nAuthorization: Bearer ${token}\r\n` +
+          `Content-Length: 35000000\r\n\r\n${start}`,
+      );
+      assert.equal(answer.status, 422, label);
+      assert.equal(dig(answer.json, 'message'), tooMuchMessage, label);
+      assert.equal(answer.headers.get('connection'), 'close', label);
+    }
+  });
 });
 
-describe("measuring a body against its call's shape", () => {
+describe("measuring a body against its call's shape as it arrives", () => {
   const finish = bodyShapeOf('/api/finish-working/:id');
   const month = bodyShapeOf('/api/working-this-month');
   const notes = (count: number): string => `{"data":[${Array(count).fill('{"id":1,"value":"a"}').join(',')}],"photo":"-"}`;
   const list = (count: number): string => `[${Array(count).fill('0').join(',')}]`;
+  const keys = (count: number, key: string): string => `{${Array(count).fill(`"${key}":0`).join(',')}}`;
 
-  it('counts brackets outside strings, list items against their shape, and values outside it against the spare ones', () => {
-    const cases: [string, string, typeof finish, ReturnType<typeof measureJson>][] = [
+  /** The verdict on `text` fed in chunks of `size` bytes (the whole at once without one). */
+  const measure = (text: string, shape: BodyShape, size = text.length): Refusal | 'fits' => {
+    const bytes = Buffer.from(text);
+    const measuring = new BodyMeasure(shape);
+    let verdict: Refusal | null = null;
+    for (let at = 0; at < bytes.length; at += size) verdict = measuring.feed(bytes.subarray(at, at + size));
+    return verdict ?? 'fits';
+  };
+
+  it('counts brackets outside texts, list items against their shape, and values and bytes outside it against the spare ones', () => {
+    const cases: [string, string, BodyShape, Refusal | 'fits'][] = [
       ['as deep as allowed', nested(MAX_JSON_DEPTH), NOTHING_READ, 'fits'],
       ['a level deeper', nested(MAX_JSON_DEPTH + 1), NOTHING_READ, 'deep'],
-      ['brackets inside a string', `{"type":"${'['.repeat(50)}"}`, month, 'fits'],
+      ['brackets inside a text', `{"type":"${'['.repeat(50)}"}`, month, 'fits'],
       ['brackets after an escaped quote', `{"type":"quote \\" then ${'['.repeat(50)}"}`, month, 'fits'],
-      ['brackets after an escaped backslash', `{"type":"backslash \\\\"} ${nested(MAX_JSON_DEPTH + 1)}`, month, 'fits'],
-      ['a string never closed', '{"type":"never closed', month, 'fits'],
+      ['brackets after an escaped backslash', `{"type":"backslash \\\\","x":${nested(MAX_JSON_DEPTH)}}`, month, 'deep'],
+      ['a text of escaped quotes, then brackets', `{"type":"${'\\"'.repeat(5000)}","x":${nested(MAX_JSON_DEPTH)}}`, month, 'deep'],
+      ['a text never closed', '{"type":"never closed', month, 'fits'],
       ['as many task notes as allowed', notes(MAX_TASK_NOTES), finish, 'fits'],
       ['a task note more', notes(MAX_TASK_NOTES + 1), finish, 'much'],
       ['millions of zeros as task notes', `{"data":${list(2_000_000)}}`, finish, 'much'],
       ['a list where one value is read, within the spare values', `{"type":${list(SPARE_VALUES)}}`, month, 'fits'],
       ['a list where one value is read, past them', `{"type":${list(SPARE_VALUES + 1)}}`, month, 'much'],
       [
-        'unknown keys within the spare values',
-        `{${Array(SPARE_VALUES / 2)
-          .fill('"x":0')
-          .join(',')}}`,
+        'numbers and literals within them',
+        `{"type":[${Array(SPARE_VALUES / 4)
+          .fill('123456,true,null,-1.5e3')
+          .join(',')}]}`,
         month,
         'fits',
       ],
-      [
-        'unknown keys past them',
-        `{${Array(SPARE_VALUES / 2 + 1)
-          .fill('"x":0')
-          .join(',')}}`,
-        month,
-        'much',
-      ],
-      [
-        'a read key repeated past them',
-        `{${Array(SPARE_VALUES / 2 + 2)
-          .fill('"type":0')
-          .join(',')}}`,
-        month,
-        'much',
-      ],
+      ['unknown keys within the spare values', keys(SPARE_VALUES / 2, 'x'), month, 'fits'],
+      ['unknown keys past them', keys(SPARE_VALUES / 2 + 1, 'x'), month, 'much'],
+      ['a read key repeated past them', keys(SPARE_VALUES / 2 + 2, 'type'), month, 'much'],
       // Known as the key it is: as an unknown one, the key and its list would cost two more.
       ['a read key written with an escape', `{"\\u0074ype":${list(SPARE_VALUES)}}`, month, 'fits'],
       [
@@ -177,8 +216,40 @@ describe("measuring a body against its call's shape", () => {
         month,
         'much',
       ],
+      ['as much white space as allowed', `${' '.repeat(MAX_STRUCTURE_BYTES - 1)}0`, NOTHING_READ, 'fits'],
+      ['a byte more', `${' '.repeat(MAX_STRUCTURE_BYTES)}0`, NOTHING_READ, 'much'],
+      ['a number of a million digits', `{"type":${'1'.repeat(1_000_000)}}`, month, 'much'],
+      ['a key of a million letters', `{"${'k'.repeat(1_000_000)}":0}`, month, 'much'],
+      ['a text as long as allowed', `{"type":"${'x'.repeat(MAX_TEXT_BYTES)}"}`, month, 'fits'],
+      ['a byte longer', `{"type":"${'x'.repeat(MAX_TEXT_BYTES + 1)}"}`, month, 'much'],
+      ['an unknown text a byte longer', `{"x":"${'x'.repeat(MAX_TEXT_BYTES + 1)}"}`, month, 'much'],
+      ['a photo of a million letters', `{"photo":"${'x'.repeat(1_000_000)}","data":${list(MAX_TASK_NOTES)}}`, finish, 'fits'],
+      ['white space after the value', '{"type":"semua"}\r\n ', month, 'fits'],
+      ['a value after the value', '{"type":"semua"} {"type":"eq"}', month, 'broken'],
+      ['a closing bracket more', '{"type":"semua"}}', month, 'broken'],
     ];
-    for (const [label, text, shape, expected] of cases) assert.equal(measureJson(Buffer.from(text), shape), expected, label);
+    for (const [label, text, shape, expected] of cases) {
+      assert.equal(measure(text, shape), expected, label);
+      // However the bytes are cut into chunks: a text, key or number may end or go on at a cut.
+      for (const size of [1, 2, 3, 7, 4096])
+        if (text.length <= 200_000) assert.equal(measure(text, shape, size), expected, `${label}, ${size}`);
+    }
+  });
+
+  it('reads escapes cut between two chunks at every place', () => {
+    const texts: [string, Refusal | 'fits'][] = [
+      [`{"type":"a\\\\\\"b\\\\","x":${nested(MAX_JSON_DEPTH)}}`, 'deep'],
+      [`{"t\\u0079pe":${list(SPARE_VALUES - 4)},"x":${list(2)}}`, 'fits'],
+      [`{"t\\u0079pe":${list(SPARE_VALUES - 4)},"x":${list(3)}}`, 'much'],
+    ];
+    for (const [text, expected] of texts) {
+      const bytes = Buffer.from(text);
+      for (let cut = 1; cut < bytes.length; cut++) {
+        const measuring = new BodyMeasure(month);
+        const verdict = measuring.feed(bytes.subarray(0, cut)) ?? measuring.feed(bytes.subarray(cut));
+        assert.equal(verdict ?? 'fits', expected, `${text.slice(0, 40)} cut at ${cut}`);
+      }
+    }
   });
 });
 
