@@ -174,11 +174,15 @@ describe('the body deadline', () => {
     let answer = '';
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => (answer += chunk));
+    // A server that closes while the body is still being written may reset the connection: the
+    // close is what these tests read, so a reset is not a failure of its own.
+    socket.on('error', () => undefined);
     const started = Date.now();
     socket.write(pace.lead);
     let sent = 0;
     const ticks = setInterval(() => {
-      if (sent >= pace.text.length || Date.now() - started >= (pace.forMs ?? Infinity)) return clearInterval(ticks);
+      const done = sent >= pace.text.length || Date.now() - started >= (pace.forMs ?? Infinity);
+      if (done || socket.destroyed) return clearInterval(ticks);
       socket.write(pace.text.slice(sent, sent + pace.bytesPerTick));
       sent += pace.bytesPerTick;
     }, TICK_MS);
