@@ -7,12 +7,28 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { storedSession } from '../e2e/support';
-import { launch, monthList, pairedColdLoads, signInToFirstRow, visit } from './browser';
+import {
+  launch,
+  monthList,
+  monthScroll,
+  pairedColdLoads,
+  type ScrollRun,
+  signInToFirstRow,
+  SLOW_FRAME_MS,
+  slowFirstRow,
+  visit,
+} from './browser';
 import { GOALS } from './budgets';
-import { BUSY_ENGINEER, loadMonth, PASSWORD, seedBusyMonth, signInToken, startServer } from './monthServer';
+import { BUSY_ENGINEER, loadMonth, PASSWORD, seedBusyMonth, signInToken, startServer, withBusyMonth } from './monthServer';
 import { buildAll, hermesBytes, startScriptsGzip } from './sizes';
 
 const MONTH_ORDERS = 10_000;
+// A slow phone: the CPU slowed as DevTools' "4× slowdown" does, with a small and a very large month beside the usual one.
+const SLOW_CPU = 4;
+const SMALL_MONTH = 1_000;
+const LARGE_MONTH = 50_000;
+const SCROLL_SECONDS = 4;
+const SCROLL_RUNS = 5;
 const PAIRS = 11;
 const SIGN_INS = 5;
 // The splash's and the sign-in wait's fixed 5 s (src/MyHomePage.tsx, src/screen/auth/LoginScreen.tsx).
@@ -108,6 +124,23 @@ async function main(): Promise<void> {
     const list = await monthList(browser, appServer.origin, storedSession('user-engineer', token), 3);
     console.log('The month call under 10 concurrent clients ...');
     const load = await loadMonth(appServer.origin, token, 10, 6);
+    console.log(`The month list with the CPU slowed ${SLOW_CPU} times, ${SMALL_MONTH}, ${MONTH_ORDERS} and ${LARGE_MONTH} orders ...`);
+    const slowScroll = (origin: string, session: string) =>
+      monthScroll(browser, origin, storedSession('user-engineer', session), {
+        cpuSlowdown: SLOW_CPU,
+        seconds: SCROLL_SECONDS,
+        times: SCROLL_RUNS,
+      });
+    const usualScroll = await slowScroll(appServer.origin, token);
+    // The app is built for this port's address: the other months are served on it in turn.
+    await appServer.stop();
+    const monthOf = (count: number) =>
+      withBusyMonth({ port: APP_PORT, dir: work, webDir: built.appWeb, count }, async (origin, session) => ({
+        scroll: await slowScroll(origin, session),
+        opened: await slowFirstRow(browser, origin, storedSession('user-engineer', session), { cpuSlowdown: SLOW_CPU, times: 3 }),
+      }));
+    const smallMonth = await monthOf(SMALL_MONTH);
+    const largeMonth = await monthOf(LARGE_MONTH);
 
     const rows: Row[] = [
       {
@@ -254,6 +287,41 @@ async function main(): Promise<void> {
         ratio: '-',
         goal: `≤ ${GOALS.searchAfterDebounceMs} ms`,
         met: list.searchAfterDebounceMs <= GOALS.searchAfterDebounceMs,
+      },
+      ...(
+        [
+          [SMALL_MONTH, smallMonth.scroll],
+          [MONTH_ORDERS, usualScroll],
+          [LARGE_MONTH, largeMonth.scroll],
+        ] as const
+      ).map(([orders, scroll]): Row => {
+        const percentOf = (run: ScrollRun) => (100 * run.slowFrames) / Math.max(1, run.frames);
+        const percent = percentOf(scroll.median);
+        const goal = orders === MONTH_ORDERS;
+        return {
+          measure: `frames over ${SLOW_FRAME_MS} ms while the month list scrolls at CPU × ${SLOW_CPU}, ${orders.toLocaleString('en-US')} orders (median of ${scroll.runs.length} runs of ${SCROLL_SECONDS} s: ${scroll.median.slowFrames} of ${scroll.median.frames}, worst ${ms(scroll.median.worstFrameMs)}; runs ${scroll.runs.map((run) => `${percentOf(run).toFixed(1)} %`).join(', ')})`,
+          app: `${percent.toFixed(1)} %`,
+          baseline: '-',
+          ratio: '-',
+          goal: goal ? `≤ ${GOALS.slowScrollFramesPercent} %` : '',
+          met: goal ? percent <= GOALS.slowScrollFramesPercent : null,
+        };
+      }),
+      {
+        measure: `first row on screen after the month reply at CPU × ${SLOW_CPU}, ${LARGE_MONTH.toLocaleString('en-US')} orders (median of 3; longest task meanwhile ${ms(largeMonth.opened.longestTaskMs)})`,
+        app: ms(largeMonth.opened.firstRowAfterReplyMs),
+        baseline: '-',
+        ratio: '-',
+        goal: `≤ ${GOALS.slowFirstRowAfterReplyMs} ms`,
+        met: largeMonth.opened.firstRowAfterReplyMs <= GOALS.slowFirstRowAfterReplyMs,
+      },
+      {
+        measure: `JS heap with the month on screen, after GC, ${LARGE_MONTH.toLocaleString('en-US')} orders (${SMALL_MONTH.toLocaleString('en-US')}: ${bytes(smallMonth.opened.heapBytes)}; each order more: ${((largeMonth.opened.heapBytes - smallMonth.opened.heapBytes) / (LARGE_MONTH - SMALL_MONTH)).toFixed(0)} B)`,
+        app: bytes(largeMonth.opened.heapBytes),
+        baseline: '-',
+        ratio: '-',
+        goal: '',
+        met: null,
       },
     ];
     console.log('');

@@ -518,3 +518,141 @@ export async function signInToFirstRow(
   }
   return { tapToFirstRowMs: median(tapToRow), signInCallMs: median(call) };
 }
+
+export interface ScrollRun {
+  frames: number;
+  /** Frames that took longer than `SLOW_FRAME_MS`. */
+  slowFrames: number;
+  worstFrameMs: number;
+}
+
+export interface ScrollFigures {
+  /** The run whose share of slow frames is the median: a run that another process on the machine disturbed does not decide the figure. */
+  median: ScrollRun;
+  runs: ScrollRun[];
+}
+
+/** A frame this long is a visible stutter: a 60 Hz phone has missed at least one refresh. */
+export const SLOW_FRAME_MS = 25;
+
+/**
+ * Run in the page: scrolls the list `selector` names downwards at `pxPerMs` for `durationMs`
+ * (a fling a person keeps going), moved once a frame by the time since the start, so that a
+ * slow frame is followed by a longer step, as on a phone. Resolves to every frame's length.
+ */
+function scrollAndTimeFrames({ selector, pxPerMs, durationMs }: { selector: string; pxPerMs: number; durationMs: number }) {
+  return new Promise<number[]>((resolve, reject) => {
+    const list = document.querySelector(selector);
+    if (list === null || list.scrollHeight <= list.clientHeight) return reject(new Error(`${selector} does not scroll`));
+    const deltas: number[] = [];
+    const top = list.scrollTop;
+    let start = -1;
+    let last = -1;
+    const frames = {
+      step(now: number): void {
+        if (start < 0) start = now;
+        else deltas.push(now - last);
+        last = now;
+        if (now - start >= durationMs) return resolve(deltas);
+        list.scrollTop = top + (now - start) * pxPerMs;
+        requestAnimationFrame((next) => frames.step(next));
+      },
+    };
+    requestAnimationFrame((now) => frames.step(now));
+  });
+}
+
+/**
+ * The engineer home with a stored session, its CPU slowed `cpuSlowdown` times (as a slow phone
+ * runs it): the month list scrolled for `seconds`, `times` times in fresh pages.
+ */
+export async function monthScroll(
+  browser: Browser,
+  origin: string,
+  session: Record<string, string>,
+  { cpuSlowdown, seconds, times }: { cpuSlowdown: number; seconds: number; times: number },
+): Promise<ScrollFigures> {
+  const runs: ScrollRun[] = [];
+  for (let i = 0; i < times; i++) {
+    const { context, page, cdp } = await freshPage(browser, session);
+    try {
+      await page.goto(origin);
+      await page.locator('[data-testid="month-row"]:visible').first().waitFor({ timeout: 60_000 });
+      // The home's first load and its background fetch settle before the scroll starts.
+      await page.waitForTimeout(2000);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      // About 20 rows a second, a brisk fling through a month.
+      const deltas = await page.evaluate(scrollAndTimeFrames, {
+        selector: '[data-testid="home-list"]',
+        pxPerMs: 1.5,
+        durationMs: seconds * 1000,
+      });
+      runs.push({
+        frames: deltas.length,
+        slowFrames: deltas.filter((delta) => delta > SLOW_FRAME_MS).length,
+        worstFrameMs: Math.max(0, ...deltas),
+      });
+    } finally {
+      await context.close();
+    }
+  }
+  const share = (run: ScrollRun) => run.slowFrames / Math.max(1, run.frames);
+  const sorted = [...runs].sort((a, b) => share(a) - share(b));
+  const median = sorted[Math.floor(sorted.length / 2)] ?? { frames: 0, slowFrames: 0, worstFrameMs: 0 };
+  return { median, runs };
+}
+
+export interface SlowFirstRowFigures {
+  /** From the end of the month reply to the first row on screen (median). */
+  firstRowAfterReplyMs: number;
+  /** The longest task of the page's main thread in that time (worst of the runs). */
+  longestTaskMs: number;
+  /** JS heap with the month on screen, after a GC (median). */
+  heapBytes: number;
+}
+
+/** The engineer home opened with a stored session, `times` times, its CPU slowed `cpuSlowdown` times from the start. */
+export async function slowFirstRow(
+  browser: Browser,
+  origin: string,
+  session: Record<string, string>,
+  { cpuSlowdown, times }: { cpuSlowdown: number; times: number },
+): Promise<SlowFirstRowFigures> {
+  const firstRow: number[] = [];
+  const heap: number[] = [];
+  let longestTaskMs = 0;
+  for (let i = 0; i < times; i++) {
+    const { context, page, cdp } = await freshPage(browser, session);
+    try {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      await page.addInitScript(() => {
+        const tasks: { start: number; duration: number }[] = [];
+        (window as unknown as { __tasks: typeof tasks }).__tasks = tasks;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+        }).observe({ type: 'longtask', buffered: true });
+      });
+      await page.addInitScript(markWhenShown, { selector: '[data-testid="month-row"]', key: '__firstRowAt' });
+      await page.goto(origin, { timeout: 120_000 });
+      const rowAt = await shownAt(page, '__firstRowAt');
+      const figures = await page.evaluate((at) => {
+        const reply = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/api/working-this-month')) as
+          PerformanceResourceTiming | undefined;
+        const replyAt = reply === undefined ? Number.NaN : reply.responseEnd;
+        const tasks = (window as unknown as { __tasks: { start: number; duration: number }[] }).__tasks;
+        // A task that ran past the reply's end counts, though it began before.
+        const during = tasks.filter((task) => task.start + task.duration > replyAt && task.start < at);
+        return { afterReply: at - replyAt, longestTask: Math.max(0, ...during.map((task) => task.duration)) };
+      }, rowAt);
+      firstRow.push(figures.afterReply);
+      longestTaskMs = Math.max(longestTaskMs, figures.longestTask);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.waitForTimeout(1000);
+      await cdp.send('HeapProfiler.collectGarbage');
+      heap.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
+    } finally {
+      await context.close();
+    }
+  }
+  return { firstRowAfterReplyMs: median(firstRow), longestTaskMs, heapBytes: median(heap) };
+}

@@ -88,6 +88,25 @@ export async function startServer(port: number, dbFile: string, webDir: string):
   };
 }
 
+/**
+ * A demo server on `port` serving `webDir`, its busy engineer with `count` orders this month
+ * (a database of its own in `dir`), for as long as `measure` runs; `measure` is given its origin and a
+ * session token of that engineer.
+ */
+export async function withBusyMonth<T>(
+  { port, dir, webDir, count }: { port: number; dir: string; webDir: string; count: number },
+  measure: (origin: string, token: string) => Promise<T>,
+): Promise<T> {
+  const dbFile = path.join(dir, `month-${count}.sqlite`);
+  seedBusyMonth(dbFile, count);
+  const server = await startServer(port, dbFile, webDir);
+  try {
+    return await measure(server.origin, await signInToken(server.origin, BUSY_ENGINEER));
+  } finally {
+    await server.stop();
+  }
+}
+
 export async function signInToken(origin: string, email: string): Promise<string> {
   const reply = await fetch(`${origin}/api/auth/login`, {
     method: 'POST',

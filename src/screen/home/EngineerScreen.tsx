@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { openForResult } from '@/navigation/pageResult';
 import { useHiddenSystemBars } from '@/navigation/hiddenSystemBars';
@@ -8,6 +8,7 @@ import type { PageProps } from '@/navigation/types';
 import { colors, raleway } from '@/theme';
 import { PageAlert } from '@/widget/CustomAlert';
 import { SelectField } from '@/widget/dropdown/SelectField';
+import { FixedRowList } from '@/widget/FixedRowList';
 import { Icon } from '@/widget/Icon';
 import { ListBox } from '@/widget/ListBox';
 import { LoadFailure } from '@/widget/LoadFailure';
@@ -15,7 +16,7 @@ import { PullRefresh } from '@/widget/refresh/PullRefresh';
 import { useAlert } from '@/widget/useAlert';
 import { PageLoading } from '@/widget/PageLoading';
 
-import { monthRowKey, monthRowLayout, MonthRowView } from './month/MonthRowView';
+import { MONTH_ROW_PITCH, monthRowKey, MonthRowView } from './month/MonthRowView';
 import type { TypeCode } from './month/monthList';
 import type { MonthRow } from './month/monthRows';
 import { useMonthList } from './month/useMonthList';
@@ -59,6 +60,11 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
     },
     [navigation, reload],
   );
+  const renderRow = useCallback(
+    (row: MonthRow, index: number) => <MonthRowView row={row} position={index + 1} onPress={openWork} />,
+    [openWork],
+  );
+  const listHeight = height * 0.55;
 
   const chosenFilter = TYPE_FILTERS.find((filter) => filter.code === (labelledFilter ?? 'semua')) ?? null;
 
@@ -133,20 +139,17 @@ export function EngineerScreen({ navigation }: PageProps<'EngineerScreen'>) {
             <Text style={styles.caption}>Schedule</Text>
           </View>
 
-          <ListBox height={height * 0.55} testID="home-list-box">
+          <ListBox height={listHeight} testID="home-list-box">
             {month.failed ? (
               <LoadFailure onRetry={reload} testID="home-failure" />
             ) : (
-              <FlatList
+              <FixedRowList
                 data={month.shown}
-                keyExtractor={monthRowKey}
-                getItemLayout={monthRowLayout}
-                renderItem={({ item, index }) => <MonthRowView row={item} position={index + 1} onPress={openWork} />}
-                // Rows are placed by arithmetic, not measured, so a smaller window than the
-                // default 21 screens keeps up with scrolling; a search redraws fewer rows.
-                windowSize={7}
+                pitch={MONTH_ROW_PITCH}
+                height={listHeight}
+                keyOf={monthRowKey}
+                renderRow={renderRow}
                 contentContainerStyle={styles.rows}
-                nestedScrollEnabled
                 testID="home-list"
               />
             )}

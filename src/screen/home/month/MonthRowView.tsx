@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { cappedText } from '@/json/cappedText';
-import { dateColumn, typeLine } from '@/screen/home/workText';
+import { dateColumn } from '@/screen/home/workText';
 import { colors, raleway } from '@/theme';
 
 import type { MonthRow } from './monthRows';
@@ -11,12 +11,8 @@ import type { MonthRow } from './monthRows';
 export const MONTH_ROW_HEIGHT = 62;
 /** The blank below each row. */
 export const MONTH_ROW_GAP = 10;
-const MONTH_ROW_PITCH = MONTH_ROW_HEIGHT + MONTH_ROW_GAP;
-
-/** Where row `index` lies in the list: one fixed pitch per row, gap included. */
-export function monthRowLayout(_rows: ArrayLike<MonthRow> | null | undefined, index: number) {
-  return { length: MONTH_ROW_PITCH, offset: MONTH_ROW_PITCH * index, index };
-}
+/** One row and the blank below it: the list places rows by this, without measuring them. */
+export const MONTH_ROW_PITCH = MONTH_ROW_HEIGHT + MONTH_ROW_GAP;
 
 /** Rows keep their identity across searches and reloads: the key is the work order's id. */
 export function monthRowKey(row: MonthRow, index: number): string {
@@ -45,7 +41,7 @@ export const MonthRowView = memo(function MonthRowView({ row, position, onPress 
         </Text>
         <Text style={styles.line} numberOfLines={1}>{`Lokasi : ${row.location === '' ? '-' : cappedText(row.location)}`}</Text>
         <Text style={styles.line} numberOfLines={1}>
-          {typeLine(row.work)}
+          {row.typeLine}
         </Text>
       </View>
       <Text style={[styles.date, { width: width * 0.2 }]} numberOfLines={1} testID="month-row-date">
