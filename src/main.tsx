@@ -2,8 +2,8 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { pushProjectOptions, settingsProblem } from '@/config/settings';
-import { MyApp } from '@/MyApp';
-import { prefetchSplashLogo } from '@/MyHomePage';
+import { MyApp } from '@/App';
+import { prefetchSplashLogo } from '@/screen/SplashScreen';
 import { loadCameras } from '@/camera/cameras';
 import { devLog, platform } from '@/platform';
 import { _firebaseMessagingBackgroundHandler } from '@/pushMessaging';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensi
 import { platform } from '@/platform';
 import { colors } from '@/theme';
 import { Icon } from '@/widget/Icon';
-import { TextWidgetRegulerNoWidth } from '@/widget/text_widget';
+import { TextWidgetRegulerNoWidth } from '@/widget/InstructionText';
 
 import type { CameraViewState } from './useCameraView';
 

@@ -1,7 +1,7 @@
 import type { createNativeStackNavigator, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { MyHomePage } from '@/MyHomePage';
+import { MyHomePage } from '@/screen/SplashScreen';
 import type { PageName, PageProps, RootStackParamList } from '@/navigation/types';
 
 import { LAZY_PAGES } from './lazyPages';

@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MyHomePage, SPLASH_DELAY_MS } from '@/MyHomePage';
+import { MyHomePage, SPLASH_DELAY_MS } from '@/screen/SplashScreen';
 import { restartFromRoot } from '@/navigation/restart';
-import { LoginScreen } from '@/screen/auth/LoginScreen';
+import { LoginScreen } from '@/screen/signIn/LoginScreen';
 import type { RootStackParamList } from '@/navigation/types';
 import { platform } from '@/platform';
 import { sharedPreferences } from '@/storage/preferenceStore';

@@ -14,7 +14,7 @@ import { Icon, type IconName } from '@/widget/Icon';
 
 import { LogoutDialog } from './LogoutDialog';
 
-const banner = require('../../../../assets/banner2.jpg');
+const banner = require('../../../assets/banner2.jpg');
 
 /** The values of the avatar menu's entries. */
 type AccountMenuValue = 'Profil' | 'keluar';

@@ -1,5 +1,5 @@
 import { at, intAt, textAt, textOf } from '@/json/read';
-import { dateColumn, isStarted, typeLine, workName } from '@/screen/home/workText';
+import { dateColumn, isStarted, typeLine, workName } from '@/screen/shared/workText';
 
 /** What a history row draws for one work order. */
 export interface HistoryRowText {

@@ -15,7 +15,7 @@ import { PageAlert } from '@/widget/CustomAlert';
 import { Icon } from '@/widget/Icon';
 import { useAlert } from '@/widget/useAlert';
 
-import { ArrowButton } from './parts/ArrowButton';
+import { ArrowButton } from './ArrowButton';
 
 const SPINNER_SIZE = 40;
 // The server's bounds: a longer text could only be refused.

@@ -12,11 +12,11 @@ import { Icon } from '@/widget/Icon';
 import { ENTER_SENDS_FORM } from '@/widget/keyboard';
 import { useAlert } from '@/widget/useAlert';
 
-import { ArrowButton } from './parts/ArrowButton';
-import { GradientFormPage } from './parts/GradientFormPage';
-import { SIGN_IN_BANNER } from './parts/signInBanner';
-import { TopPanel } from './parts/TopPanel';
-import { UnderlinedField } from './parts/UnderlinedField';
+import { ArrowButton } from '@/screen/shared/ArrowButton';
+import { GradientFormPage } from './GradientFormPage';
+import { SIGN_IN_BANNER } from './signInBanner';
+import { TopPanel } from './TopPanel';
+import { UnderlinedField } from './UnderlinedField';
 
 /** How long the progress indicator stays after a successful sign-in before the home opens. */
 export const SIGN_IN_DELAY_MS = 5000;

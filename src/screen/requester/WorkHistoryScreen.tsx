@@ -4,8 +4,8 @@ import type { FailureReport } from '@/json/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
 import { intAt } from '@/json/read';
 import type { PageProps } from '@/navigation/types';
-import { HistoryPage } from '@/screen/home/history/HistoryPage';
-import { useHistoryPages } from '@/screen/home/history/useHistoryPages';
+import { HistoryPage } from '@/screen/shared/HistoryPage';
+import { useHistoryPages } from '@/screen/shared/useHistoryPages';
 
 const firstPage = (report: FailureReport) => EngineerHome.getHistoryWork(report);
 const nextPage = (url: string, report: FailureReport) => EngineerHome.getNextHistory(url, report);

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { cappedText } from '@/json/cappedText';
-import { dateColumn, typeLine } from '@/screen/home/workText';
+import { dateColumn, typeLine } from '@/screen/shared/workText';
 import { colors, raleway } from '@/theme';
 
 import type { MonthRow } from './monthRows';

@@ -19,9 +19,9 @@ import { monthRowKey, monthRowLayout, MonthRowView } from './month/MonthRowView'
 import type { TypeCode } from './month/monthList';
 import type { MonthRow } from './month/monthRows';
 import { useMonthList } from './month/useMonthList';
-import { HomeBanner } from './parts/HomeBanner';
-import { ShortcutButton } from './parts/ShortcutButton';
-import { useRecogniserPrefetch } from './parts/useRecogniserPrefetch';
+import { HomeBanner } from '@/screen/shared/HomeBanner';
+import { ShortcutButton } from '@/screen/shared/ShortcutButton';
+import { useRecogniserPrefetch } from './useRecogniserPrefetch';
 
 interface TypeFilter {
   code: TypeCode;

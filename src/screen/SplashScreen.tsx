@@ -15,7 +15,7 @@ import { ShimmerLogo } from '@/widget/ShimmerLogo';
 export const SPLASH_DELAY_MS = 5000;
 const SIGN_IN_DRAWN_AFTER_MS = 1000;
 
-const logo = require('../assets/icon/logo.png');
+const logo = require('../../assets/icon/logo.png');
 
 /**
  * In the browser the logo is a download of its own, and the splash has nothing else to paint:

@@ -1,5 +1,5 @@
 import { at, intAt, isJsonObject, textAt, textOf } from '@/json/read';
-import { isStarted, workName } from '@/screen/home/workText';
+import { isStarted, workName } from '@/screen/shared/workText';
 
 /** One work order of the month, with what the list draws and searches worked out once per load. */
 export interface MonthRow {

@@ -15,10 +15,10 @@ import { PullRefresh } from '@/widget/refresh/PullRefresh';
 import { useAlert } from '@/widget/useAlert';
 import { PageLoading } from '@/widget/PageLoading';
 
-import { HomeBanner } from './parts/HomeBanner';
-import { ShortcutButton } from './parts/ShortcutButton';
-import { WorkListRowView } from './requester/list/WorkListRowView';
-import { editWorkParams, type WorkListRow, workListRows } from './requester/list/workListRow';
+import { HomeBanner } from '@/screen/shared/HomeBanner';
+import { ShortcutButton } from '@/screen/shared/ShortcutButton';
+import { WorkListRowView } from './list/WorkListRowView';
+import { editWorkParams, type WorkListRow, workListRows } from './list/workListRow';
 
 const addIcon = require('../../../assets/icon/add.png');
 const historyIcon = require('../../../assets/icon/history.png');

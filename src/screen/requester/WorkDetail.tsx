@@ -15,7 +15,7 @@ import { LoadFailure } from '@/widget/LoadFailure';
 import { useAlert } from '@/widget/useAlert';
 import { PageLoading } from '@/widget/PageLoading';
 
-import { EMPTY_WORK_DETAIL, type WorkDetailView, workDetailView } from './detail/workDetailView';
+import { EMPTY_WORK_DETAIL, type WorkDetailView, workDetailView } from './workDetailView';
 
 const ROWS: readonly { label: string; value: keyof Omit<WorkDetailView, 'tasks'> }[] = [
   { label: 'Equipment', value: 'equipment' },

@@ -6,11 +6,11 @@ import type { PageProps } from '@/navigation/types';
 import { useServerCall } from '@/request/useServerCall';
 import { useAlert } from '@/widget/useAlert';
 
-import { ArrowButton } from './parts/ArrowButton';
-import { GradientFormPage } from './parts/GradientFormPage';
-import { SIGN_IN_BANNER } from './parts/signInBanner';
-import { TopPanel } from './parts/TopPanel';
-import { UnderlinedField } from './parts/UnderlinedField';
+import { ArrowButton } from '@/screen/shared/ArrowButton';
+import { GradientFormPage } from './GradientFormPage';
+import { SIGN_IN_BANNER } from './signInBanner';
+import { TopPanel } from './TopPanel';
+import { UnderlinedField } from './UnderlinedField';
 
 const BANNER_MARGIN = 24;
 

@@ -1,7 +1,7 @@
 import { formatDate, parseDateTime } from '@/dates/datePattern';
 import { at, intAt, isJsonObject, textAt, textOf } from '@/json/read';
 import type { EditWorkParams } from '@/navigation/types';
-import { isStarted, typeLine, workName } from '@/screen/home/workText';
+import { isStarted, typeLine, workName } from '@/screen/shared/workText';
 
 import { NO_ENGINEER, NONE } from '../form/workForm';
 
