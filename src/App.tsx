@@ -32,7 +32,7 @@ function initialMetrics(): Metrics {
 }
 
 /** The application root: one stack of full-screen pages, starting at the splash. */
-export function MyApp() {
+export function App() {
   useEndRefusedSessions(navigation);
   useBrowserHistory(navigation);
   useSessionOfOtherTabs(navigation);

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MyHomePage, SPLASH_DELAY_MS } from '@/screen/SplashScreen';
+import { SplashScreen, SPLASH_DELAY_MS } from '@/screen/SplashScreen';
 import { restartFromRoot } from '@/navigation/restart';
 import { LoginScreen } from '@/screen/signIn/LoginScreen';
 import type { RootStackParamList } from '@/navigation/types';
@@ -25,7 +25,7 @@ async function renderApp(signIn: typeof LoginScreen | typeof Stub = Stub) {
   await render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="MyHomePage" component={MyHomePage} />
+        <Stack.Screen name="MyHomePage" component={SplashScreen} />
         <Stack.Screen name="LoginScreen" component={signIn} />
         <Stack.Screen name="EngineerScreen" component={Stub} />
       </Stack.Navigator>
@@ -40,7 +40,7 @@ const passSplash = () => act(async () => void jest.advanceTimersByTime(SPLASH_DE
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('MyHomePage push set-up', () => {
+describe('SplashScreen push set-up', () => {
   it('routes on time when the push set-up fails', async () => {
     fake().notifications.initializeError = new Error('no notification service');
     await renderApp();
@@ -73,7 +73,7 @@ describe('MyHomePage push set-up', () => {
   });
 });
 
-describe('MyHomePage routing', () => {
+describe('SplashScreen routing', () => {
   // The root is a stack: its state holds the pages drawn ahead.
   const preloaded = (navigation: Awaited<ReturnType<typeof renderApp>>) =>
     ((navigation.getRootState() as StackNavigationState<RootStackParamList> | undefined)?.preloadedRoutes ?? []).map((route) => [

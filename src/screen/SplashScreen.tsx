@@ -27,7 +27,7 @@ export function prefetchSplashLogo(): void {
 }
 
 /** The splash page: shows the logo while it reads the session, then opens the page of the session. */
-export function MyHomePage({ navigation, route }: PageProps<'MyHomePage'>) {
+export function SplashScreen({ navigation, route }: PageProps<'MyHomePage'>) {
   const resume = route.params?.resume;
   const { width } = useWindowDimensions();
 
@@ -36,7 +36,7 @@ export function MyHomePage({ navigation, route }: PageProps<'MyHomePage'>) {
     let drawTimer: ReturnType<typeof setTimeout> | undefined;
     let disposed = false;
 
-    const _startUp = async () => {
+    const start = async () => {
       const session = await UserData.userData();
       const signedIn = await UserData.loginStatus();
       const target = chooseStartTarget(session, signedIn);
@@ -59,7 +59,7 @@ export function MyHomePage({ navigation, route }: PageProps<'MyHomePage'>) {
       }, SPLASH_DELAY_MS);
     };
 
-    void _startUp();
+    void start();
     platform().systemBars.setTransparentStatusBar('light');
     // Runs beside the routing: its outcome never delays or changes the target.
     void startPushSetup();

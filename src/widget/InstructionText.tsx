@@ -10,7 +10,7 @@ interface Props {
 }
 
 /** One line of instruction text, padded left and right only. */
-export function TextWidgetRegulerNoWidth({ color, text, fontSize, textAlign, fontWeight, paddingHorizontal }: Props) {
+export function InstructionText({ color, text, fontSize, textAlign, fontWeight, paddingHorizontal }: Props) {
   return <Text style={[styles.text, { color, fontSize, textAlign, fontWeight, paddingHorizontal }]}>{text}</Text>;
 }
 

@@ -28,7 +28,7 @@ export function HistoryScreen({ navigation }: PageProps<'HistoryScreen'>) {
       history={history}
       onBack={() => navigation.push('EngineerScreen')}
       onOpen={openWork}
-      onRefresh={() => void history._startUp()}
+      onRefresh={() => void history.reload()}
     />
   );
 }

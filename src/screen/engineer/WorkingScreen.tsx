@@ -59,7 +59,7 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
   const showAlert = alert.show;
   const show = (layer: Overlay['layer']) => setOverlay((current) => ({ ...current, layer }));
 
-  const _startWorking = useCallback(
+  const startWorking = useCallback(
     async (code: string) => {
       // A start sent again without an answer (by the engineer, or by a browser after a reset
       // connection) is the same start: the server answers it as it did the first time.
@@ -84,7 +84,7 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
     [runStart, startKeys, workId, showAlert, load, dispatch, reloadAfterFailure],
   );
 
-  const camera = useCameraView({ onCode: _startWorking });
+  const camera = useCameraView({ onCode: startWorking });
   const { cameraInit, showScan, showPhoto: showPhotoMode, closeAll } = camera;
   const finish = useFinishWork({ workId, work, photo: camera.chosenPhoto, alert, load, reloadAfterFailure });
   // A finished order keeps nothing unsent, also when its finish answer was lost.

@@ -17,7 +17,7 @@ interface Props {
   testID?: string;
 }
 
-function _fetchData(search: string, skip: number, take: number, report: FailureReport): Promise<DatumLocation[]> {
+function fetchLocations(search: string, skip: number, take: number, report: FailureReport): Promise<DatumLocation[]> {
   return fetchWorkLocations(search, Math.floor(skip / take) + 1, report);
 }
 
@@ -46,8 +46,8 @@ export function LocationDropdownPage({ initialLocation, onChange, testID = 'loca
       itemLabel={nameOf}
       itemSubtitle={(location) => `ID: ${location.id ?? ''}`}
       highlightChosen={false}
-      loadItems={(search, report) => _fetchData(search, 0, LOCATION_PAGE_SIZE, report)}
-      loadNextPage={(search, loaded, report) => _fetchData(search, loaded.length, LOCATION_PAGE_SIZE, report)}
+      loadItems={(search, report) => fetchLocations(search, 0, LOCATION_PAGE_SIZE, report)}
+      loadNextPage={(search, loaded, report) => fetchLocations(search, loaded.length, LOCATION_PAGE_SIZE, report)}
       pageSize={LOCATION_PAGE_SIZE}
       searchDelayMs={SEARCH_DELAY_MS}
       testID={testID}

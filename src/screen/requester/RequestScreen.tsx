@@ -45,7 +45,7 @@ export function RequestScreen({ navigation }: PageProps<'RequestScreen'>) {
 
   useRefuseSystemBack();
 
-  const _startUp = useCallback(() => {
+  const loadWorks = useCallback(() => {
     void runAccount(() => UserData.userData()).then((outcome) => {
       if (outcome.status === 'done') setUserName(outcome.value.name ?? '');
     });
@@ -58,8 +58,8 @@ export function RequestScreen({ navigation }: PageProps<'RequestScreen'>) {
 
   useEffect(() => {
     devLog('home req');
-    void _startUp();
-  }, [_startUp]);
+    void loadWorks();
+  }, [loadWorks]);
 
   const openEdit = useCallback((row: WorkListRow) => navigation.push('EditWork', editWorkParams(row.work)), [navigation]);
 
@@ -104,10 +104,12 @@ export function RequestScreen({ navigation }: PageProps<'RequestScreen'>) {
           renderItem={({ item }) => <WorkListRowView row={item} onPress={openEdit} />}
           ListHeaderComponent={header}
           ItemSeparatorComponent={RowGap}
-          ListEmptyComponent={failed ? <LoadFailure onRetry={() => void _startUp()} testID="home-failure" /> : null}
+          ListEmptyComponent={failed ? <LoadFailure onRetry={() => void loadWorks()} testID="home-failure" /> : null}
           contentContainerStyle={styles.content}
           // Not asked for by the page itself: it lets the requester reload, after a failed load too.
-          refreshControl={<PullRefresh refreshing={false} onRefresh={() => void _startUp()} color={colors.primary} testID="home-refresh" />}
+          refreshControl={
+            <PullRefresh refreshing={false} onRefresh={() => void loadWorks()} color={colors.primary} testID="home-refresh" />
+          }
           testID="home-list"
         />
       )}

@@ -68,7 +68,7 @@ export function WorkDetail({ navigation, route }: PageProps<'WorkDetail'>) {
 
   useRefuseSystemBack();
 
-  const _startUp = useCallback(
+  const loadDetail = useCallback(
     () =>
       run(async (report) => workOrderOrNull(await EngineerHome.workDetail(String(workId), report))).then((outcome) => {
         if (outcome.status === 'dropped') return;
@@ -80,8 +80,8 @@ export function WorkDetail({ navigation, route }: PageProps<'WorkDetail'>) {
 
   useEffect(() => {
     platform().systemBars.hideSystemBars();
-    void _startUp();
-  }, [_startUp]);
+    void loadDetail();
+  }, [loadDetail]);
 
   return (
     <View style={styles.page} testID="page-WorkDetail">
@@ -94,7 +94,7 @@ export function WorkDetail({ navigation, route }: PageProps<'WorkDetail'>) {
             {cappedText(workName)}
           </Text>
           {failed ? (
-            <LoadFailure onRetry={() => void _startUp()} testID="detail-failure" />
+            <LoadFailure onRetry={() => void loadDetail()} testID="detail-failure" />
           ) : (
             <>
               {ROWS.map((row) => (

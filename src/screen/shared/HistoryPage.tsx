@@ -39,12 +39,12 @@ export function HistoryPage({ testID, history, onBack, onOpen, onRefresh }: Prop
             keyExtractor={(work, index) => `${intAt(work, 'id') ?? 'none'}-${index}`}
             renderItem={({ item }) => <HistoryRow work={item} onPress={onOpen} />}
             ListHeaderComponent={HistoryHeader}
-            ListEmptyComponent={history.failed ? <LoadFailure onRetry={() => void history._startUp()} testID="history-failure" /> : null}
+            ListEmptyComponent={history.failed ? <LoadFailure onRetry={() => void history.reload()} testID="history-failure" /> : null}
             ListFooterComponent={
               <HistoryFooter
                 nextPageUrl={history.nextPageUrl}
                 loadingMore={history.loadingMore}
-                onLoadMore={() => void history._loadMore()}
+                onLoadMore={() => void history.loadMore()}
               />
             }
             refreshControl={

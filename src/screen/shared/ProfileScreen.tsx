@@ -53,7 +53,7 @@ export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
   const runStartUp = startUp.run;
   const loading = startUp.busy || save.busy;
 
-  const _startUp = useCallback(
+  const loadProfile = useCallback(
     () =>
       runStartUp(storedName).then((outcome) => {
         if (outcome.status === 'done') setName(outcome.value);
@@ -62,10 +62,10 @@ export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
   );
 
   useEffect(() => {
-    void _startUp();
-  }, [_startUp]);
+    void loadProfile();
+  }, [loadProfile]);
 
-  const _postUpdate = async () => {
+  const saveProfile = async () => {
     const body: UpdateProfileBody = password !== '' ? { nama: name, password } : { nama: name };
     const outcome = await save.run(async (report) => {
       // The same save sent again after a lost answer (by the person, or by a browser after a
@@ -83,14 +83,14 @@ export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
       return;
     }
     setSaved(body);
-    await _startUp();
+    await loadProfile();
   };
 
   const checkForm = () => {
     const noName = name === '';
     setNameMissing(noName);
     if (noName || saved !== null) return;
-    void _postUpdate();
+    void saveProfile();
   };
 
   const edited = (setField: (text: string) => void) => (text: string) => {

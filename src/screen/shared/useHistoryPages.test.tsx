@@ -16,8 +16,8 @@ describe('useHistoryPages', () => {
     await flush();
 
     await act(async () => {
-      void result.current._loadMore();
-      void result.current._loadMore();
+      void result.current.loadMore();
+      void result.current.loadMore();
     });
     expect(nextPage).toHaveBeenCalledTimes(1);
     await act(async () => second.resolve(page([2], '')));
@@ -34,8 +34,8 @@ describe('useHistoryPages', () => {
     const { result } = await renderHook(() => useHistoryPages(firstPage, nextPage));
     await flush();
 
-    await act(async () => void result.current._loadMore());
-    await act(async () => void result.current._startUp());
+    await act(async () => void result.current.loadMore());
+    await act(async () => void result.current.reload());
     await act(async () => second.resolve(page([2], 'https://x/api/history-list?page=3')));
     expect(result.current.works).toEqual([{ id: 9 }]);
     expect(result.current).toMatchObject({ nextPageUrl: '', loading: false, loadingMore: false });

@@ -30,8 +30,8 @@ export interface HistoryPages {
   /** Empty when there is no further page. */
   nextPageUrl: string;
   alert: AlertControl;
-  _startUp: () => Promise<void>;
-  _loadMore: () => Promise<void>;
+  reload: () => Promise<void>;
+  loadMore: () => Promise<void>;
 }
 
 /**
@@ -66,13 +66,13 @@ export function useHistoryPages(
     [firstPage, runFirst],
   );
 
-  const _startUp = useCallback(() => {
+  const reload = useCallback(() => {
     // A reload makes a further page of the old list meaningless.
     cancelMore();
     return fetchFirst();
   }, [cancelMore, fetchFirst]);
 
-  const _loadMore = useCallback(async () => {
+  const loadMore = useCallback(async () => {
     const link = current.current.nextPageUrl;
     if (link === '') return;
     const outcome = await runMore(async (report) => readPage(await nextPage(link, report)));
@@ -92,7 +92,7 @@ export function useHistoryPages(
     works: page.works,
     nextPageUrl: page.nextPageUrl,
     alert,
-    _startUp,
-    _loadMore,
+    reload,
+    loadMore,
   };
 }

@@ -22,7 +22,7 @@ export function ForgotScreen({ navigation }: PageProps<'ForgotScreen'>) {
   const alert = useAlert();
   const reset = useServerCall(alert, { exclusive: true });
 
-  const _postLogin = async () => {
+  const sendReset = async () => {
     const outcome = await reset.run(() => AuthController.forgot(email));
     if (outcome.status !== 'done') return;
     if (outcome.value === true) navigation.replace('LoginScreen');
@@ -33,7 +33,7 @@ export function ForgotScreen({ navigation }: PageProps<'ForgotScreen'>) {
     const noEmail = email === '';
     setEmailMissing(noEmail);
     if (noEmail) return;
-    void _postLogin();
+    void sendReset();
   };
 
   return (

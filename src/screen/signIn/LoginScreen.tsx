@@ -50,7 +50,7 @@ export function LoginScreen({ navigation, route }: PageProps<'LoginScreen'>) {
   useHiddenSystemBars();
   useEffect(() => () => clearTimeout(homeTimer.current), []);
 
-  const _postLogin = async () => {
+  const submitSignIn = async () => {
     const outcome = await signIn.run(() => AuthController.login(email, password));
     if (outcome.status !== 'done') return;
     const result: SignInResult = outcome.value;
@@ -74,7 +74,7 @@ export function LoginScreen({ navigation, route }: PageProps<'LoginScreen'>) {
     setEmailMissing(noEmail);
     setPasswordMissing(noPassword);
     if (noEmail || noPassword || signedIn) return;
-    void _postLogin();
+    void submitSignIn();
   };
 
   return (

@@ -125,7 +125,7 @@ export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
     });
   };
 
-  const _submit = async () => {
+  const submit = async () => {
     const photo = camera.chosenPhoto;
     // SUBMIT pressed again on the unchanged form after a lost answer, also on a form opened
     // anew, is the same write; the photo goes by its name, as its address changes when picked again.
@@ -174,7 +174,7 @@ export function WorkFormPage({ setup }: { setup: WorkFormSetup }) {
         datePicker={setup.datePicker}
         photoName={camera.chosenPhoto?.name ?? setup.storedPhotoName}
         onAddPhoto={() => setOverlay((current) => ({ ...current, choosingSource: true }))}
-        onSubmit={() => void _submit()}
+        onSubmit={() => void submit()}
         testID={testID}
       />
     );
