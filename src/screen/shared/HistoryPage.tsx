@@ -11,6 +11,7 @@ import { PullRefresh } from '@/widget/refresh/PullRefresh';
 import { PageLoading } from '@/widget/PageLoading';
 
 import { historyRowText } from './historyRowText';
+import { ListRow, ListRowLine } from './ListRow';
 import type { HistoryPages } from './useHistoryPages';
 
 interface Props {
@@ -88,25 +89,19 @@ const HistoryRow = memo(function HistoryRow({ work, onPress }: RowProps) {
   const { width } = useWindowDimensions();
   const row = historyRowText(work);
   return (
-    <Pressable
-      onPress={() => onPress(work, row.title)}
-      role="button"
-      style={({ pressed }) => [styles.row, { marginHorizontal: width * 0.06 }, pressed && styles.pressed]}
+    <ListRow
       testID="history-row"
+      title={cappedText(row.title)}
+      started={row.started}
+      titleLines={2}
+      date={cappedText(row.finishDate)}
+      dateLines={3}
+      style={[styles.row, { marginHorizontal: width * 0.06 }]}
+      onPress={() => onPress(work, row.title)}
     >
-      <View style={{ width: width * 0.65 }}>
-        <Text style={[styles.title, { color: row.started ? colors.green : colors.black }]} numberOfLines={2} testID="history-row-title">
-          {cappedText(row.title)}
-        </Text>
-        <Text style={styles.line} numberOfLines={2}>
-          {cappedText(row.location)}
-        </Text>
-        <Text style={styles.line}>{row.type}</Text>
-      </View>
-      <Text style={styles.date} numberOfLines={3} testID="history-row-date">
-        {cappedText(row.finishDate)}
-      </Text>
-    </Pressable>
+      <ListRowLine numberOfLines={2}>{cappedText(row.location)}</ListRowLine>
+      <ListRowLine>{row.type}</ListRowLine>
+    </ListRow>
   );
 });
 
@@ -136,11 +131,7 @@ const styles = StyleSheet.create({
   headingText: { fontFamily: raleway.bold, fontSize: 18, color: colors.black },
   captions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12, marginBottom: 10 },
   caption: { fontFamily: raleway.semiBold, fontSize: 13, color: colors.darkBlue },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 6 },
-  pressed: { backgroundColor: colors.rowPressed },
-  title: { fontFamily: raleway.bold, fontSize: 14 },
-  line: { fontFamily: raleway.regular, fontSize: 12, color: colors.grey800, marginTop: 3 },
-  date: { flex: 1, textAlign: 'right', fontFamily: raleway.medium, fontSize: 12, color: colors.black },
+  row: { paddingVertical: 6 },
   end: { height: 40 },
   footerProgress: { marginVertical: 16 },
   footer: { alignItems: 'center', marginVertical: 14 },

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { cappedText } from '@/json/cappedText';
+import { ListRow, ListRowLine } from '@/screen/shared/ListRow';
 import { dateColumn, typeLine } from '@/screen/shared/workText';
-import { colors, raleway } from '@/theme';
 
 import type { MonthRow } from './monthRows';
 
@@ -31,42 +31,24 @@ interface Props {
 }
 
 export const MonthRowView = memo(function MonthRowView({ row, position, onPress }: Props) {
-  const { width } = useWindowDimensions();
   return (
-    <Pressable
-      onPress={() => onPress(row)}
-      role="button"
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    <ListRow
       testID="month-row"
+      title={`${position}. ${row.name === '' ? '-' : cappedText(row.name)}`}
+      started={row.started}
+      titleLines={1}
+      date={dateColumn(cappedText(row.date))}
+      dateLines={1}
+      dateWidth={0.2}
+      style={styles.row}
+      onPress={() => onPress(row)}
     >
-      <View style={{ width: width * 0.65 }}>
-        <Text style={[styles.title, { color: row.started ? colors.green : colors.black }]} numberOfLines={1} testID="month-row-title">
-          {`${position}. ${row.name === '' ? '-' : cappedText(row.name)}`}
-        </Text>
-        <Text style={styles.line} numberOfLines={1}>{`Lokasi : ${row.location === '' ? '-' : cappedText(row.location)}`}</Text>
-        <Text style={styles.line} numberOfLines={1}>
-          {typeLine(row.work)}
-        </Text>
-      </View>
-      <Text style={[styles.date, { width: width * 0.2 }]} numberOfLines={1} testID="month-row-date">
-        {dateColumn(cappedText(row.date))}
-      </Text>
-    </Pressable>
+      <ListRowLine numberOfLines={1}>{`Lokasi : ${row.location === '' ? '-' : cappedText(row.location)}`}</ListRowLine>
+      <ListRowLine numberOfLines={1}>{typeLine(row.work)}</ListRowLine>
+    </ListRow>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    height: MONTH_ROW_HEIGHT,
-    marginBottom: MONTH_ROW_GAP,
-    overflow: 'hidden',
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-    paddingVertical: 4,
-  },
-  pressed: { backgroundColor: colors.rowPressed },
-  title: { fontFamily: raleway.bold, fontSize: 14 },
-  line: { fontFamily: raleway.regular, fontSize: 12, color: colors.grey800, marginTop: 3 },
-  date: { fontFamily: raleway.medium, fontSize: 12, color: colors.black, textAlign: 'right' },
+  row: { height: MONTH_ROW_HEIGHT, marginBottom: MONTH_ROW_GAP, overflow: 'hidden' },
 });
