@@ -9,4 +9,4 @@ export { RequestScreen } from '@/screen/requester/RequestScreen';
 export { CreateWork } from '@/screen/requester/CreateWork';
 export { EditWork } from '@/screen/requester/EditWork';
 export { WorkDetail } from '@/screen/requester/WorkDetail';
-export { WorkHistoryScreen } from '@/screen/requester/WorkHistoryScreen';
+export { WorkHistoryScreen } from '@/screen/shared/HistoryScreen';

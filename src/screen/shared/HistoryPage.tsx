@@ -1,8 +1,11 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { EngineerHome } from '@/controller/EngineerHome';
+import type { FailureReport } from '@/json/ApiError';
 import { cappedText } from '@/json/cappedText';
 import { intAt } from '@/json/read';
+import type { WorkPageParams } from '@/navigation/types';
 import { colors, raleway } from '@/theme';
 import { AppBar } from '@/widget/AppBar';
 import { PageAlert } from '@/widget/CustomAlert';
@@ -12,22 +15,34 @@ import { PageLoading } from '@/widget/PageLoading';
 
 import { historyRowText } from './historyRowText';
 import { ListRow, ListRowLine } from './ListRow';
-import type { HistoryPages } from './useHistoryPages';
+import { useHistoryPages } from './useHistoryPages';
+
+const nextPage = (url: string, report: FailureReport) => EngineerHome.getNextHistory(url, report);
 
 interface Props {
   testID: string;
-  history: HistoryPages;
+  /** Fetches the first page; the pages after it come by the server's next-page link. */
+  firstPage: (report: FailureReport) => Promise<unknown>;
   onBack: () => void;
-  onOpen: (work: unknown, title: string) => void;
+  /** Opens the work order of a tapped row. */
+  onOpen: (work: WorkPageParams) => void;
   /** Pulling the list down fetches the first page again; without it the list has no pull-to-refresh. */
-  onRefresh?: () => void;
+  refreshes?: boolean;
 }
 
 /**
  * A history page (the engineer's and the requester's): the app bar with a back arrow and the
  * centred title "HISTORY", then the header, one row per work order and the paging footer.
  */
-export function HistoryPage({ testID, history, onBack, onOpen, onRefresh }: Props) {
+export function HistoryPage({ testID, firstPage, onBack, onOpen, refreshes = false }: Props) {
+  const history = useHistoryPages(firstPage, nextPage);
+  const openWork = useCallback(
+    (work: unknown, title: string) => {
+      const workId = intAt(work, 'id');
+      if (workId !== undefined) onOpen({ origin: 'history', workId, workName: title });
+    },
+    [onOpen],
+  );
   return (
     <View style={styles.page} testID={testID}>
       <AppBar title="HISTORY" onBack={onBack} backTestID="history-back" />
@@ -38,7 +53,7 @@ export function HistoryPage({ testID, history, onBack, onOpen, onRefresh }: Prop
           <FlatList
             data={history.works}
             keyExtractor={(work, index) => `${intAt(work, 'id') ?? 'none'}-${index}`}
-            renderItem={({ item }) => <HistoryRow work={item} onPress={onOpen} />}
+            renderItem={({ item }) => <HistoryRow work={item} onPress={openWork} />}
             ListHeaderComponent={HistoryHeader}
             ListEmptyComponent={history.failed ? <LoadFailure onRetry={() => void history.reload()} testID="history-failure" /> : null}
             ListFooterComponent={
@@ -49,9 +64,9 @@ export function HistoryPage({ testID, history, onBack, onOpen, onRefresh }: Prop
               />
             }
             refreshControl={
-              onRefresh === undefined ? undefined : (
-                <PullRefresh refreshing={false} onRefresh={onRefresh} color={colors.primary} testID="history-refresh" />
-              )
+              refreshes ? (
+                <PullRefresh refreshing={false} onRefresh={() => void history.reload()} color={colors.primary} testID="history-refresh" />
+              ) : undefined
             }
             testID="history-list"
           />
