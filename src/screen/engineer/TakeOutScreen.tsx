@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { FailureReport } from '@/json/ApiError';
 import { EngineerHome } from '@/controller/EngineerHome';
@@ -9,16 +9,16 @@ import type { PageProps } from '@/navigation/types';
 import { devLog } from '@/platform';
 import { useIdempotencyKey } from '@/request/useIdempotencyKey';
 import { useServerCall } from '@/request/useServerCall';
-import { colors, raleway } from '@/theme';
+import { colors } from '@/theme';
 import { AppBar } from '@/widget/AppBar';
 import { PageAlert } from '@/widget/CustomAlert';
 import { SearchableDropdown } from '@/widget/dropdown/SearchableDropdown';
 import { useAlert } from '@/widget/useAlert';
 
-import { OutlinedTextField } from './takeout/OutlinedTextField';
 import { SupplierField } from './takeout/SupplierField';
 import { hasErrors, NO_ERRORS, takeoutBody, type TakeoutErrors, type TakeoutFields, validateTakeout } from './takeout/takeoutForm';
 import { isRefusal, TakeoutResultDialog } from './takeout/TakeoutResultDialog';
+import { TakeoutEntry, type TypedFields } from './takeout/TakeoutEntry';
 import { takeoutStyles } from './takeout/takeoutStyles';
 import { useSupplierChoice } from './takeout/useSupplierChoice';
 
@@ -33,8 +33,8 @@ function itemsMatching(items: readonly DatumItemListTakeOut[], search: string): 
 export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
   const [itemList, setItemList] = useState<ItemListModels | null>(null);
   // What was typed into the two text fields.
-  const [typed, setTyped] = useState({ qty: '1', purpose: '' });
-  const edit = (change: Partial<typeof typed>) => setTyped((current) => ({ ...current, ...change }));
+  const [typed, setTyped] = useState<TypedFields>({ qty: '1', purpose: '' });
+  const edit = (change: Partial<TypedFields>) => setTyped((current) => ({ ...current, ...change }));
   const [errors, setErrors] = useState<TakeoutErrors>(NO_ERRORS);
   const [result, setResult] = useState<MessageModels | null>(null);
   const alert = useAlert();
@@ -65,7 +65,7 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
     ...typed,
   });
 
-  const takoutAction = async (form: TakeoutFields) => {
+  const sendTakeout = async (form: TakeoutFields) => {
     const body = takeoutBody(form);
     devLog(JSON.stringify(body));
     // The same form sent again after a lost answer, also from a page opened anew, withdraws nothing twice.
@@ -82,7 +82,7 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
     const form = fields();
     const found = validateTakeout(form);
     setErrors(found);
-    if (!hasErrors(found)) void takoutAction(form);
+    if (!hasErrors(found)) void sendTakeout(form);
   };
 
   const oke = () => {
@@ -119,38 +119,7 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
           <SupplierField choice={supplier} error={errors.supplier} />
 
           {itemList !== null && itemList.data.length > 0 && (
-            <>
-              <View style={takeoutStyles.field}>
-                <OutlinedTextField
-                  label="Qty"
-                  value={typed.qty}
-                  onChangeText={(qty) => edit({ qty })}
-                  keyboardType="numeric"
-                  error={errors.qty}
-                  testID="takeout-qty"
-                />
-              </View>
-              <View style={takeoutStyles.field}>
-                <OutlinedTextField
-                  label="Purpose"
-                  value={typed.purpose}
-                  onChangeText={(purpose) => edit({ purpose })}
-                  maxLines={3}
-                  error={errors.purpose}
-                  testID="takeout-purpose"
-                />
-              </View>
-              <Pressable
-                onPress={submit}
-                role="button"
-                aria-busy={sending.busy}
-                style={({ pressed }) => [styles.submit, (pressed || sending.busy) && styles.submitDimmed]}
-                testID="takeout-submit"
-              >
-                {sending.busy && <ActivityIndicator size="small" color={colors.white} testID="takeout-sending" />}
-                <Text style={styles.submitText}>Submit</Text>
-              </Pressable>
-            </>
+            <TakeoutEntry typed={typed} errors={errors} sending={sending.busy} onEdit={edit} onSubmit={submit} />
           )}
         </ScrollView>
         <PageAlert alert={alert} />
@@ -163,16 +132,4 @@ export function TakeOutScreen({ navigation }: PageProps<'TakeOutScreen'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   form: { padding: 20 },
-  submit: {
-    marginTop: 28,
-    height: 48,
-    borderRadius: 5,
-    backgroundColor: colors.primary,
-    flexDirection: 'row',
-    gap: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitDimmed: { opacity: 0.7 },
-  submitText: { fontFamily: raleway.semiBold, fontSize: 16, color: colors.white },
 });
