@@ -20,6 +20,22 @@ async function untilFocused(page: Page, testID: string): Promise<void> {
   await page.waitForFunction((id) => (document.activeElement as HTMLElement | null)?.dataset.testid === id, testID, { timeout: 5000 });
 }
 
+/** What the focused control is and says: its test id, else its role and text (without icon glyphs). */
+const focusedControl = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement | null;
+    const text = (focused?.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '').trim();
+    return focused?.dataset.testid ?? `${String(focused?.getAttribute('role'))}: ${text}`;
+  });
+
+/** Asserts where the keyboard is now and 300 and 1000 ms later. */
+async function staysFocused(page: Page, expected: string, what: string): Promise<void> {
+  for (const wait of [0, 300, 700]) {
+    await page.clock.runFor(wait);
+    assert.equal(await focusedControl(page), expected, what);
+  }
+}
+
 /** Presses Tab until the control is focused, as a person with a keyboard alone does. */
 async function tabTo(page: Page, testID: string): Promise<void> {
   for (let presses = 0; presses < 40; presses++) {
@@ -32,7 +48,7 @@ async function tabTo(page: Page, testID: string): Promise<void> {
 describe('the browser build for a keyboard and a screen reader', () => {
   const browser = useDemoApp();
 
-  /** axe-core's critical and serious findings on each page and overlay visited, by its name. */
+  /** axe-core's critical, serious and held findings on each page and overlay visited, by its name. */
   const findings: Record<string, string[]> = {};
   async function audit(page: Page, name: string): Promise<void> {
     await page.clock.runFor(300);
@@ -84,7 +100,7 @@ describe('the browser build for a keyboard and a screen reader', () => {
     await page.getByTestId('takeout-item').click();
     await page.getByTestId('takeout-item-search').waitFor();
     await page.clock.runFor(1000);
-    await page.getByRole('menuitem').first().waitFor();
+    await page.getByRole('option').first().waitFor();
     await audit(page, 'take-out items');
     await page.keyboard.press('Escape');
     await page.getByTestId('takeout-back').click();
@@ -106,8 +122,12 @@ describe('the browser build for a keyboard and a screen reader', () => {
     await audit(page, 'work types');
     await page.getByTestId('CreateWork-location').click();
     await page.clock.runFor(1000);
-    await page.getByRole('menuitem').first().waitFor();
+    await page.getByRole('option').first().waitFor();
     await audit(page, 'location list');
+    await page.getByTestId('CreateWork-location-search').fill('no such place');
+    await page.clock.runFor(1000);
+    await page.getByText('No data found').waitFor();
+    await audit(page, 'location list, nothing found');
     await page.keyboard.press('Escape');
     await page.getByTestId('CreateWork-date-open').click();
     await page.getByTestId('date-picker').waitFor();
@@ -132,6 +152,8 @@ describe('the browser build for a keyboard and a screen reader', () => {
     await page.getByTestId('history-row').first().click();
     await page.getByTestId('page-WorkDetail').waitFor();
     await audit(page, 'work detail');
+    // The app bar's title is the page's heading, where a screen reader starts reading the page.
+    assert.equal(await page.getByRole('main').getByRole('heading', { name: 'Work Detail' }).count(), 1);
     await screenshot(page, 'a11y-work-detail');
     await context.close();
   });
@@ -187,9 +209,9 @@ describe('the browser build for a keyboard and a screen reader', () => {
     await untilFocused(page, 'CreateWork-location-search');
     await page.keyboard.type('Gedung');
     await page.clock.runFor(1000);
-    await page.getByRole('menuitem').first().waitFor();
+    await page.getByRole('option').first().waitFor();
     await page.keyboard.press('Tab');
-    const location = (await page.getByRole('menuitem').first().textContent()) ?? '';
+    const location = (await page.getByRole('option').first().textContent()) ?? '';
     await page.keyboard.press('Enter');
     await page.getByTestId('CreateWork-location-popup').waitFor({ state: 'detached' });
 
@@ -213,6 +235,97 @@ describe('the browser build for a keyboard and a screen reader', () => {
     assert.equal(await page.getByTestId('custom-alert').count(), 0);
     assert.ok(location !== '');
     await context.close();
+  });
+
+  it('moves through pick lists with the arrows, picks with Enter, and closes them with Escape back to their field', async () => {
+    const { context, page } = await signIn(browser(), 'engineer@tavlo.test');
+    const options = page.getByTestId('home-type-filter-popup').getByRole('option');
+    await tabTo(page, 'home-type-filter');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('home-type-filter-popup').waitFor();
+    await staysFocused(page, 'option: Semua', 'the list takes the keyboard at its first entry');
+    for (const [key, expected] of [
+      ['ArrowDown', 'option: Preventive Maintenance'],
+      ['ArrowDown', 'option: Work Request'],
+      ['ArrowDown', 'option: Work Request'],
+      ['ArrowUp', 'option: Preventive Maintenance'],
+      ['ArrowUp', 'option: Semua'],
+      ['ArrowUp', 'option: Semua'],
+      ['ArrowDown', 'option: Preventive Maintenance'],
+      ['ArrowDown', 'option: Work Request'],
+    ] as const) {
+      await page.keyboard.press(key);
+      assert.equal(await focusedControl(page), expected, key);
+    }
+    const reply = page.waitForResponse('**/api/working-this-month');
+    await page.keyboard.press('Enter');
+    await reply;
+    await page.getByTestId('home-type-filter-popup').waitFor({ state: 'detached' });
+    await staysFocused(page, 'home-type-filter', 'a pick gives the keyboard back to the field');
+    assert.match((await page.getByTestId('home-type-filter').textContent()) ?? '', /^Work Request/);
+
+    // Open again, the list starts at the chosen entry, announced as selected; Escape closes it.
+    await page.keyboard.press('Enter');
+    await page.getByTestId('home-type-filter-popup').waitFor();
+    await staysFocused(page, 'option: Work Request', 'the list takes the keyboard at its chosen entry');
+    const selected = await options.evaluateAll((entries) => entries.map((entry) => entry.getAttribute('aria-selected')));
+    assert.deepEqual(selected, ['false', 'false', 'true']);
+    await page.keyboard.press('ArrowUp');
+    assert.equal(await focusedControl(page), 'option: Preventive Maintenance');
+    await screenshot(page, 'keyboard-filter-reopened');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('home-type-filter-popup').waitFor({ state: 'detached' });
+    await staysFocused(page, 'home-type-filter', 'Escape gives the keyboard back to the field');
+    assert.match((await page.getByTestId('home-type-filter').textContent()) ?? '', /^Work Request/);
+
+    // The account menu's entries are stepped through the same way.
+    await tabTo(page, 'home-avatar');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('home-account-menu').waitFor();
+    await staysFocused(page, 'menuitem: Edit Profile', 'the menu takes the keyboard at its first entry');
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await focusedControl(page), 'menuitem: Logout');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('home-account-menu').waitFor({ state: 'detached' });
+    await staysFocused(page, 'home-avatar', 'Escape gives the keyboard back to the avatar');
+    await context.close();
+
+    // A list with a search field: the arrows go from the field to the entries and back.
+    const requester = await signInThroughPage(browser(), REQUESTER, 'RequestScreen');
+    const form = requester.page;
+    await form.getByTestId('home-create').click();
+    await form.getByTestId('CreateWork-form').waitFor();
+    await tabTo(form, 'CreateWork-location');
+    await form.keyboard.press('Enter');
+    await untilFocused(form, 'CreateWork-location-search');
+    await form.clock.runFor(1000);
+    const entries = form.getByTestId('CreateWork-location-popup').getByRole('option');
+    await entries.nth(1).waitFor();
+    const [first, second] = (await entries.allTextContents()).map((text) => `option: ${text}`);
+    const secondName = (await entries.nth(1).locator('div[dir="auto"]').first().textContent()) ?? '';
+    for (const [key, expected] of [
+      ['ArrowDown', first],
+      ['ArrowDown', second],
+      ['ArrowUp', first],
+      ['ArrowUp', 'CreateWork-location-search'],
+      ['ArrowUp', 'CreateWork-location-search'],
+      ['ArrowDown', first],
+      ['ArrowDown', second],
+    ] as const) {
+      await form.keyboard.press(key);
+      assert.equal(await focusedControl(form), expected, key);
+    }
+    await screenshot(form, 'keyboard-location-entry-focused');
+    await form.keyboard.press('Enter');
+    await form.getByTestId('CreateWork-location-popup').waitFor({ state: 'detached' });
+    await staysFocused(form, 'CreateWork-location', 'a pick gives the keyboard back to the field');
+    assert.ok(((await form.getByTestId('CreateWork-location').textContent()) ?? '').includes(secondName), secondName);
+    await form.keyboard.press('Enter');
+    await untilFocused(form, 'CreateWork-location-search');
+    await form.keyboard.press('Escape');
+    await form.getByTestId('CreateWork-location-popup').waitFor({ state: 'detached' });
+    await staysFocused(form, 'CreateWork-location', 'Escape gives the keyboard back to the field');
+    await requester.context.close();
   });
 
   it('leaves the app on Back from its first page, for the site the person came from', async () => {
@@ -241,6 +354,30 @@ describe('the browser build for a keyboard and a screen reader', () => {
     await page.goBack();
     await page.getByTestId('page-WorkHistoryScreen').waitFor({ state: 'detached' });
     assert.equal(new URL(page.url()).pathname, '/requester');
+    await page.goBack();
+    await page.waitForURL('http://elsewhere.test/links');
+    await context.close();
+  });
+
+  it('returns from the password reset to sign-in on Back, and leaves the app from there', async () => {
+    const { context, page } = await phonePage(browser());
+    await page.route('http://elsewhere.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Elsewhere</title>' }));
+    await page.goto('http://elsewhere.test/links');
+    await page.clock.install();
+    await page.goto(ORIGIN);
+    await page.clock.runFor(5500);
+    await page.getByTestId('login-forgot').click();
+    await page.getByTestId('page-ForgotScreen').waitFor();
+    await page.getByTestId('forgot-email').fill('nobody@tavlo.test');
+    await page.goBack();
+    await page.getByTestId('page-LoginScreen').waitFor();
+    for (const wait of [0, 300, 700]) {
+      await page.clock.runFor(wait);
+      assert.equal(new URL(page.url()).pathname, '/login');
+      assert.equal(await page.getByTestId('page-ForgotScreen').count(), 0);
+      assert.equal(await page.getByTestId('splash').count(), 0);
+    }
+    await screenshot(page, 'back-from-reset');
     await page.goBack();
     await page.waitForURL('http://elsewhere.test/links');
     await context.close();
@@ -283,7 +420,7 @@ describe('the browser build for a keyboard and a screen reader', () => {
     await context.close();
   });
 
-  it('finds nothing critical or serious on any page or overlay', () => {
+  it('finds nothing critical or serious, and no content outside a landmark, on any page or overlay', () => {
     assert.deepEqual(findings, {});
   });
 });

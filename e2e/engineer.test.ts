@@ -46,7 +46,7 @@ async function search(page: Page, text: string): Promise<void> {
 async function chooseFilter(page: Page, label: string): Promise<void> {
   const reply = page.waitForResponse('**/api/working-this-month');
   await page.getByTestId('home-type-filter').click();
-  await page.getByRole('menuitem', { name: label, exact: true }).click();
+  await page.getByRole('option', { name: label, exact: true }).click();
   await reply;
   await page.clock.runFor(300);
 }
@@ -144,7 +144,7 @@ describe('engineer screens', () => {
     await page.getByTestId('home-type-filter').click();
     await screenshot(page, 'engineer-home-filter-menu');
     const reply = page.waitForResponse('**/api/working-this-month');
-    await page.getByRole('menuitem', { name: 'Work Request', exact: true }).click();
+    await page.getByRole('option', { name: 'Work Request', exact: true }).click();
     await reply;
     await page.clock.runFor(300);
     assert.deepEqual(await monthTitles(page), ['1. Pintu darurat macet']);
@@ -215,11 +215,11 @@ describe('engineer screens', () => {
     await page.getByTestId('takeout-item').click();
     await page.getByTestId('takeout-item-search').fill('FREON');
     await page.clock.runFor(1000);
-    await page.getByRole('menuitem', { name: /Freon R32/ }).waitFor();
-    assert.equal(await page.getByRole('menuitem').count(), 1);
+    await page.getByRole('option', { name: /Freon R32/ }).waitFor();
+    assert.equal(await page.getByRole('option').count(), 1);
     await screenshot(page, 'takeout-item-picker');
     const suppliers = page.waitForResponse('**/api/supplier-item-list/*');
-    await page.getByRole('menuitem', { name: /Freon R32/ }).click();
+    await page.getByRole('option', { name: /Freon R32/ }).click();
     await suppliers;
 
     await page.getByTestId('takeout-submit').click();

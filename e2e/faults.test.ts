@@ -64,10 +64,15 @@ async function finishableOrder(email: string): Promise<Order> {
 
 /** Answers `url` only after freezing the server: the request then reaches a server that is stopped. */
 async function freezeOn(page: Page, server: DemoServer, url: string): Promise<void> {
-  await page.route(url, async (route) => {
-    server.freeze();
-    await route.continue();
-  });
+  // Once: a send of the same write that follows must reach the server as it wakes.
+  await page.route(
+    url,
+    async (route) => {
+      server.freeze();
+      await route.continue();
+    },
+    { times: 1 },
+  );
 }
 
 async function stockOf(item: string, supplier: string): Promise<{ id: number; stock: number }> {
@@ -191,12 +196,11 @@ describe('faults of the network and the server', () => {
     await screenshot(page, 'working-finish-progress');
     await demo().crash();
     await page.getByText(NETWORK_ERROR_MESSAGE).waitFor();
-    await page.getByTestId('custom-alert-ok').click();
-    // The page's reload after the failure found no server either: its retry page, until it is back.
-    await page.getByTestId('working-retry').waitFor();
-    await demo().restart();
-    await page.getByTestId('working-retry').click();
+    // The same write went again at once and found no server either: the form as it was, no reload.
     await page.getByTestId('working-finish').waitFor();
+    assert.equal(keys.length, 2);
+    await page.getByTestId('custom-alert-ok').click();
+    await demo().restart();
     assert.equal((await serverApi<Order>(email, 'GET', `working/${order.id}`)).finish_date, null);
     for (let i = 0; i < (await fields.count()); i++) assert.equal(await fields.nth(i).inputValue(), `Normal ${i + 1}`);
     assert.equal(await page.getByTestId('working-photo-name').textContent(), 'IMG_50MP.jpg');
@@ -214,8 +218,58 @@ describe('faults of the network and the server', () => {
     assert.ok(length > 16_000_000, `the photo goes whole, as Base64 (${length} B)`);
     assert.ok(seconds > 60, `the body took the link's time (${seconds} s), not a shortcut`);
     assert.equal(await page.getByTestId('working-finish-area').count(), 0);
-    assert.equal(keys.length, 2);
-    assert.equal(keys[1], keys[0], 'the retry is the same write');
+    assert.deepEqual(keys, [keys[0], keys[0], keys[0]], 'the replay and the retry are the same write');
+    await context.close();
+  });
+
+  it('a finish given up at the deadline and committed when the server woke shows the finished order, never the order unfinished', async () => {
+    const email = 'engineer@tavlo.test';
+    const order = await finishableOrder(email);
+    const { context, page } = await signIn(browser(), email);
+    await openMonthRow(page, titleOf(order));
+    const fields = page.getByTestId(/^working-task-/);
+    for (let i = 0; i < (await fields.count()); i++) await fields.nth(i).fill(`Normal ${i + 1}`);
+    const photo = join(files, 'IMG_SELESAI.jpg');
+    writeFileSync(photo, cameraSizedJpeg(200_000));
+    await page.getByTestId('working-add-photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-source-gallery').click();
+    await (await chooser).setFiles(photo);
+    await page.getByTestId('working-photo-name').filter({ hasText: 'IMG_SELESAI.jpg' }).waitFor();
+    const keys: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/finish-working/')) keys.push(request.headers()['idempotency-key'] ?? '');
+    });
+
+    await freezeOn(page, demo(), '**/api/finish-working/*');
+    try {
+      const sent = page.waitForRequest('**/api/finish-working/*');
+      await page.getByTestId('working-finish').click();
+      await sent;
+      await page.clock.runFor(requestDeadlineMs() + 1_000);
+      await page.getByText(NETWORK_ERROR_MESSAGE).waitFor();
+    } finally {
+      demo().thaw();
+    }
+    const seen = [];
+    for (const wait of [0, 300, 700]) {
+      await page.waitForTimeout(wait);
+      seen.push({ finish: await page.getByTestId('working-finish').count(), start: await page.getByTestId('working-start').count() });
+    }
+    assert.ok(
+      seen.every((moment) => moment.finish === 0 && moment.start === 0),
+      `never offered as unfinished: ${JSON.stringify(seen)}`,
+    );
+    await page
+      .getByTestId('row-finish-value')
+      .filter({ hasText: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/ })
+      .waitFor();
+    assert.notEqual((await serverApi<Row>(email, 'GET', `working/${order.id}`)).finish_date, null);
+    assert.equal(await page.getByTestId('custom-alert').count(), 0, 'the network message is gone with the answer');
+    assert.equal(await page.getByTestId('working-finish-area').count(), 0);
+    assert.deepEqual(keys, [keys[0], keys[0]], 'the page learnt it from the same write');
+    await settleAnimations(page);
+    await screenshot(page, 'working-finish-lost-then-shown');
     await context.close();
   });
 

@@ -95,7 +95,7 @@ describe("the requester's forms and the profile", () => {
     await page.getByTestId('CreateWork-work-name').fill('Pintu macet');
 
     await page.getByTestId('CreateWork-location').click();
-    await page.getByRole('menuitem').first().waitFor();
+    await page.getByRole('option').first().waitFor();
     await page.goBack();
     await page.getByTestId('CreateWork-location-popup').waitFor({ state: 'detached' });
     await steadily(page, async () => {

@@ -170,10 +170,10 @@ describe('requester screens', () => {
     await page.getByTestId('CreateWork-location').click();
     await page.getByTestId('CreateWork-location-search').fill('Gedung');
     await page.clock.runFor(1100);
-    await page.getByRole('menuitem').nth(9).waitFor();
+    await page.getByRole('option').nth(9).waitFor();
     await scrollToEnd(page, 'CreateWork-location-list');
     await page.clock.runFor(500);
-    const entry = page.getByRole('menuitem').filter({ hasText: `ID: ${location.id}` });
+    const entry = page.getByRole('option').filter({ hasText: `ID: ${location.id}` });
     await entry.waitFor();
     await entry.scrollIntoViewIfNeeded();
     await screenshot(page, 'create-work-location-page-two');

@@ -294,7 +294,7 @@ export async function chooseTakeoutItem(page: Page, searchText: string, name: st
   await page.getByTestId('takeout-item').click();
   await page.getByTestId('takeout-item-search').fill(searchText);
   await page.clock.runFor(1000);
-  const entry = page.getByRole('menuitem', { name });
+  const entry = page.getByRole('option', { name });
   await entry.waitFor();
   const suppliers = page.waitForResponse('**/api/supplier-item-list/*');
   await entry.click();
@@ -303,5 +303,5 @@ export async function chooseTakeoutItem(page: Page, searchText: string, name: st
 
 export async function chooseTakeoutSupplier(page: Page, name: string): Promise<void> {
   await page.getByTestId('takeout-supplier').click();
-  await page.getByRole('menuitem', { name }).click();
+  await page.getByRole('option', { name }).click();
 }

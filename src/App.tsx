@@ -5,6 +5,7 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-nati
 
 import { browserStartState, useBrowserHistory } from '@/navigation/browserHistory';
 import { useSessionOfOtherTabs } from '@/navigation/otherTabs';
+import { PageLandmark } from '@/navigation/PageLandmark';
 import { useEndRefusedSessions } from '@/navigation/sessionEnd';
 import type { RootStackParamList } from '@/navigation/types';
 import { pageScreens } from '@/screen/pages';
@@ -45,7 +46,11 @@ export function App() {
         theme={theme}
         documentTitle={{ formatter: (options) => options?.title ?? 'TAVLO' }}
       >
-        <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false, title: 'TAVLO' }}>
+        <Stack.Navigator
+          initialRouteName="MyHomePage"
+          screenOptions={{ headerShown: false, title: 'TAVLO' }}
+          screenLayout={({ children }) => <PageLandmark>{children}</PageLandmark>}
+        >
           {pageScreens(Stack, { MyHomePage: { title: 'TAVLO Mobile' } })}
         </Stack.Navigator>
       </NavigationContainer>

@@ -8,7 +8,7 @@ import type { PictureFile, ScannedCode } from '@/platform';
 import { useServerCall } from '@/request/useServerCall';
 import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 
-import { INVALID_CODE_MESSAGE, NO_CODE_MESSAGE, UNREGISTERED_CODE_MESSAGE } from './scanMessages';
+import { codeFailureMessage, INVALID_CODE_MESSAGE, NO_CODE_MESSAGE } from './scanMessages';
 
 class CodeFailure extends Error {}
 
@@ -79,10 +79,7 @@ export function usePictureScan(onCode: ((rawValue: string) => void) | undefined,
       } catch (error) {
         devLog('scanned code not handled:', String(error));
         setCaptured(null);
-        // Only the server's refusal says the code is not registered; a lookup lost on the way,
-        // failed by the server or answered with garbage (a proxy's page) says nothing about it.
-        const refused = !(error instanceof ApiError) || error.kind === 'refused';
-        setSnack(refused ? UNREGISTERED_CODE_MESSAGE : NETWORK_ERROR_MESSAGE);
+        setSnack(codeFailureMessage(error));
       }
     },
     [handleCode],

@@ -71,7 +71,9 @@ export class AuthController {
     const message = textAt(reply.body, 'message');
     if (message === undefined) throw new ApiError('bad-reply', 'The sign-in reply has no message.');
     if (message !== 'success') return [true, message, ''];
-    const role = textAt(reply.body, 'role') ?? '';
+    // A success that names no role is no verdict on the account: the reply is broken.
+    const role = textAt(reply.body, 'role');
+    if (role === undefined) throw new ApiError('bad-reply', 'The sign-in reply has no role.');
     if (ALLOWED_ROLES.has(role)) await storeSession(at(reply.body, 'user'), role, textAt(reply.body, 'token'));
     return [true, 'success', role];
   }

@@ -60,8 +60,11 @@ export interface UpdateProfileBody {
   password?: string;
 }
 
-/** How a profile save ended: taken, or not, with the reason of a refusal (4xx) that gives one. */
-export type ProfileSave = { accepted: true } | { accepted: false; reason: string | null };
+/**
+ * How a profile save ended: taken, with the name as the server keeps it (trimmed) when its
+ * answer tells it, or not, with the reason of a refusal (4xx) that gives one.
+ */
+export type ProfileSave = { accepted: true; name: string | null } | { accepted: false; reason: string | null };
 
 function get(url: string) {
   return call(url, { method: 'GET' });
@@ -126,6 +129,16 @@ function dataOrEmpty(reply: Reply, payload: Payload, report: FailureReport | und
 function ownRefusals(reply: Reply, report: FailureReport | undefined): Reply {
   reportStatus(reply, report, true);
   return reply;
+}
+
+/**
+ * The reply's "message", or null when it has none. A 200 without one cannot be told from a
+ * garbled answer to a write that was applied: `report` hears of it, so the page keeps the key.
+ */
+function verdictOf(reply: Reply, report: FailureReport | undefined): string | null {
+  const message = textAt(reply.body, 'message') ?? null;
+  if (message === null && succeeded(reply)) report?.(new ApiError('bad-reply', 'The reply has no message.'));
+  return message;
 }
 
 /**
@@ -252,7 +265,7 @@ export class EngineerHome {
       },
       write,
     );
-    return textAt(ownRefusals(reply, report).body, 'message') ?? null;
+    return verdictOf(ownRefusals(reply, report), report);
   }
 
   /** As `createWork`; the location of a work request cannot be changed, so none is sent. */
@@ -270,14 +283,14 @@ export class EngineerHome {
       },
       write,
     );
-    return textAt(ownRefusals(reply, report).body, 'message') ?? null;
+    return verdictOf(ownRefusals(reply, report), report);
   }
 
   /** A 4xx is the profile page's own answer: it shows the server's reason; every other failure is told to `report`. */
   static async updateProfile(body: UpdateProfileBody, write?: WriteOptions, report?: FailureReport): Promise<ProfileSave> {
     const fields = body.password === undefined ? { nama: body.nama } : { nama: body.nama, password: body.password };
     const reply = ownRefusals(await post(endpoint('update-profile'), fields, write), report);
-    if (succeeded(reply)) return { accepted: true };
+    if (succeeded(reply)) return { accepted: true, name: textAt(reply.body, 'data', 'name') ?? null };
     const refused = reply.status >= 400 && reply.status < 500;
     return { accepted: false, reason: refused ? (textAt(reply.body, 'message') ?? null) : null };
   }

@@ -337,8 +337,8 @@ const cases: CallCase[] = [
     accept: true,
     bearer: true,
     sent: { nama: 'Rina A', password: 'n3w-pass' },
-    okReply: { message: 'success' },
-    ok: { accepted: true },
+    okReply: { message: 'success', data: { id: 3, name: 'Rina A' } },
+    ok: { accepted: true, name: 'Rina A' },
     // A refusal without a reason (the reasons are read in failureReports.test.ts).
     refusal: { status: 422, reply: { status: 'error' }, value: { accepted: false, reason: null } },
   },
@@ -351,7 +351,7 @@ const cases: CallCase[] = [
     bearer: true,
     sent: { nama: 'Rina A' },
     okReply: { message: 'success' },
-    ok: { accepted: true },
+    ok: { accepted: true, name: null },
     refusal: { status: 500, reply: { message: 'Server Error' }, value: { accepted: false, reason: null } },
   },
   {

@@ -174,7 +174,7 @@ describe('engineer calls', () => {
   });
 
   it('changes the display name', async () => {
-    expect(await EngineerHome.updateProfile({ nama: 'Budi S.' })).toEqual({ accepted: true });
+    expect(await EngineerHome.updateProfile({ nama: ' Budi S. ' })).toEqual({ accepted: true, name: 'Budi S.' });
     expect(await EngineerHome.updateProfile({ nama: '' })).toEqual({ accepted: false, reason: 'The Nama field is required.' });
   });
 });

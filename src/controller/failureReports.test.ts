@@ -142,8 +142,9 @@ async function outcomeOf(run: Run): Promise<{ value?: unknown; thrown?: unknown;
 describe.each(calls)('$name', (c) => {
   it.each(replies)('answered %s: the usual failure value, and the reason told', async (_, answer, kind, ownKind) => {
     server.answer = answer;
+    // The picker reads any 2xx as an answer; this body, without its page, is a broken one.
     const expectedKind =
-      c.accepts2xx && answer !== 'drop' && answer !== 'hold' && answer.status < 300 ? null : c.ownRefusals ? ownKind : kind;
+      c.accepts2xx && answer !== 'drop' && answer !== 'hold' && answer.status < 300 ? 'bad-reply' : c.ownRefusals ? ownKind : kind;
     const own = c.ownRefused !== undefined && answer !== 'drop' && answer !== 'hold' && answer.status >= 400 && answer.status < 500;
     expect(await outcomeOf(c.run)).toStrictEqual({
       value: own ? c.ownRefused : c.refused,

@@ -1,6 +1,6 @@
 import { apiBaseUrl, requestDeadlineMs } from '@/config/settings';
 import { ApiError, decodeReplyObject, type FailureReport, statusFailure } from '@/json/ApiError';
-import { at, type JsonObject } from '@/json/read';
+import { at, type JsonObject, textAt } from '@/json/read';
 import { UserData } from '@/storage/UserData';
 
 import { reportRefusedToken } from './sessionExpiry';
@@ -150,9 +150,22 @@ export function answered(reply: RawReply, token: string | null): RawReply {
  * its own for.
  */
 export function reportStatus(reply: RawReply, report: FailureReport | undefined, ownRefusals = false): void {
+  // A wait the server asks for is no refusal a page could answer with its own text.
+  if (reply.status === 429) return void report?.(waitAsked(reply));
   if (ownRefusals && reply.status >= 400 && reply.status < 500) return;
   const failure = statusFailure(reply.status);
   if (failure !== null) report?.(failure);
+}
+
+/** A 429, with the server's own words on how long to wait when its reply gives them. */
+function waitAsked(reply: RawReply): ApiError {
+  let reason: string | undefined;
+  try {
+    reason = textAt(decodeReplyObject(reply.text), 'message');
+  } catch {
+    reason = undefined;
+  }
+  return new ApiError('too-many', `The server answered status ${reply.status}.`, { reason });
 }
 
 /**

@@ -23,7 +23,10 @@ export async function fetchWorkLocations(search: string, page: number, report?: 
     }
     const refusal = reply.status >= 200 && reply.status <= 299 ? null : statusFailure(reply.status);
     if (refusal !== null) throw refusal;
-    const entries = WorkLocationModels.fromJson(reply.body).data?.data ?? [];
+    const found = WorkLocationModels.fromJson(reply.body).data;
+    // A reply without its page is no end of the list.
+    if (found === null) throw new ApiError('bad-reply', 'The location reply has no page.');
+    const entries = found.data;
     devLog(`Fetched page ${page}, items: ${entries.length}`);
     return entries;
   } catch (error) {

@@ -13,9 +13,19 @@ import { isJsonObject, type JsonObject } from '@/json/read';
  *   answer of its own to give for it.
  * - unexpected-status: any other status than 200 (1xx, 2xx, 3xx).
  * - too-large: the server, or something on the way, refused the request's body as too large (413).
+ * - too-many: the server asks to wait before the next attempt (429): no verdict on what was sent.
  */
 export type ApiErrorKind =
-  'no-token' | 'network' | 'deadline' | 'bad-reply' | 'bad-model' | 'server-error' | 'refused' | 'unexpected-status' | 'too-large';
+  | 'no-token'
+  | 'network'
+  | 'deadline'
+  | 'bad-reply'
+  | 'bad-model'
+  | 'server-error'
+  | 'refused'
+  | 'unexpected-status'
+  | 'too-large'
+  | 'too-many';
 
 /**
  * Every way a server call can fail. A call throws it when it has no value to hand back, and
@@ -24,19 +34,32 @@ export type ApiErrorKind =
  * their network-error message. Messages never quote a body, so they are safe to log.
  */
 export class ApiError extends Error {
+  /** The server's own words for the page to show (how long a 429 asks to wait), apart from the message that is logged. */
+  readonly reason: string | undefined;
+
   constructor(
     readonly kind: ApiErrorKind,
     message: string,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; reason?: string },
   ) {
     super(message, options);
     this.name = 'ApiError';
+    this.reason = options?.reason;
   }
 }
 
 /** The request or its answer was lost on the way: no connection, or no whole answer by the deadline. */
 export function isTransportFailure(error: unknown): boolean {
   return error instanceof ApiError && (error.kind === 'network' || error.kind === 'deadline');
+}
+
+/**
+ * A write that failed so may still have been applied: it went out and no answer of the server
+ * itself was read (lost, cut, garbled, or a 5xx, which a proxy gives while the server goes on).
+ */
+export function writeOutcomeUnknown(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
+  return isTransportFailure(error) || error.kind === 'bad-reply' || error.kind === 'server-error' || error.kind === 'unexpected-status';
 }
 
 /** The reply body decoded as JSON, which must be an object. */
@@ -66,5 +89,6 @@ export function statusFailure(status: number): ApiError | null {
   if (status === 200 || status === 401) return null;
   const message = `The server answered status ${status}.`;
   if (status >= 500) return new ApiError('server-error', message);
+  if (status === 429) return new ApiError('too-many', message);
   return new ApiError(status >= 400 ? 'refused' : 'unexpected-status', message);
 }

@@ -73,10 +73,11 @@ describe('workOrderFromJson', () => {
     expect(workTypeCode(workOrderFromJson({}))).toBe('WR');
   });
 
-  it("keeps the detail call's failure value null and reads anything else", () => {
+  it("keeps the detail call's failure value null and reads anything else that has an id", () => {
     expect(workOrderOrNull(null)).toBeNull();
     expect(workOrderOrNull({ id: 7 })?.id).toBe(7);
     expect(failure(() => workOrderOrNull('refused'))).toMatchObject({ kind: 'bad-model' });
+    expect(failure(() => workOrderOrNull({ type: 'eq', work_date: '2024-05-02 09:30:00' }))).toMatchObject({ kind: 'bad-model' });
   });
 });
 
@@ -88,7 +89,6 @@ describe('workOrderPageFromJson', () => {
       { data: [], next_page_url: 'http://x/api/history-list?page=2' },
       { works: [], nextPageUrl: 'http://x/api/history-list?page=2' },
     ],
-    ['an empty object', {}, { works: [], nextPageUrl: null }],
   ])('reads %s', (_name, json, page) => {
     expect(workOrderPageFromJson(json)).toStrictEqual(page);
   });
@@ -99,6 +99,8 @@ describe('workOrderPageFromJson', () => {
     ['rows that are a text', { data: 'none', next_page_url: null }],
     ['a row that is not an object', { data: [{ id: 1 }, 2], next_page_url: null }],
     ['a page that is a list', []],
+    ['a page without its rows', { next_page_url: null }],
+    ['an empty object', {}],
   ])('refuses %s', (_name, json) => {
     expect(failure(() => workOrderPageFromJson(json))).toMatchObject({ name: 'ApiError', kind: 'bad-model' });
   });

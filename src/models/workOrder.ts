@@ -1,3 +1,4 @@
+import { ApiError } from '@/json/ApiError';
 import { at, type JsonObject } from '@/json/read';
 
 import { objectOf, optionalInt, optionalList, optionalObject, optionalText, requiredInt } from './fields';
@@ -104,7 +105,11 @@ export function workOrderFromJson(json: unknown): WorkOrder {
  * report about; anything else must be a work order.
  */
 export function workOrderOrNull(data: unknown): WorkOrder | null {
-  return data === null ? null : workOrderFromJson(data);
+  if (data === null) return null;
+  const order = workOrderFromJson(data);
+  // An order is known by its id: an object without one (a proxy's, a broken server's) is none.
+  if (order.id === null) throw new ApiError('bad-model', 'The work order has no id.');
+  return order;
 }
 
 /** How the pages name the kind of work: "PM" for preventive maintenance, "WR" for a work request. */

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/json/read';
 
-import { objectOf, optionalList, optionalText } from './fields';
+import { objectOf, optionalText, requiredList } from './fields';
 
 const MODEL = 'WorkOrderPage';
 
@@ -12,11 +12,14 @@ export interface WorkOrderPage {
   readonly nextPageUrl: string | null;
 }
 
-/** Reads a page; a field of the wrong type (a next-page link that is not a text) is an ApiError ('bad-model'). */
+/**
+ * Reads a page; a page without its list, or a field of the wrong type (a next-page link that is
+ * not a text), is an ApiError ('bad-model').
+ */
 export function workOrderPageFromJson(json: unknown): WorkOrderPage {
   const page = objectOf(MODEL, json);
   return {
-    works: optionalList(MODEL, page, 'data', (work) => objectOf(`${MODEL}.data[]`, work)),
+    works: requiredList(MODEL, page, 'data', (work) => objectOf(`${MODEL}.data[]`, work)),
     nextPageUrl: optionalText(MODEL, page, 'next_page_url'),
   };
 }

@@ -18,7 +18,8 @@ import type { PageName } from './types';
 //   system back action, and unless the page deals with it the browser leaves the app for the
 //   site before it (the page holds no Back of its own: a web page does not keep its visitor);
 //   from a page above it, the page stays, and the browser is moved back to it. So Back never
-//   reaches a signed-out session's pages and never brings back the splash.
+//   reaches a signed-out session's pages and never brings back the splash. A first page that
+//   stands aside from another (the password reset from sign-in) goes back to that one instead.
 // The app's own navigation (push, replace, pop, reset) is written to the history as it happens.
 
 /** The address of each page in the browser build. Arguments never go into it: they hold work-order data. */
@@ -37,6 +38,12 @@ const PAGE_PATHS: Readonly<Record<PageName, string>> = {
   WorkDetail: 'requester/work',
   WorkHistoryScreen: 'requester/history',
 };
+
+/**
+ * First pages whose Back leads to another first page rather than out of the app, as the page's
+ * own way back does: the password reset, opened from sign-in in its place, returns to it.
+ */
+const BACK_TO: Partial<Record<PageName, PageName>> = { ForgotScreen: 'LoginScreen' };
 
 function isPageName(name: string | undefined): name is PageName {
   return name !== undefined && name in PAGE_PATHS;
@@ -226,8 +233,14 @@ function onBrowserMove(navigation: HistoryNavigation, state: unknown): void {
   } else if (mark.pos <= base && top === 0) {
     const handler = backHandlers[backHandlers.length - 1];
     if (handler === undefined || !handler()) {
-      leave(navigation);
-      return;
+      const first = stackOf(navigation)[0]?.name;
+      const aside = isPageName(first) ? BACK_TO[first] : undefined;
+      if (aside === undefined) {
+        leave(navigation);
+        return;
+      }
+      // A new session over the guard the browser is at: the page Back left is dropped for Forward.
+      navigation.dispatch(StackActions.replace(aside));
     }
   } else if (ours && mark.depth > top) {
     for (const entry of entries.slice(top + 1, mark.depth + 1)) {

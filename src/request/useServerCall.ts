@@ -75,7 +75,7 @@ export function useServerCall<Tag = never>(alert: AlertControl | null, options: 
     (error: unknown) => {
       if (onError !== undefined) return onError(error);
       logFailure(error);
-      show?.(NETWORK_ERROR_MESSAGE);
+      show?.((error instanceof ApiError ? error.reason : undefined) ?? NETWORK_ERROR_MESSAGE);
     },
     [onError, show],
   );

@@ -9,8 +9,11 @@ export interface Recorded {
   body: string;
 }
 
-/** 'hold' keeps the request open without an answer until the server stops. */
-export type Answer = { status: number; body: string; headers?: Record<string, string> } | 'drop' | 'hold';
+/**
+ * 'hold' keeps the request open without an answer until the server stops. `cutAt` sends only
+ * that many characters of a body announced whole, then drops the connection.
+ */
+export type Answer = { status: number; body: string; headers?: Record<string, string>; cutAt?: number } | 'drop' | 'hold';
 
 /** Decides the answer per request; a promise holds the answer back until it settles. */
 export type Responder = (request: Recorded) => Answer | Promise<Answer>;
@@ -36,8 +39,14 @@ export class RecordingServer {
         return;
       }
       if (answer === 'hold') return;
-      response.writeHead(answer.status, { 'Content-Type': 'application/json', ...answer.headers });
-      response.end(answer.body);
+      const headers = { 'Content-Type': 'application/json', ...answer.headers };
+      if (answer.cutAt === undefined) {
+        response.writeHead(answer.status, headers);
+        response.end(answer.body);
+        return;
+      }
+      response.writeHead(answer.status, { ...headers, 'Content-Length': Buffer.byteLength(answer.body) });
+      response.write(answer.body.slice(0, answer.cutAt), () => request.socket.destroy());
     });
   });
 

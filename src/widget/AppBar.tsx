@@ -25,7 +25,10 @@ export function AppBar({ title, onBack, backTestID, framedBack = false }: Props)
       >
         <Icon name="arrow-back" size={framedBack ? 22 : 24} color={colors.white} />
       </Pressable>
-      <Text style={styles.title}>{title}</Text>
+      {/* The page's heading, where a screen reader's heading list starts the page. */}
+      <Text role="heading" style={styles.title}>
+        {title}
+      </Text>
       <View style={framedBack ? styles.frameSide : styles.side} />
     </View>
   );

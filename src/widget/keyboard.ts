@@ -13,6 +13,15 @@ export function useSpacePresses(control: RefObject<View | null>, onPress: () => 
   void onPress;
 }
 
+/**
+ * While `open`, ArrowDown and ArrowUp move the keyboard among the entries of a pop-up (and its
+ * search field), which opens at its chosen entry. On the phone a list is touched, not stepped through.
+ */
+export function useEntryArrows(popup: RefObject<View | null>, open: boolean): void {
+  void popup;
+  void open;
+}
+
 /** While an alert is up, its only button has the keyboard, and Escape presses it. */
 export function useAlertKeys(ok: RefObject<View | null>, onClose: () => void): void {
   void ok;

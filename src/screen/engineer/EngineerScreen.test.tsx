@@ -65,7 +65,7 @@ async function openHome(rows: unknown = month) {
 
 async function chooseFilter(label: string) {
   await fireEvent.press(screen.getByTestId('home-type-filter'));
-  await fireEvent.press(screen.getByRole('menuitem', { name: label }));
+  await fireEvent.press(screen.getByRole('option', { name: label }));
 }
 
 beforeEach(async () => {

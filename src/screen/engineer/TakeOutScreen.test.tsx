@@ -46,13 +46,13 @@ async function openTakeOut() {
 async function chooseItem(name: string) {
   await fireEvent.press(itemField());
   await flush();
-  await fireEvent.press(screen.getByRole('menuitem', { name: new RegExp(name.replace(/[()]/g, '\\$&')) }));
+  await fireEvent.press(screen.getByRole('option', { name: new RegExp(name.replace(/[()]/g, '\\$&')) }));
   await flush();
 }
 
 async function chooseSupplier(name: string) {
   await fireEvent.press(screen.getByTestId('takeout-supplier'));
-  await fireEvent.press(screen.getByRole('menuitem', { name }));
+  await fireEvent.press(screen.getByRole('option', { name }));
 }
 
 async function fillForm() {
@@ -119,7 +119,7 @@ describe('TakeOutScreen', () => {
       await act(async () => void jest.advanceTimersByTime(1000));
       await flush();
       expect(api.getItemList).toHaveBeenCalledTimes(3);
-      expect(screen.getAllByRole('menuitem')).toHaveLength(1);
+      expect(screen.getAllByRole('option')).toHaveLength(1);
       expect(screen.getByText('Air Filter AC 1 PK')).toBeOnTheScreen();
       await fireEvent.changeText(screen.getByPlaceholderText('Search item...'), 'zzz');
       await act(async () => void jest.advanceTimersByTime(1000));
@@ -153,8 +153,8 @@ describe('TakeOutScreen', () => {
     await chooseItem('Air Filter AC 1 PK');
     expect(screen.queryByRole('button', { name: 'CV Maju Jaya' })).not.toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('takeout-supplier'));
-    expect(screen.getAllByRole('menuitem').length).toBe(1);
-    expect(screen.getByRole('menuitem', { name: 'PT Dingin Sejuk' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('option').length).toBe(1);
+    expect(screen.getByRole('option', { name: 'PT Dingin Sejuk' })).toBeOnTheScreen();
   });
 
   it('shows only the suppliers of the item chosen last when their lists arrive out of order', async () => {
@@ -168,8 +168,8 @@ describe('TakeOutScreen', () => {
     slow.resolve(suppliersOf[1]!);
     await flush();
     await fireEvent.press(screen.getByTestId('takeout-supplier'));
-    expect(screen.getByRole('menuitem', { name: 'PT Dingin Sejuk' })).toBeOnTheScreen();
-    expect(screen.queryByRole('menuitem', { name: 'CV Maju Jaya' })).not.toBeOnTheScreen();
+    expect(screen.getByRole('option', { name: 'PT Dingin Sejuk' })).toBeOnTheScreen();
+    expect(screen.queryByRole('option', { name: 'CV Maju Jaya' })).not.toBeOnTheScreen();
   });
 
   it('sends the take-out, shows the server status in green, and "Oke" resets the form to no item and no supplier', async () => {
@@ -284,7 +284,7 @@ describe('TakeOutScreen', () => {
     if (message !== null) await fireEvent.press(screen.getByText('Ok'));
     await fireEvent.press(itemField());
     await flush();
-    expect(screen.getByRole('menuitem', { name: /Teflon Tape/ })).toBeOnTheScreen();
+    expect(screen.getByRole('option', { name: /Teflon Tape/ })).toBeOnTheScreen();
     expect(screen.getByText('Submit')).toBeOnTheScreen();
   });
 

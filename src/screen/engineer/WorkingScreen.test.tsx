@@ -692,18 +692,51 @@ describe('WorkingScreen finishing', () => {
     expect(screen.getByTestId('working-photo-name')).toHaveTextContent('done.jpg');
   });
 
-  it('a finish lost by transport reloads once: an order the server finished shows its finish date and no actions', async () => {
+  /**
+   * The server's side of a finish that reaches a frozen server: the page gives it up at its
+   * deadline, and the server commits it once woken. A repeat of a key is answered once the first
+   * send of it is done, with its answer, as the demo server does.
+   */
+  function lateCommittingServer() {
+    let finishDate: string | null = null;
+    const woken = deferred<void>();
+    const applied = new Map<string, Promise<boolean>>();
+    api.workDetail.mockImplementation(async () => ({ ...startedOrder, finish_date: finishDate, notes: finishDate && 'a__b' }));
+    api.finishWork.mockImplementation(async (_body, _id, write) => {
+      const key = write?.idempotencyKey ?? '';
+      const first = applied.get(key);
+      if (first !== undefined) return first;
+      applied.set(
+        key,
+        woken.promise.then(() => {
+          finishDate = '2024-05-03 10:00:00';
+          return true;
+        }),
+      );
+      throw new ApiError('deadline', 'no answer within 120000 ms');
+    });
+    return { wake: () => act(async () => woken.resolve()), applied };
+  }
+
+  it('a finish lost at the deadline and committed when the server wakes shows its finish date, never the order unfinished', async () => {
     await openWork(startedOrder);
+    const server = lateCommittingServer();
     await typeNotes('a', 'b');
     await choosePhotoFromGallery();
-    api.finishWork.mockRejectedValue(new ApiError('network', 'no answer within 120000 ms'));
-    api.workDetail.mockResolvedValue({ ...startedOrder, finish_date: '2024-05-03 10:00:00', notes: 'a__b' });
     await press('working-finish');
     await flush();
     expect(alertMessage()).toBe(NETWORK_ERROR_MESSAGE);
-    expect(api.workDetail).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('working-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('working-finish')).not.toBeOnTheScreen();
+
+    await server.wake();
+    await flush();
     expect(value('finish')).toBe('2024-05-03 10:00');
     expect(screen.queryByTestId('working-finish-area')).not.toBeOnTheScreen();
+    expect(alertMessage()).toBeUndefined();
+    const [first, replay] = api.finishWork.mock.calls.map((call) => call[2]?.idempotencyKey);
+    expect(replay).toBe(first);
+    expect(server.applied.size).toBe(1);
   });
 
   it('sends every retry of an unchanged form with the same key, and a changed or taken form with a new one', async () => {
@@ -711,18 +744,24 @@ describe('WorkingScreen finishing', () => {
     await typeNotes('a', 'b');
     await choosePhotoFromGallery();
     const keys = () => api.finishWork.mock.calls.map((call) => call[2]?.idempotencyKey);
-    api.finishWork.mockRejectedValueOnce(new ApiError('network', 'offline')).mockResolvedValueOnce(false);
+    const offline = new ApiError('network', 'offline');
+    api.finishWork.mockRejectedValueOnce(offline).mockRejectedValueOnce(offline).mockResolvedValueOnce(false);
     await press('working-finish');
     await flush();
+    await press('working-finish');
+    await flush();
+    expect(alertMessage()).toBe(FINISH_REFUSED_MESSAGE);
+    await press('custom-alert-ok');
     await press('working-finish');
     await flush();
     await typeNotes('a', 'b2');
     await press('working-finish');
     await flush();
-    const [first, retry, changed] = keys();
+    const [first, replay, retry, taken, changed] = keys();
     expect(first).toMatch(/^[0-9a-f]{32}$/);
-    expect(retry).toBe(first);
-    expect(changed).not.toBe(first);
+    expect([replay, retry]).toEqual([first, first]);
+    expect(taken).not.toBe(first);
+    expect(changed).not.toBe(taken);
   });
 
   it('a photo the server refuses as too large is named with its size, and nothing typed is lost', async () => {
@@ -745,7 +784,8 @@ describe('WorkingScreen finishing', () => {
     await typeNotes('a', 'b');
     await choosePhotoFromGallery();
     const reply = deferred<boolean>();
-    api.finishWork.mockReturnValueOnce(reply.promise).mockReturnValueOnce(deferred<boolean>().promise);
+    const replay = deferred<boolean>();
+    api.finishWork.mockReturnValueOnce(reply.promise).mockReturnValueOnce(replay.promise).mockReturnValueOnce(deferred<boolean>().promise);
     await press('working-finish');
     await flush();
     const [, , write] = api.finishWork.mock.calls[0] ?? [];
@@ -759,14 +799,21 @@ describe('WorkingScreen finishing', () => {
     await act(async () => reply.reject(new ApiError('network', 'connection reset')));
     await flush();
     expect(alertMessage()).toBe(NETWORK_ERROR_MESSAGE);
+    // The same write goes again at once, to learn whether the server holds it.
+    expect(api.finishWork).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('working-loading')).toBeOnTheScreen();
+    await act(async () => replay.reject(new ApiError('network', 'connection refused')));
+    await flush();
     await press('custom-alert-ok');
+    // Nothing learned: no reload, which a server waking meanwhile could answer before the finish.
+    expect(api.workDetail).toHaveBeenCalledTimes(1);
     expect(taskTexts()).toEqual(['a', 'b']);
     expect(screen.getByTestId('working-photo-name')).toHaveTextContent('done.jpg');
 
     await press('working-finish');
     await flush();
-    const [first, retry] = api.finishWork.mock.calls.map((call) => call[2]?.idempotencyKey);
-    expect(retry).toBe(first);
+    const [first, ...retries] = api.finishWork.mock.calls.map((call) => call[2]?.idempotencyKey);
+    expect(retries).toEqual([first, first]);
     // The new send starts from nothing, not from where the lost one stopped.
     expect(screen.getByTestId('working-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('upload-progress')).not.toBeOnTheScreen();
@@ -778,11 +825,13 @@ describe('WorkingScreen finishing', () => {
     await choosePhotoFromGallery();
     const reply = deferred<boolean>();
     api.finishWork.mockReturnValue(reply.promise);
-    // Both presses land before the page redraws with its progress indicator.
+    // Both presses land before the page redraws with its progress indicator: the outer act holds
+    // the redraw back until both have been handled, one after the other.
     const button = screen.getByTestId('working-finish');
     await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
+      await fireEvent.press(button);
+      expect(screen.queryByTestId('working-loading')).toBeNull();
+      await fireEvent.press(button);
     });
     expect(api.finishWork).toHaveBeenCalledTimes(1);
     await act(async () => reply.resolve(true));

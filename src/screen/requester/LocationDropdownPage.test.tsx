@@ -34,7 +34,7 @@ function pageOf(request: Recorded, list: readonly Place[] = places): Answer {
 }
 
 const asked = () => server.requests.map((request) => `${queryOf(request).get('search')}:${queryOf(request).get('page')}`);
-const titles = () => screen.queryAllByRole('menuitem').map((entry) => within(entry).getAllByText(/.+/)[0]?.props.children as string);
+const titles = () => screen.queryAllByRole('option').map((entry) => within(entry).getAllByText(/.+/)[0]?.props.children as string);
 const scrollToEnd = () => fireEvent(screen.getByTestId('location-picker-list'), 'onEndReached');
 
 let logged: jest.SpyInstance;

@@ -69,7 +69,7 @@ describe('ProfileScreen', () => {
     ['rahasia baru', { nama: 'Budi Santoso', password: 'rahasia baru' }],
   ])('with password %j sends %j and, once accepted, stores and shows the new name', async (password, request) => {
     await signedIn('user-engineer');
-    updateProfile.mockResolvedValue({ accepted: true });
+    updateProfile.mockResolvedValue({ accepted: true, name: 'Budi Santoso' });
     await renderProfile();
     await fireEvent.changeText(nameField(), 'Budi Santoso');
     await fireEvent.changeText(passwordField(), password);
@@ -113,6 +113,42 @@ describe('ProfileScreen', () => {
     expect(passwordField().props.value).toBe('rahasia');
     expect(screen.getByTestId('custom-alert-message')).toHaveTextContent(shown);
     expect(screen.queryByTestId('profile-saved')).toBeNull();
+  });
+
+  it.each([
+    ['keeps the name as the server answers it', ' Budi Santoso ', 'Budi Santoso'],
+    ['keeps the name typed when the answer does not tell it', 'Budi Santoso', null],
+  ])('%s', async (_, typed, answered) => {
+    await signedIn('user-engineer');
+    updateProfile.mockResolvedValue({ accepted: true, name: answered });
+    await renderProfile();
+    await fireEvent.changeText(nameField(), typed);
+    await fireEvent.press(screen.getByTestId('profile-submit'));
+    await screen.findByTestId('profile-saved');
+    expect((await UserData.userData()).name).toBe('Budi Santoso');
+    expect(nameField().props.value).toBe('Budi Santoso');
+  });
+
+  it('a save the server took whose answer was lost: the same save goes again at once, and the new name is stored', async () => {
+    await signedIn('user-engineer');
+    // The server keeps the first answer of a key and gives it again to a repeat.
+    const answers = new Map<string, { accepted: true; name: string }>();
+    updateProfile.mockImplementation(async (body, write) => {
+      const key = write?.idempotencyKey ?? '';
+      const first = answers.get(key);
+      if (first !== undefined) return first;
+      answers.set(key, { accepted: true, name: body.nama });
+      throw new ApiError('network', 'connection reset');
+    });
+    await renderProfile();
+    await fireEvent.changeText(nameField(), 'Budi Santoso');
+    await fireEvent.press(screen.getByTestId('profile-submit'));
+
+    await screen.findByTestId('profile-saved');
+    expect(updateProfile.mock.calls.map(([, write]) => write?.idempotencyKey)).toEqual([...answers.keys(), ...answers.keys()]);
+    expect((await UserData.userData()).name).toBe('Budi Santoso');
+    expect(nameField().props.value).toBe('Budi Santoso');
+    expect(screen.queryByTestId('custom-alert')).toBeNull();
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { EngineerHome, type UpdateProfileBody } from '@/controller/EngineerHome'
 import { chooseStartTarget } from '@/navigation/startTarget';
 import type { PageProps } from '@/navigation/types';
 import { devLog } from '@/platform';
+import { sendKeyedWrite } from '@/request/keyedWrite';
 import { usePageIdempotencyKey } from '@/request/useIdempotencyKey';
 import { useServerCall } from '@/request/useServerCall';
 import { UserData } from '@/storage/UserData';
@@ -67,14 +68,17 @@ export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
 
   const saveProfile = async () => {
     const body: UpdateProfileBody = password !== '' ? { nama: name, password } : { nama: name };
-    const outcome = await save.run(async (report) => {
-      // The same save sent again after a lost answer (by the person, or by a browser after a
-      // reset connection) is the same write: the server answers it as it did the first time.
-      const idempotencyKey = await saveKeys.keyFor(JSON.stringify(body));
-      const answer = await EngineerHome.updateProfile(body, { idempotencyKey }, report);
-      if (answer.accepted) await UserData.updateName(name);
-      return answer;
-    });
+    // The same save sent again after a lost answer (by the page itself, by the person, or by a
+    // browser after a reset connection) is the same write: the server answers it as it did the
+    // first time, and the session then keeps the name the server holds.
+    const send = () =>
+      save.run(async (report) => {
+        const idempotencyKey = await saveKeys.keyFor(JSON.stringify(body));
+        const answer = await EngineerHome.updateProfile(body, { idempotencyKey }, report);
+        if (answer.accepted) await UserData.updateName(answer.name ?? name);
+        return answer;
+      });
+    const outcome = await sendKeyedWrite(send, alert);
     if (outcome.status !== 'done') return;
     void saveKeys.answered();
     const answer = outcome.value;

@@ -14,7 +14,7 @@ interface Page {
  * A history page; the empty list of a refusal (already told to the call's report) is no page.
  * A page that cannot be read fails the request, so the list never stops paging in silence.
  */
-function readPage(reply: unknown): Page | null {
+export function readPage(reply: unknown): Page | null {
   if (Array.isArray(reply)) return null;
   const page = workOrderPageFromJson(reply);
   return { works: page.works, nextPageUrl: page.nextPageUrl ?? '' };

@@ -1,8 +1,9 @@
-import { type ReactNode, type RefObject, useEffect, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { useBackCloses } from '@/navigation/systemBack';
 import { colors } from '@/theme';
+import { useEntryArrows } from '@/widget/keyboard';
 import { TapAway } from '@/widget/TapAway';
 
 export interface AnchorFrame {
@@ -49,11 +50,16 @@ export function popupPlacement(
   return { left, width: popupWidth, bottom: window.height - frame.y, maxHeight: Math.min(maxHeight, above) };
 }
 
-/** A pop-up in its own layer, placed at the anchor's position on screen, closed by a tap beside it. */
+/**
+ * A pop-up in its own layer, placed at the anchor's position on screen, closed by a tap beside
+ * it; in the browser the arrow keys move among its entries.
+ */
 export function AnchoredPopup({ anchor, visible, label, onDismiss, maxHeight, width = 'anchor', children, testID }: Props) {
   const window = useWindowDimensions();
   const [frame, setFrame] = useState<AnchorFrame | null>(null);
+  const popupRef = useRef<View>(null);
   useBackCloses(visible, onDismiss);
+  useEntryArrows(popupRef, visible);
 
   useEffect(() => {
     if (!visible) return;
@@ -73,7 +79,7 @@ export function AnchoredPopup({ anchor, visible, label, onDismiss, maxHeight, wi
       aria-label={label}
     >
       <TapAway style={StyleSheet.absoluteFill} onTap={onDismiss} testID={testID && `${testID}-backdrop`} />
-      <View style={[styles.popup, placement]} testID={testID}>
+      <View ref={popupRef} style={[styles.popup, placement]} testID={testID}>
         {children}
       </View>
     </Modal>

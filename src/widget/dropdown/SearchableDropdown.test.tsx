@@ -45,7 +45,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('SearchableDropdown', () => {
-  it('loads on every opening, shows progress meanwhile, and highlights the chosen entry by id', async () => {
+  it('loads on every opening, shows progress meanwhile, and highlights and announces the chosen entry by id', async () => {
     const pages = [deferred<Item[]>(), deferred<Item[]>()];
     let opened = 0;
     const loadItems = jest.fn((_search: string): Promise<Item[]> => pages[opened++]!.promise);
@@ -59,10 +59,12 @@ describe('SearchableDropdown', () => {
     await flush();
     expect(screen.queryByTestId('searchable-dropdown-loading')).not.toBeOnTheScreen();
     expect(screen.getByText('ID: 2')).toBeOnTheScreen();
-    expect(screen.getByRole('menuitem', { name: /Valve/ })).toHaveStyle({ backgroundColor: colors.entryChosen });
-    expect(screen.getByRole('menuitem', { name: /Bolt/ })).not.toHaveStyle({ backgroundColor: colors.entryChosen });
+    expect(screen.getByRole('option', { name: /Valve/ })).toHaveStyle({ backgroundColor: colors.entryChosen });
+    expect(screen.getByRole('option', { name: /Bolt/ })).not.toHaveStyle({ backgroundColor: colors.entryChosen });
+    expect(screen.getByRole('option', { name: /Valve/ })).toBeSelected();
+    expect(screen.getByRole('option', { name: /Bolt/ })).not.toBeSelected();
 
-    await fireEvent.press(screen.getByRole('menuitem', { name: /Bolt/ }));
+    await fireEvent.press(screen.getByRole('option', { name: /Bolt/ }));
     expect(onChosen).toHaveBeenCalledWith({ id: 1, name: 'Bolt' });
     expect(screen.queryByPlaceholderText('Search item...')).not.toBeOnTheScreen();
     expect(screen.getByText('Bolt')).toBeOnTheScreen();
@@ -105,7 +107,7 @@ describe('SearchableDropdown', () => {
     expect(screen.getByText('Pump 3')).toBeOnTheScreen();
   });
 
-  it('pages on scrolling to the end until a short page, with progress at the end meanwhile', async () => {
+  it('pages on scrolling to the end until a short page, with progress under the entries meanwhile', async () => {
     const next = deferred<Item[]>();
     const loadItems = jest.fn(async () => items(['Room 1', 'Room 2', 'Room 3']));
     const loadNextPage = jest.fn((_search: string, _loaded: readonly Item[]) => next.promise);
@@ -129,6 +131,8 @@ describe('SearchableDropdown', () => {
     expect(loadNextPage.mock.calls[0]![0]).toBe('');
     expect(loadNextPage.mock.calls[0]![1]).toHaveLength(3);
     expect(popup).toContainElement(screen.getByTestId('searchable-dropdown-loading-more'));
+    // A progress bar among the entries breaks the list box for a screen reader.
+    expect(screen.getByTestId('searchable-dropdown-list')).not.toContainElement(screen.getByTestId('searchable-dropdown-loading-more'));
 
     next.resolve(items(['Room 4', 'Room 5'], 4));
     await flush();
@@ -169,7 +173,7 @@ describe('SearchableDropdown', () => {
       await flush();
       expect(loadItems).toHaveBeenCalledTimes(2);
       expect(screen.queryByText(NETWORK_ERROR_MESSAGE)).not.toBeOnTheScreen();
-      expect(screen.getByRole('menuitem', { name: /Bolt/ })).toBeOnTheScreen();
+      expect(screen.getByRole('option', { name: /Bolt/ })).toBeOnTheScreen();
     },
   );
 });

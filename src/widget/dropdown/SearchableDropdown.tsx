@@ -6,6 +6,7 @@ import { Icon } from '@/widget/Icon';
 import { LoadFailure } from '@/widget/LoadFailure';
 
 import { AnchoredPopup } from './AnchoredPopup';
+import { listBoxRole } from './listBoxRole';
 import { OutlinedFrame } from './OutlinedFrame';
 import { usePagedEntries } from './usePagedEntries';
 
@@ -139,23 +140,21 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
             data={paged.shownEntries}
             keyExtractor={(item, index) => `${String(itemKey(item))}-${index}`}
             style={styles.list}
-            role="menu"
+            // "No data found" is plain text, not in a list box.
+            role={listBoxRole(paged.shownEntries.length)}
+            aria-label={label}
             testID={`${testID}-list`}
             keyboardShouldPersistTaps="handled"
             onEndReached={() => void paged.loadMore()}
             onEndReachedThreshold={0.5}
             ListEmptyComponent={<Text style={styles.noData}>{NO_DATA_TEXT}</Text>}
-            ListFooterComponent={
-              paged.loadingMore ? (
-                <ActivityIndicator style={styles.progress} color={colors.primary} testID={`${testID}-loading-more`} />
-              ) : null
-            }
             renderItem={({ item }) => {
               const chosen = highlightChosen && chosenKey !== undefined && itemKey(item) === chosenKey;
               return (
                 <Pressable
                   onPress={() => choose(item)}
-                  role="menuitem"
+                  role="option"
+                  aria-selected={chosen}
                   style={({ pressed }) => [styles.entry, (chosen || pressed) && styles.entryChosen]}
                 >
                   <Text style={styles.entryTitle}>{itemLabel(item)}</Text>
@@ -164,6 +163,10 @@ export function SearchableDropdown<T>(props: SearchableDropdownProps<T>) {
               );
             }}
           />
+        )}
+        {/* Under the list, not in it: a list box holds entries only. */}
+        {paged.loadingMore && !paged.loadingFirst && !paged.failed && (
+          <ActivityIndicator style={styles.progress} color={colors.primary} testID={`${testID}-loading-more`} />
         )}
       </AnchoredPopup>
     </View>

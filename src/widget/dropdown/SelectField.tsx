@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type StyleProp, type TextS
 import { Icon } from '@/widget/Icon';
 
 import { AnchoredPopup } from './AnchoredPopup';
+import { listBoxRole } from './listBoxRole';
 import { POPUP_MAX_HEIGHT } from './SearchableDropdown';
 
 import { colors } from '@/theme';
@@ -73,7 +74,8 @@ export function SelectField<T>({
           data={items}
           keyExtractor={(item) => String(itemKey(item))}
           style={styles.list}
-          role="menu"
+          role={listBoxRole(items.length)}
+          aria-label={label}
           renderItem={({ item }) => {
             const chosen = itemKey(item) === chosenKey;
             return (
@@ -82,7 +84,8 @@ export function SelectField<T>({
                   setOpen(false);
                   onChange(item);
                 }}
-                role="menuitem"
+                role="option"
+                aria-selected={chosen}
                 style={({ pressed }) => [styles.entry, (chosen || pressed) && styles.entryChosen]}
               >
                 <Text style={[styles.entryText, textStyle]}>{itemLabel(item)}</Text>

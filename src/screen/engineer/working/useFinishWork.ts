@@ -1,7 +1,9 @@
 import { useState } from 'react';
 
 import { EngineerHome } from '@/controller/EngineerHome';
+import { writeOutcomeUnknown } from '@/json/ApiError';
 import { platform, type PictureFile } from '@/platform';
+import { sendKeyedWrite } from '@/request/keyedWrite';
 import { uploadPhoto } from '@/request/photoUpload';
 import { useIdempotencyKey } from '@/request/useIdempotencyKey';
 import { useServerCall } from '@/request/useServerCall';
@@ -44,16 +46,20 @@ export function useFinishWork({ workId, work, photo, alert, load, reloadAfterFai
     // The photo goes by its name: picked again on a page opened anew, its address is another.
     const form = JSON.stringify({ notes, photo: photo.name });
     const { onProgress } = upload;
-    const outcome = await finish.run(async (report) => {
-      upload.reset();
-      const idempotencyKey = await finishKeys.keyFor(form);
-      const base64 = await platform().files.readBase64(photo.uri);
-      const body = finishBody(work.tasks, notes, base64);
-      return uploadPhoto(base64, () => EngineerHome.finishWork(body, workId, { idempotencyKey, onProgress }, report));
-    });
+    const send = () =>
+      finish.run(async (report) => {
+        upload.reset();
+        const idempotencyKey = await finishKeys.keyFor(form);
+        const base64 = await platform().files.readBase64(photo.uri);
+        const body = finishBody(work.tasks, notes, base64);
+        return uploadPhoto(base64, () => EngineerHome.finishWork(body, workId, { idempotencyKey, onProgress }, report));
+      });
+    const outcome = await sendKeyedWrite(send, alert);
     if (outcome.status === 'dropped') return;
     if (outcome.status === 'failed') {
-      reloadAfterFailure();
+      // Unknown even after the second send: no reload, which could be answered before a woken
+      // server commits the finish. The page stays as it was; the next press is the same write.
+      if (!writeOutcomeUnknown(outcome.error)) reloadAfterFailure();
       return;
     }
     void finishKeys.answered();
