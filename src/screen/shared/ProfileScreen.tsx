@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EngineerHome, type UpdateProfileBody } from '@/controller/EngineerHome';
@@ -10,18 +10,15 @@ import { sendKeyedWrite } from '@/request/keyedWrite';
 import { usePageIdempotencyKey } from '@/request/useIdempotencyKey';
 import { useServerCall } from '@/request/useServerCall';
 import { UserData } from '@/storage/UserData';
-import { NETWORK_ERROR_MESSAGE, PROFILE_SAVED_MESSAGE } from '@/text/messages';
+import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { colors, raleway } from '@/theme';
 import { PageAlert } from '@/widget/CustomAlert';
 import { Icon } from '@/widget/Icon';
 import { useAlert } from '@/widget/useAlert';
 
-import { ArrowButton } from './ArrowButton';
+import { ProfileForm } from './ProfileForm';
 
 const SPINNER_SIZE = 40;
-// The server's bounds: a longer text could only be refused.
-const NAME_MAX_LENGTH = 100;
-const PASSWORD_MAX_LENGTH = 200;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -131,42 +128,15 @@ export function ProfileScreen({ navigation }: PageProps<'ProfileScreen'>) {
         {loading ? (
           <TrackSpinner />
         ) : (
-          <ScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
-            <View style={styles.band} />
-            <View style={styles.form}>
-              <View style={styles.card}>
-                <TextInput
-                  testID="profile-name"
-                  style={styles.input}
-                  value={name}
-                  onChangeText={edited(setName)}
-                  maxLength={NAME_MAX_LENGTH}
-                  placeholder={nameMissing ? '*Nama wajib diisi' : 'Nama'}
-                  placeholderTextColor={nameMissing ? colors.red : colors.grey600}
-                />
-              </View>
-              <View style={[styles.card, styles.passwordCard]}>
-                <TextInput
-                  testID="profile-password"
-                  style={styles.input}
-                  value={password}
-                  onChangeText={edited(setPassword)}
-                  maxLength={PASSWORD_MAX_LENGTH}
-                  secureTextEntry
-                  autoCapitalize="none"
-                  autoComplete="new-password"
-                  placeholder="Password"
-                  placeholderTextColor={colors.grey600}
-                />
-              </View>
-              <ArrowButton testID="profile-submit" label=" SIMPAN" onPress={checkForm} style={styles.saveButton} />
-              {saved !== null && (
-                <Text style={styles.saved} testID="profile-saved">
-                  {PROFILE_SAVED_MESSAGE}
-                </Text>
-              )}
-            </View>
-          </ScrollView>
+          <ProfileForm
+            name={name}
+            password={password}
+            nameMissing={nameMissing}
+            saved={saved !== null}
+            onName={edited(setName)}
+            onPassword={edited(setPassword)}
+            onSave={checkForm}
+          />
         )}
         <PageAlert alert={alert} />
       </View>
@@ -206,26 +176,4 @@ const styles = StyleSheet.create({
   spinner: { width: SPINNER_SIZE, height: SPINNER_SIZE },
   // The platform indicator draws no track of its own: a white ring lies beneath its arc.
   spinnerTrack: { ...StyleSheet.absoluteFill, borderRadius: SPINNER_SIZE / 2, borderWidth: 4, borderColor: colors.white },
-  scrollContent: { flexGrow: 1, paddingBottom: 30 },
-  band: { height: 80, backgroundColor: colors.primary },
-  form: { marginHorizontal: 30, marginTop: 30 },
-  card: {
-    paddingHorizontal: 10,
-    backgroundColor: colors.white,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.profileCardBorder,
-    boxShadow: `0px 2px 6px 0px ${colors.greyShadow30}`,
-  },
-  passwordCard: { marginTop: 10 },
-  input: {
-    minHeight: 48,
-    fontSize: 12,
-    color: colors.secondaryText,
-    borderWidth: 0,
-    outlineWidth: 0,
-    outlineColor: 'transparent',
-  },
-  saveButton: { marginHorizontal: 0, marginTop: 30, borderRadius: 10 },
-  saved: { marginTop: 12, textAlign: 'center', fontSize: 13, color: colors.green },
 });
