@@ -28,7 +28,8 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
-    favicon: './assets/icon/favicon.png',
+    // No favicon here: Expo would write it as three uncompressed bitmaps (15 KB) where the
+    // page needs one small picture; public/favicon.ico holds the 48-pixel PNG as it is.
   },
   plugins: [
     'expo-font',

@@ -15,6 +15,7 @@ import { openMonthRow, storedSession } from '../e2e/support';
 import { formatDateTime } from '../server/src/dates';
 import { openDatabase } from '../server/src/db';
 import { freshPage, launch, type Link, median, pairedColdLoads, shownAt, signInToFirstRow, throttle } from './browser';
+import { GOALS as PAGE_GOALS } from './budgets';
 import { BUSY_ENGINEER, PASSWORD, seedBusyMonth, signInToken, startServer } from './monthServer';
 import { BASELINE, exportProject, ROOT } from './sizes';
 
@@ -382,26 +383,33 @@ async function firstPages(browser: Browser, appOrigin: string, baseOrigin: strin
   const second = await bareSecondPage(browser, baseOrigin, SLOW_LINK, SIGN_INS);
   const ms = (value: number) => `${value.toFixed(0)} ms`;
   console.log('');
+  const paintGoal = PAGE_GOALS.firstPaintOnSlowLinkRatio;
   printTable(
-    ['measure', 'app', 'bare app', 'ratio'],
+    ['measure', 'app', 'bare app', 'ratio', 'goal', 'met'],
     [
       [
         `first contentful paint, ${link} (median of ${loads.pairs} paired cold loads; ratio: median of the pairs' ratios)`,
         ms(app.fcpMs),
         ms(base.fcpMs),
         loads.fcpRatio.toFixed(3),
+        `≤ ${paintGoal}`,
+        loads.fcpRatio <= paintGoal ? 'yes' : 'NO',
       ],
       [
         `sign-in page complete, its fonts and pictures in, less the ${SPLASH_MS / 1000} s splash (bare app: its first page), same pairs`,
         ms(app.usableMs),
         ms(base.usableMs),
         loads.usableRatio.toFixed(3),
+        '',
+        '',
       ],
       [
         `sign-in tap to the first month row, less the ${SIGN_IN_WAIT_MS / 1000} s wait (bare app: tap to its second page; median of ${SIGN_INS})`,
         `${ms(signIn.tapToFirstRowMs)} (of which the sign-in call ${ms(signIn.signInCallMs)})`,
         ms(second),
         (signIn.tapToFirstRowMs / second).toFixed(3),
+        '',
+        '',
       ],
     ],
   );

@@ -19,6 +19,7 @@ describe('start-up', () => {
 
     // The band joins a moment later: a mask the browser sweeps across the logo.
     await page.clock.runFor(300);
+    assert.equal(await page.locator('#first-frame').count(), 0, "the page's own first frame has given way to the splash");
     const band = page.getByTestId('shimmer-band');
     await band.waitFor();
     const mask = () => band.evaluate((element) => [getComputedStyle(element).maskImage, getComputedStyle(element).maskPosition]);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { pushProjectOptions, settingsProblem } from '@/config/settings';
@@ -6,6 +6,7 @@ import { App } from '@/App';
 import { prefetchSplashLogo } from '@/screen/SplashScreen';
 import { loadCameras } from '@/camera/cameras';
 import { devLog, platform } from '@/platform';
+import { dropFirstFrame } from '@/platform/firstFrame';
 import { handleBackgroundMessage } from '@/pushMessaging';
 import { colors } from '@/theme';
 
@@ -53,6 +54,11 @@ export function AppEntry() {
   useLayoutEffect(() => {
     if (phase.kind !== 'starting') return;
     void main().then(() => setPhase({ kind: 'ready' }));
+  }, [phase.kind]);
+
+  // The page's own first frame gives way once the splash (or the stop message) is drawn.
+  useEffect(() => {
+    if (phase.kind !== 'starting') dropFirstFrame();
   }, [phase.kind]);
 
   if (phase.kind === 'stopped') {

@@ -208,14 +208,20 @@ describe("the web export's page", () => {
   });
   after(() => fs.rmSync(webDir, { recursive: true, force: true }));
 
-  it('names the splash logo in its head, so the logo comes with the scripts, not after they ran', async () => {
+  it('draws the splash logo in its first frame and names it in its head, so the logo comes with the scripts, not after they ran', async () => {
     fs.mkdirSync(path.join(webDir, path.dirname(logo)), { recursive: true });
     fs.writeFileSync(path.join(webDir, logo), 'png');
     const server = await startServer({ webDir });
     try {
       for (const route of ['/', '/login']) {
         const reply = await raw(server, route);
-        assert.equal(reply.body, page.replace('</head>', `<link rel="preload" href="/${logo}" as="image"/></head>`), route);
+        const [head, body] = reply.body.split('<body>');
+        assert.equal(head, page.split('<body>')[0]?.replace('</head>', `<link rel="preload" href="/${logo}" as="image"/></head>`), route);
+        // Over the app, out of the way of taps and of screen readers, until the app takes it away.
+        const frame =
+          /^<div id="first-frame" aria-hidden="true" style="position:fixed;[^"]*pointer-events:none;[^"]*linear-gradient\([^"]*">.*<\/div><\/body><\/html>$/;
+        assert.match(body ?? '', frame, route);
+        assert.ok(body?.includes(`background:url(/${logo}) center/contain no-repeat`), route);
         assert.match(reply.type, /text\/html/, route);
       }
       assert.equal(fs.readFileSync(path.join(webDir, 'index.html'), 'utf8'), page, 'the export itself is left as it is');

@@ -1,7 +1,6 @@
-import { Asset } from 'expo-asset';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { Image, Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, type ImageSourcePropType, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { chooseStartTarget, startRoutes } from '@/navigation/startTarget';
 import type { PageProps } from '@/navigation/types';
@@ -15,15 +14,17 @@ import { ShimmerLogo } from '@/widget/ShimmerLogo';
 export const SPLASH_DELAY_MS = 5000;
 const SIGN_IN_DRAWN_AFTER_MS = 1000;
 
-const logo = require('../../assets/icon/logo.png');
+const logo: ImageSourcePropType = require('../../assets/icon/logo.png');
 
 /**
  * In the browser the logo is a download of its own, and the splash has nothing else to paint:
  * asked for at start-up, before the root renders, it is in the image cache when the splash's
- * first frame is drawn, and that frame shows it.
+ * first frame is drawn, and that frame shows it. The browser build hands a picture's module
+ * over as its address and size.
  */
 export function prefetchSplashLogo(): void {
-  if (Platform.OS === 'web') Image.prefetch(Asset.fromModule(logo).uri).catch(() => undefined);
+  if (Platform.OS !== 'web' || typeof logo !== 'object' || Array.isArray(logo)) return;
+  if (logo.uri !== undefined) Image.prefetch(logo.uri).catch(() => undefined);
 }
 
 /** The splash page: shows the logo while it reads the session, then opens the page of the session. */

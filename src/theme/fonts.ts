@@ -1,6 +1,5 @@
-import { loadAsync } from 'expo-font';
-
 import { devLog } from '@/platform/devLog';
+import { loadFont } from '@/platform/fontFiles';
 
 import { raleway, type RalewayFamily } from './index';
 import { ralewayFiles } from './ralewayFiles';
@@ -12,7 +11,7 @@ export const ALL_WEIGHTS: readonly RalewayFamily[] = Object.values(raleway);
 const loading: Partial<Record<RalewayFamily, Promise<void>>> = {};
 
 const weightLoaded = (family: RalewayFamily): Promise<void> =>
-  (loading[family] ??= loadAsync({ [family]: ralewayFiles[family] }).catch((error: unknown) => {
+  (loading[family] ??= loadFont(family, ralewayFiles[family]).catch((error: unknown) => {
     devLog(`${family} could not be loaded:`, String(error));
   }));
 

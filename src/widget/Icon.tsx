@@ -1,5 +1,6 @@
-import { loadAsync } from 'expo-font';
 import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { loadFont } from '@/platform/fontFiles';
 
 import { useFontArrived, watchFont } from './fontWatch';
 
@@ -69,7 +70,7 @@ const STAND_INS: Readonly<Record<IconName, string>> = {
 // is left out of the bundle.
 const ICON_FAMILY = 'material';
 
-const iconFontWatch = watchFont(ICON_FAMILY, () => loadAsync({ [ICON_FAMILY]: iconFont }));
+const iconFontWatch = watchFont(ICON_FAMILY, () => loadFont(ICON_FAMILY, iconFont));
 
 interface IconProps {
   name: IconName;

@@ -77,18 +77,37 @@ function sendExportFile(
 
 // What the splash's first frame draws: the logo alone (src/screen/SplashScreen.tsx). The app asks for it
 // only once its scripts have run, a round trip more on a slow link; named in the page's head,
-// it comes beside the scripts. Each is looked for in the export, under its hashed name.
-const FIRST_FRAME = [{ folder: 'assets/assets/icon', name: /^logo\.[0-9a-f]{32}\.png$/, as: 'image' }];
+// it comes beside the scripts. It is looked for in the export, under its hashed name.
+const SPLASH_LOGO = { folder: 'assets/assets/icon', name: /^logo\.[0-9a-f]{32}\.png$/ };
 
-/** The export's index.html, with a preload link for each file of the first frame it holds. */
+/**
+ * The splash's first frame as the page itself draws it, before the scripts have come: the
+ * brand gradient and the logo in its colour, where and as the app's splash draws them (the
+ * colours of src/theme, the angle the gradient takes in a box of the window's size, the logo
+ * 40 % of the window's width, tinted as react-native-web tints it). It lies over the app,
+ * letting every tap through, and the app takes it away once its own splash is drawn. On a slow
+ * link the scripts take seconds; the page's first paint then comes with the page.
+ */
+function firstFrame(logo: string): string {
+  const gradient = 'linear-gradient(calc(90deg + atan2(100vh, 100vw)), rgb(84, 105, 250), rgb(0, 212, 255))';
+  const page = `position:fixed;inset:0;z-index:1;pointer-events:none;display:flex;align-items:center;justify-content:center;background-image:${gradient}`;
+  const tint =
+    '<svg style="position:absolute;width:0;height:0;visibility:hidden"><filter id="first-frame-tint">' +
+    '<feFlood flood-color="rgb(14, 62, 198)"/><feComposite in2="SourceAlpha" operator="in"/></filter></svg>';
+  const picture = `width:40vw;height:40vw;background:url(${logo}) center/contain no-repeat;filter:url(#first-frame-tint)`;
+  return `<div id="first-frame" aria-hidden="true" style="${page}">${tint}<div style="${picture}"></div></div>`;
+}
+
+/** The export's index.html, with the splash's first frame and its logo named in the head, when the export holds the logo. */
 function pageWithFirstFrame(root: string, index: string): string {
-  const links = FIRST_FRAME.flatMap(({ folder, name, as }) => {
-    const dir = path.join(root, folder);
-    const found = fs.existsSync(dir) ? fs.readdirSync(dir).filter((file) => name.test(file)) : [];
-    return found.map((file) => `<link rel="preload" href="/${folder}/${file}" as="${as}"/>`);
-  });
+  const dir = path.join(root, SPLASH_LOGO.folder);
+  const file = fs.existsSync(dir) ? fs.readdirSync(dir).find((name) => SPLASH_LOGO.name.test(name)) : undefined;
   const html = fs.readFileSync(index, 'utf8');
-  return links.length === 0 ? html : html.replace('</head>', `${links.join('')}</head>`);
+  if (file === undefined) return html;
+  const logo = `/${SPLASH_LOGO.folder}/${file}`;
+  return html
+    .replace('</head>', `<link rel="preload" href="${logo}" as="image"/></head>`)
+    .replace(/<body[^>]*>/, (body) => `${body}${firstFrame(logo)}`);
 }
 
 // Files whose name carries a hash of their content never change under that name: the
