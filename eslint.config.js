@@ -22,6 +22,11 @@ const LAYERS = [
   { target: './server', from: './src', message: 'The demo server is built apart from the app and imports none of it.' },
 ];
 
+// A state hook a function declares: `const [value, setValue] = useState(...)` (or useReducer).
+// The rule below matches the function's state hook that comes after MAX_STATE_HOOKS others.
+const STATE_HOOK = 'VariableDeclaration:has(VariableDeclarator > CallExpression.init[callee.name=/^use(State|Reducer)$/])';
+const MAX_STATE_HOOKS = 6;
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -90,6 +95,18 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         { zones: [...LAYERS, { target: './src', from: './src/testing', message: 'App code never imports test support.' }] },
+      ],
+      // The README's limits for app code ("Adding a page"). Tests are left out: a suite's
+      // describe block is as long as its cases.
+      'max-lines-per-function': ['error', { max: 120, skipBlankLines: true, skipComments: true }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `BlockStatement > ${Array(MAX_STATE_HOOKS + 1)
+            .fill(STATE_HOOK)
+            .join(' ~ ')}`,
+          message: `At most ${MAX_STATE_HOOKS} state hooks a function: what loads together is one state value or a reducer, the areas of a page are components.`,
+        },
       ],
     },
   },

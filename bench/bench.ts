@@ -31,7 +31,7 @@ const SCROLL_SECONDS = 4;
 const SCROLL_RUNS = 5;
 const PAIRS = 11;
 const SIGN_INS = 5;
-// The splash's and the sign-in wait's fixed 5 s (src/MyHomePage.tsx, src/screen/auth/LoginScreen.tsx).
+// The splash's and the sign-in wait's fixed 5 s (src/screen/SplashScreen.tsx, src/screen/signIn/LoginScreen.tsx).
 const SPLASH_MS = 5000;
 const SIGN_IN_WAIT_MS = 5000;
 const APP_PORT = Number(process.env.TAVLO_BENCH_PORT ?? 8840);

@@ -29,7 +29,7 @@ const DOWNLOAD_RATE = 1_000_000;
 const SLOW_LINK: Link = { latencyMs: LATENCY_MS, downloadBytesPerSecond: 200_000, uploadBytesPerSecond: 200_000 };
 const LOAD_PAIRS = 3;
 const SIGN_INS = 3;
-// The splash's and the sign-in wait's fixed 5 s (src/MyHomePage.tsx, src/screen/auth/LoginScreen.tsx).
+// The splash's and the sign-in wait's fixed 5 s (src/screen/SplashScreen.tsx, src/screen/signIn/LoginScreen.tsx).
 const SPLASH_MS = 5000;
 const SIGN_IN_WAIT_MS = 5000;
 const GOALS = { tapToFinishRatio: 1.15, firstProgressMs: 1000, progressGapMs: 2000 };

@@ -2,12 +2,12 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { pushProjectOptions, settingsProblem } from '@/config/settings';
-import { MyApp } from '@/MyApp';
-import { prefetchSplashLogo } from '@/MyHomePage';
+import { App } from '@/App';
+import { prefetchSplashLogo } from '@/screen/SplashScreen';
 import { loadCameras } from '@/camera/cameras';
 import { devLog, platform } from '@/platform';
 import { dropFirstFrame } from '@/platform/firstFrame';
-import { _firebaseMessagingBackgroundHandler } from '@/pushMessaging';
+import { handleBackgroundMessage } from '@/pushMessaging';
 import { colors } from '@/theme';
 
 /**
@@ -17,7 +17,7 @@ import { colors } from '@/theme';
  */
 export function registerBackgroundPushHandler(): void {
   try {
-    platform().push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    platform().push.setBackgroundMessageHandler(handleBackgroundMessage);
   } catch (error) {
     // Push messages are a convenience; the app must still start without them.
     devLog('background push handler could not be registered:', String(error));
@@ -42,7 +42,7 @@ export async function main(): Promise<void> {
 
 type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'stopped'; problem: string };
 
-/** The registered root component: runs `main`, then shows `MyApp`; a bad build setting stops here. */
+/** The registered root component: runs `main`, then shows `App`; a bad build setting stops here. */
 export function AppEntry() {
   const [phase, setPhase] = useState<Phase>(() => {
     const problem = settingsProblem();
@@ -69,7 +69,7 @@ export function AppEntry() {
       </View>
     );
   }
-  return phase.kind === 'ready' ? <MyApp /> : null;
+  return phase.kind === 'ready' ? <App /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,7 @@ import { UserData } from '@/storage/UserData';
 import { deferred } from '@/testing/async';
 import type { FakePlatform } from '@/testing/fakePlatform';
 
-import { _firebaseMessagingBackgroundHandler, notificationIdOf, startPushSetup } from './pushMessaging';
+import { handleBackgroundMessage, notificationIdOf, startPushSetup } from './pushMessaging';
 
 const fake = () => platform() as FakePlatform;
 
@@ -248,7 +248,7 @@ describe('background handler', () => {
     [{ notification: { title: 'Late work', body: 'Pump 9' } }, '📩 Pesan diterima di background: Late work'],
     [{}, '📩 Pesan diterima di background: null'],
   ])('initialises with the default configuration and only logs the title of %p', async (message, line) => {
-    await _firebaseMessagingBackgroundHandler(message);
+    await handleBackgroundMessage(message);
     await settle();
 
     expect(fake().push.initializedWith).toEqual([undefined]);

@@ -55,15 +55,15 @@ function titleOf(message: PushMessage): string {
   return message.notification?.title ?? 'null';
 }
 
-export function _saveToken(token: string): void {
+export function saveToken(token: string): void {
   UserData.saveFcmToken(token).catch((error: unknown) => devLog('device token could not be stored:', String(error)));
 }
 
-export function _saveNotif(title: string, body: string): void {
+export function saveNotif(title: string, body: string): void {
   UserData.setNotification(body, title).catch((error: unknown) => devLog('push message could not be recorded:', String(error)));
 }
 
-export async function _initLocalNotifications(): Promise<void> {
+export async function initLocalNotifications(): Promise<void> {
   const notifications = platform().notifications;
   await notifications.initialize(NOTIFICATION_ICON);
   if (notifications.hasChannels) await notifications.createChannel(TAVLO_CHANNEL);
@@ -72,7 +72,7 @@ export async function _initLocalNotifications(): Promise<void> {
 function onForegroundMessage(message: PushMessage): void {
   const title = message.notification?.title ?? '';
   const body = message.notification?.body ?? '';
-  _saveNotif(title, body);
+  saveNotif(title, body);
   devLog('FCM foreground message -> title: ' + title + ' body: ' + body);
   platform()
     .notifications.show({ id: notificationIdOf(message), title, body, channelId: TAVLO_CHANNEL.id, priority: 'high', payload: body })
@@ -103,7 +103,7 @@ async function listen(messaging: PushMessaging): Promise<void> {
   if (listeningClients.has(messaging)) return;
   listeningClients.add(messaging);
   messaging.onTokenRefresh((token) => {
-    _saveToken(token);
+    saveToken(token);
     devLog('FCM token refreshed');
   });
   messaging.onMessage(onForegroundMessage);
@@ -120,7 +120,7 @@ async function askPermission(messaging: PushMessaging): Promise<PushAuthorizatio
   }
 }
 
-export async function _initFcm(): Promise<void> {
+export async function initFcm(): Promise<void> {
   const messaging = platform().push;
   // The answer is only logged: a refused permission still asks for the token.
   const status = await askPermission(messaging);
@@ -130,7 +130,7 @@ export async function _initFcm(): Promise<void> {
     if (token === null) {
       devLog('FCM token null, permission status: ' + status);
     } else {
-      _saveToken(token);
+      saveToken(token);
       devLog('FCM token obtained');
     }
   } catch (error) {
@@ -143,13 +143,13 @@ export async function _initFcm(): Promise<void> {
 /** The splash's push set-up: local notifications, then messaging. Never rejects. */
 export async function startPushSetup(): Promise<void> {
   try {
-    await _initLocalNotifications();
+    await initLocalNotifications();
   } catch (error) {
     devLog('local notifications could not be set up; push set-up skipped:', String(error));
     return;
   }
   try {
-    await _initFcm();
+    await initFcm();
   } catch (error) {
     devLog('push messaging could not be set up:', String(error));
   }
@@ -159,7 +159,7 @@ export async function startPushSetup(): Promise<void> {
  * Runs in the background context the push platform starts when a message arrives while the
  * app is not in the foreground. It shares nothing with the UI: it only logs the title.
  */
-export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
   await platform().push.initialize();
   devLog('📩 Pesan diterima di background: ' + titleOf(message));
 }

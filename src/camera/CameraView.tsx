@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, useWindowDimensi
 import { platform } from '@/platform';
 import { colors } from '@/theme';
 import { Icon } from '@/widget/Icon';
-import { TextWidgetRegulerNoWidth } from '@/widget/text_widget';
+import { InstructionText } from '@/widget/InstructionText';
 
 import type { CameraViewState } from './useCameraView';
 
@@ -45,7 +45,7 @@ export function CameraView({ camera }: { camera: CameraViewState }) {
         />
       </View>
       <View style={styles.hint} pointerEvents="none">
-        <TextWidgetRegulerNoWidth
+        <InstructionText
           color={colors.black}
           text={scan ? 'Silahkan tap layar untuk melakukan scanning !' : 'Silahkan tap layar untuk mengambil gambar !'}
           fontSize={14}

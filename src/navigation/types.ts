@@ -23,7 +23,7 @@ export interface EditWorkParams {
   workId: string;
 }
 
-/** Every page of the app, by the name of its component, with its arguments. */
+/** Every page of the app by name (the splash, `SplashScreen`, is `MyHomePage`), with its arguments. */
 export type RootStackParamList = {
   /** `resume`: the page the app showed when the browser reloaded it. */
   MyHomePage: { resume?: PageName } | undefined;

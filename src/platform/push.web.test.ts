@@ -1,4 +1,4 @@
-import { _initFcm } from '@/pushMessaging';
+import { initFcm } from '@/pushMessaging';
 
 import { installPlatform, platform } from './index';
 import { localNotifications } from './localNotifications.web';
@@ -11,7 +11,7 @@ beforeEach(() => jest.mocked(console.log).mockClear());
 describe('push in the browser build', () => {
   it('reports no token, says push is not available, and the set-up logs it as such', async () => {
     installPlatform({ ...platform(), push, notifications: localNotifications });
-    await _initFcm();
+    await initFcm();
     expect(await push.getToken()).toBeNull();
     expect(logLines()).toEqual(
       expect.arrayContaining([

@@ -1,7 +1,7 @@
 import type { createNativeStackNavigator, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { MyHomePage } from '@/MyHomePage';
+import { SplashScreen } from '@/screen/SplashScreen';
 import type { PageName, PageProps, RootStackParamList } from '@/navigation/types';
 
 import { LAZY_PAGES } from './lazyPages';
@@ -12,7 +12,7 @@ export type PageTable = { [Name in PageName]: ComponentType<PageProps<Name>> };
  * The component of every page of the app. Being typed by the page list, it cannot leave a
  * declared page out: a page that can be pushed is always registered.
  */
-export const PAGES: PageTable = { MyHomePage, ...LAZY_PAGES };
+export const PAGES: PageTable = { MyHomePage: SplashScreen, ...LAZY_PAGES };
 
 const PAGE_NAMES = Object.keys(PAGES) as PageName[];
 

@@ -18,10 +18,10 @@ import { type Answer, RecordingServer } from '@/testing/RecordingServer';
 import { NETWORK_ERROR_MESSAGE } from '@/text/messages';
 import { useAlert } from '@/widget/useAlert';
 
-import { readPage } from './home/history/useHistoryPages';
-import { monthRows } from './home/month/monthRows';
-import { workListRows } from './home/requester/list/workListRow';
-import { engineerOptions } from './home/requester/form/workForm';
+import { readPage } from './shared/useHistoryPages';
+import { monthRows } from './engineer/month/monthRows';
+import { workListRows } from './requester/list/workListRow';
+import { engineerOptions } from './requester/form/workForm';
 
 declare const nodeFetch: typeof fetch;
 

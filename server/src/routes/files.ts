@@ -75,7 +75,7 @@ function sendExportFile(
     .send(body());
 }
 
-// What the splash's first frame draws: the logo alone (src/MyHomePage.tsx). The app asks for it
+// What the splash's first frame draws: the logo alone (src/screen/SplashScreen.tsx). The app asks for it
 // only once its scripts have run, a round trip more on a slow link; named in the page's head,
 // it comes beside the scripts. It is looked for in the export, under its hashed name.
 const SPLASH_LOGO = { folder: 'assets/assets/icon', name: /^logo\.[0-9a-f]{32}\.png$/ };
