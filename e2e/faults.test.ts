@@ -16,7 +16,6 @@ import {
   chooseTakeoutItem,
   chooseTakeoutSupplier,
   type DemoServer,
-  holdReplies,
   launchBrowser,
   openMonthRow,
   screenshot,
@@ -384,9 +383,11 @@ describe('faults of the network and the server', () => {
       const rows = await serverApi<Order[]>(email, 'POST', 'working-this-month', { type: 'eq' });
       const order = rows.find((row) => titleOf(row) === 'AC Split Klinik' && row.start_date === null);
       if (order === undefined) throw new Error('no unstarted order of AC Split Klinik');
+      const keys: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/api/start-working/')) keys.push(request.headers()['idempotency-key'] ?? '');
+      });
       await freezeOn(page, demo(), '**/api/start-working/*');
-      // The reload after the lost start waits until the woken server has stored the start.
-      const release = await holdReplies(page, '**/api/working/*');
 
       await page.getByTestId('working-start').click();
       await page.getByTestId('camera-view-scan').waitFor();
@@ -405,18 +406,17 @@ describe('faults of the network and the server', () => {
       } finally {
         demo().thaw();
       }
-      await until(
-        async () => (await serverApi<Row>(email, 'GET', `working/${order.id}`)).start_date !== null,
-        'the woken server stored the start',
-      );
-      release();
+      // The page learns of the start from its repeat, answered once the woken server has stored
+      // the first: no reload in between shows the order unstarted.
       await page.getByTestId('working-finish').waitFor();
-      await page.getByTestId('custom-alert-ok').click();
       const moments = await shownAtMoments(page);
       assert.ok(
         moments.every((seen) => seen.finished === 1 && seen.start === 0 && seen.started !== '-'),
         JSON.stringify(moments),
       );
+      assert.notEqual((await serverApi<Row>(email, 'GET', `working/${order.id}`)).start_date, null);
+      assert.equal(await page.getByTestId('custom-alert').count(), 0, 'the network message is gone with the answer');
+      assert.deepEqual(keys, [keys[0], keys[0]], 'the page learnt it from the same start');
       assert.equal(
         await page
           .getByTestId(/^working-task-/)

@@ -379,21 +379,14 @@ describe('WorkingScreen scanning to start', () => {
     expect(screen.queryByTestId('camera-view-scan') !== null).toBe(stillScanning);
   });
 
-  it.each([
-    [
-      'fails at the deadline',
-      () => api.startWork.mockRejectedValue(new ApiError('network', 'no answer within 30000 ms')),
-      NETWORK_ERROR_MESSAGE,
-    ],
-    ['is answered 409', () => api.startWork.mockResolvedValue('conflict'), START_CONFLICT_MESSAGE],
-  ])('a start that %s reloads the detail once and shows the order as the server holds it', async (_name, answer, message) => {
-    answer();
+  it('a start answered 409 reloads the detail once and shows the order as the server holds it', async () => {
+    api.startWork.mockResolvedValue('conflict');
     await openWork(openOrder);
     api.workDetail.mockResolvedValue(startedOrder);
     await startScanning();
     await scanLabel({ codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: text });
     await flush();
-    expect(alertMessage()).toBe(message);
+    expect(alertMessage()).toBe(START_CONFLICT_MESSAGE);
     expect(api.workDetail).toHaveBeenCalledTimes(2);
     expect(value('start')).toBe('2024-05-03 08:20');
     expect(screen.queryByTestId('working-start')).not.toBeOnTheScreen();
@@ -401,20 +394,44 @@ describe('WorkingScreen scanning to start', () => {
     expect(taskEditable()).toEqual([true, true]);
   });
 
-  it('a start that failed and was not stored offers the start again after the reload, sent as the same start', async () => {
-    api.startWork.mockRejectedValueOnce(new ApiError('network', 'offline'));
+  it('a start lost at the deadline learns from its own repeat that the server took it, before any reload', async () => {
+    // The server commits the first send late; its repeat is answered with the first's answer.
+    api.startWork.mockRejectedValueOnce(new ApiError('network', 'no answer within 30000 ms')).mockResolvedValueOnce(true);
+    await openWork(openOrder);
+    const reload = deferred<unknown>();
+    api.workDetail.mockReturnValueOnce(reload.promise);
+    await startScanning();
+    await scanLabel({ codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: text });
+    await flush();
+    expect(alertMessage()).toBeUndefined();
+    expect(screen.queryByTestId('working-start')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('working-finish-area')).toBeOnTheScreen();
+    const [lost, repeat] = api.startWork.mock.calls.map((call) => call[2]?.idempotencyKey);
+    expect(repeat).toBe(lost);
+    await act(async () => reload.resolve(startedOrder));
+    expect(value('start')).toBe('2024-05-03 08:20');
+  });
+
+  it('a start whose repeat is lost too keeps the page as it was, and the next scan is the same start', async () => {
+    api.startWork.mockRejectedValueOnce(new ApiError('network', 'offline')).mockRejectedValueOnce(new ApiError('network', 'offline'));
     await openWork(openOrder);
     await startScanning();
     await scanLabel({ codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: text });
     await flush();
-    expect(api.workDetail).toHaveBeenCalledTimes(2);
+    expect(alertMessage()).toBe(NETWORK_ERROR_MESSAGE);
+    // No reload, which a server waking up could answer before it commits the start.
+    expect(api.workDetail).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('working-start')).toBeOnTheScreen();
     await press('custom-alert-ok');
+    api.workDetail.mockResolvedValue(startedOrder);
     await startScanning();
     await scanLabel({ codes: [{ format: 'QR_CODE', rawValue: 'TVL-EQ-0007' }], texts: text });
     await flush();
-    const [lost, again] = api.startWork.mock.calls.map((call) => call[2]?.idempotencyKey);
-    expect(again).toBe(lost);
+    const keys = api.startWork.mock.calls.map((call) => call[2]?.idempotencyKey);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect(screen.queryByTestId('working-start')).not.toBeOnTheScreen();
+    expect(value('start')).toBe('2024-05-03 08:20');
   });
 
   it('after an accepted start shows the finish controls at once, and the start time once the reload comes', async () => {

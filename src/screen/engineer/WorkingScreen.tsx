@@ -5,11 +5,13 @@ import { CameraView } from '@/camera/CameraView';
 import { PhotoSourceSheet } from '@/camera/PhotoSourceSheet';
 import { useCameraView } from '@/camera/useCameraView';
 import { EngineerHome } from '@/controller/EngineerHome';
+import { writeOutcomeUnknown } from '@/json/ApiError';
 import { closeWithResult } from '@/navigation/pageResult';
 import { useLeaveWarning } from '@/navigation/leaveWarning';
 import { useSystemBack } from '@/navigation/systemBack';
 import type { PageProps } from '@/navigation/types';
 import { devLog, platform } from '@/platform';
+import { sendKeyedWrite } from '@/request/keyedWrite';
 import { useIdempotencyKey } from '@/request/useIdempotencyKey';
 import { useServerCall } from '@/request/useServerCall';
 import { CAMERA_UNAVAILABLE_MESSAGE } from '@/text/messages';
@@ -61,17 +63,22 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
 
   const startWorking = useCallback(
     async (code: string) => {
-      // A start sent again without an answer (by the engineer, or by a browser after a reset
-      // connection) is the same start: the server answers it as it did the first time.
-      const outcome = await runStart(async (report) => {
-        const idempotencyKey = await startKeys.keyFor(code);
-        return EngineerHome.startWork({ qrcode: code }, workId, { idempotencyKey }, report);
-      });
+      // A start sent again without an answer (by the engineer, by a browser after a reset
+      // connection, or by `sendKeyedWrite` when the answer was lost) is the same start: the
+      // server answers it as it did the first time.
+      const send = () =>
+        runStart(async (report) => {
+          const idempotencyKey = await startKeys.keyFor(code);
+          return EngineerHome.startWork({ qrcode: code }, workId, { idempotencyKey }, report);
+        });
+      const outcome = await sendKeyedWrite(send, alert);
       if (outcome.status === 'dropped') return;
       if (outcome.status === 'done') void startKeys.answered();
       if (outcome.status === 'failed' || outcome.value === 'conflict') {
         if (outcome.status === 'done') showAlert(START_CONFLICT_MESSAGE);
-        reloadAfterFailure();
+        // Unknown even after the second send: a reload could be answered before a woken server
+        // commits the start, so the page stays as it was and the next scan is the same start.
+        if (outcome.status === 'done' || !writeOutcomeUnknown(outcome.error)) reloadAfterFailure();
         return;
       }
       if (!outcome.value) {
@@ -81,7 +88,7 @@ export function WorkingScreen({ navigation, route }: PageProps<'WorkingScreen'>)
       void load('background');
       dispatch({ type: 'started' });
     },
-    [runStart, startKeys, workId, showAlert, load, dispatch, reloadAfterFailure],
+    [runStart, startKeys, workId, alert, showAlert, load, dispatch, reloadAfterFailure],
   );
 
   const camera = useCameraView({ onCode: startWorking });
