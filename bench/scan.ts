@@ -60,7 +60,7 @@ async function main(): Promise<void> {
     }, repeats);
     const bare = await timed(async () => {
       const codes = await readBarcodes(asImageData(image), CODE_OPTIONS);
-      await recogniser.worker.recognize(file, {}, { blocks: true, text: false });
+      await recogniser.plainWorker.recognize(file, {}, { blocks: true, text: false });
       return codes.filter((found) => found.isValid).length;
     }, repeats);
     const { analysis, text } = app.result;
@@ -108,7 +108,7 @@ async function main(): Promise<void> {
   console.log(
     `time, all labels                 ${ratio(labels).toFixed(2)}x bare   goal at most ${TIME_GOAL}x   ${ratio(labels) <= TIME_GOAL ? 'met' : 'NOT MET'}`,
   );
-  console.log(`time, bare codes (two passes)    ${ratio(bareCodes).toFixed(2)}x bare`);
+  console.log(`time, bare codes (every pass)    ${ratio(bareCodes).toFixed(2)}x bare`);
   console.log(
     `codes found, app / bare zxing    ${all.reduce((sum, row) => sum + row.appCodes, 0)} / ${all.reduce((sum, row) => sum + row.bareCodes, 0)}   goal every code bare zxing finds   ${codesKept ? 'met' : 'NOT MET'}`,
   );

@@ -15,15 +15,23 @@ const LANGUAGE_FOLDER = join(dirname(require.resolve('@tesseract.js-data/eng/pac
 
 export interface NodeRecogniser {
   engines: RecogniserEngines;
-  worker: Worker;
+  /** An OCR worker of its own, left at the library's defaults: the plain library to compare with. */
+  plainWorker: Worker;
   stop(): Promise<void>;
 }
+
+const ocrWorker = () => createWorker('eng', OEM.LSTM_ONLY, { langPath: LANGUAGE_FOLDER, cacheMethod: 'none', gzip: true });
 
 export async function startNodeRecogniser(): Promise<NodeRecogniser> {
   const wasmBinary = await readFile(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
   await prepareZXingModule({ overrides: { wasmBinary: new Uint8Array(wasmBinary).buffer }, fireImmediately: true });
-  const worker = await createWorker('eng', OEM.LSTM_ONLY, { langPath: LANGUAGE_FOLDER, cacheMethod: 'none', gzip: true });
-  return { engines: recogniserEngines(readBarcodes, worker), worker, stop: async () => void (await worker.terminate()) };
+  // The app's worker changes its layout from pass to pass; a comparison on it would run in whichever it was left.
+  const [worker, plainWorker] = await Promise.all([ocrWorker(), ocrWorker()]);
+  return {
+    engines: recogniserEngines(readBarcodes, worker),
+    plainWorker,
+    stop: async () => void (await Promise.all([worker.terminate(), plainWorker.terminate()])),
+  };
 }
 
 export async function decodePicture(file: string | Buffer): Promise<RgbaImage> {

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { hasLabelText } from '../../src/platform/labelText';
+import { recogniserEngines, type TextWorker } from '../../src/platform/recognition/engines';
 import {
   analysePicture,
   type FoundCode,
@@ -15,7 +16,7 @@ import {
   scannedCodes,
   type TextLayout,
 } from '../../src/platform/recognition/pictureRecogniser';
-import type { RgbaImage } from '../../src/platform/recognition/pixels';
+import { blanked, type RgbaImage } from '../../src/platform/recognition/pixels';
 import { fieldLabels, fieldPicture } from './fieldLabels';
 import { type GradedKind, gradedLabels, labelPicture } from './labels';
 import { decodePicture, type NodeRecogniser, startNodeRecogniser } from './nodeRecogniser';
@@ -69,7 +70,7 @@ describe('web recogniser on the graded label set', () => {
       bareCodes.filter((outcome) => outcome.hasText).map((outcome) => outcome.kind),
       [],
     );
-    assert.ok(bareCodes.every((outcome) => outcome.passes === 2));
+    assert.ok(bareCodes.every((outcome) => outcome.passes === 3));
   });
 
   it('reads a good label in one text pass', () => {
@@ -96,6 +97,7 @@ describe('web recogniser on field pictures kept aside', () => {
     'letter-like strokes',
     'code turned 90°',
     'code upside down',
+    'asset number only',
     'light print on a dark shirt',
   ];
   let recogniser: NodeRecogniser;
@@ -114,7 +116,7 @@ describe('web recogniser on field pictures kept aside', () => {
   });
   after(() => recogniser.stop());
 
-  it('accepts the label and refuses its bare code on rough grounds, turned codes and light print', () => {
+  it('accepts the label and refuses its bare code on rough grounds, turned codes, number-only tags and light print', () => {
     assert.equal(outcomes.length, KINDS.length * 2);
     assert.deepEqual(
       outcomes.filter((outcome) => !outcome.label).map((outcome) => outcome.kind),
@@ -159,11 +161,20 @@ describe('text passes', () => {
     return { fake, seen };
   }
 
+  const number: OcrWord = { text: '004512', confidence: 95, box: { x0: 140, y0: 40, x1: 220, y1: 60 } };
+  const grain: OcrLine = Array.from({ length: 30 }, (_, i) => ({
+    text: 'ne',
+    confidence: 30,
+    box: { x0: 60 + (i % 5) * 8, y0: 60 + Math.floor(i / 5) * 8, x1: 66 + (i % 5) * 8, y1: 66 + Math.floor(i / 5) * 8 },
+  }));
+
   for (const [name, answers, passes, found] of [
     ['a word beside the code at once: one pass', [[[beside, inCode]]], 1, true],
     ['only the code read, then the word around it', [[[inCode]], [[beside]]], 2, true],
-    ['a word the OCR doubts is not read', [[[doubted]], [[doubted]]], 2, false],
-    ['nothing on either look', [[], []], 2, false],
+    ['a lone number read once the code is blanked out', [[], [[inCode]], [[number]]], 3, true],
+    ['a word the OCR doubts is not read', [[[doubted]], [[doubted]], [[doubted]]], 3, false],
+    ['nothing on any look', [[], [], []], 3, false],
+    ['a rough ground skips the full-size look for the small one', [[grain], [], [[number]]], 2, false],
   ] as const) {
     it(name, async () => {
       const { fake, seen } = engines(
@@ -185,10 +196,45 @@ describe('text passes', () => {
     await analysis.texts();
     assert.deepEqual(
       seen.map((look) => look.layout),
-      ['page', 'sparse'],
+      ['page', 'sparse', 'sparse'],
     );
     const [first, second] = seen;
     // The neighbourhood (the code and 60 px around it, clipped to the picture) is the smaller picture.
     assert.ok(first !== undefined && second !== undefined && second.bytes < first.bytes);
+  });
+});
+
+describe('picture and OCR helpers', () => {
+  it("blanks a code's area with the grey of its quiet zone and leaves the rest", () => {
+    const width = 40;
+    const image: RgbaImage = { width, height: 40, data: new Uint8ClampedArray(width * 40 * 4).fill(230) };
+    // A dark module inside the area and one outside it.
+    for (const [x, y] of [
+      [15, 15],
+      [35, 35],
+    ] as const) {
+      image.data.fill(10, (y * width + x) * 4, (y * width + x) * 4 + 3);
+    }
+    const area = [
+      { x: 5, y: 5 },
+      { x: 25, y: 5 },
+      { x: 25, y: 25 },
+      { x: 5, y: 25 },
+    ];
+    const out = blanked(image, [area]);
+    const greyAt = (x: number, y: number) => out.data[(y * width + x) * 4];
+    assert.deepEqual([greyAt(15, 15), greyAt(35, 35), greyAt(2, 2)], [230, 10, 230]);
+    assert.equal(image.data[(15 * width + 15) * 4], 10, 'the original is left as it was');
+  });
+
+  it('sets the layout on a new OCR worker before its first read, then only on a change', async () => {
+    const sent: unknown[] = [];
+    const worker = {
+      setParameters: async (parameters: unknown) => void sent.push(parameters),
+      recognize: async () => ({ data: { blocks: [] } }),
+    } as unknown as TextWorker;
+    const engines = recogniserEngines(async () => [], worker);
+    for (const layout of ['page', 'page', 'sparse', 'sparse', 'page'] as const) await engines.readLines(new Uint8Array(), layout);
+    assert.deepEqual(sent, [{ tessedit_pageseg_mode: '3' }, { tessedit_pageseg_mode: '11' }, { tessedit_pageseg_mode: '3' }]);
   });
 });

@@ -106,14 +106,8 @@ function readsAsPrint({ text, confidence }: TextWord): boolean {
 
 const characterCount = (word: TextWord) => (word.text.match(LETTER_OR_DIGIT) ?? []).length;
 
-/**
- * A picture has label text when, clear of every code (its area grown by its margin), a line
- * holds print: words that read as print and stand as tall as the line's others, of four or
- * more letters or digits together, or a number of three digits or more. On a picture made mostly of doubtful words (a rough
- * ground) such a line needs two of them, or one of six characters or more. A block or a code
- * whose place the reader did not tell is taken as clear.
- */
-export function hasLabelText(codes: readonly ScannedCode[], blocks: readonly TextBlock[]): boolean {
+/** The words clear of every code, row by row, and of them those that read as print in their row. */
+function printOf(codes: readonly ScannedCode[], blocks: readonly TextBlock[]) {
   const areas = codeAreas(codes);
   const clear = ({ box }: TextWord) => box === undefined || !areas.some((area) => overlaps(box, area));
   const rows = blocks.flatMap(rowsOf).map((row) => row.filter(clear));
@@ -128,6 +122,23 @@ export function hasLabelText(codes: readonly ScannedCode[], blocks: readonly Tex
   const words = rows.reduce((sum, row) => sum + row.length, 0);
   const printed = printedRows.reduce((sum, row) => sum + row.length, 0);
   const rough = words - printed >= ROUGH_JUNK_WORDS && words - printed >= ROUGH_JUNK_SHARE * words;
+  return { printedRows, rough };
+}
+
+/** Whether the words read clear of the codes are mostly doubtful ones, in numbers: the picture shows a rough ground. */
+export function isRoughGround(codes: readonly ScannedCode[], blocks: readonly TextBlock[]): boolean {
+  return printOf(codes, blocks).rough;
+}
+
+/**
+ * A picture has label text when, clear of every code (its area grown by its margin), a line
+ * holds print: words that read as print and stand as tall as the line's others, of four or
+ * more letters or digits together, or a number of three digits or more. On a picture made mostly of doubtful words (a rough
+ * ground) such a line needs two of them, or one of six characters or more. A block or a code
+ * whose place the reader did not tell is taken as clear.
+ */
+export function hasLabelText(codes: readonly ScannedCode[], blocks: readonly TextBlock[]): boolean {
+  const { printedRows, rough } = printOf(codes, blocks);
   return printedRows.some((row) => {
     const characters = row.reduce((sum, word) => sum + characterCount(word), 0);
     if (characters < MIN_LINE_CHARACTERS && !row.some((word) => NUMBER.test(word.text))) return false;

@@ -44,8 +44,9 @@ export function ocrLines(blocks: readonly Tesseract.Block[] | null): OcrLine[] {
 }
 
 export function recogniserEngines(readBarcodes: ReadBarcodes, worker: TextWorker): RecogniserEngines {
-  // The worker keeps its settings between pictures: only a change of layout is sent.
-  let layoutSet: TextLayout = 'page';
+  // The worker keeps its settings between pictures: only a change of layout is sent. A new
+  // worker reads a single block (the library's default), which is neither layout.
+  let layoutSet: TextLayout | undefined;
   return {
     async readCodes(image) {
       const results = await readBarcodes(asImageData(image), CODE_OPTIONS);

@@ -48,13 +48,14 @@ export function rotated(image: RgbaImage, degrees: number): Turned {
   const source = image.data;
   for (let y = 0; y < height; y++) {
     const dy = y + 0.5 - cy;
-    for (let x = 0; x < width; x++) {
-      const dx = x + 0.5 - cx;
-      const sx = Math.floor(dx * cos + dy * sin + sourceCx);
-      const sy = Math.floor(-dx * sin + dy * cos + sourceCy);
+    // Along a row the source point moves by (cos, -sin) a pixel.
+    let fx = (0.5 - cx) * cos + dy * sin + sourceCx;
+    let fy = -(0.5 - cx) * sin + dy * cos + sourceCy;
+    for (let x = 0, to = y * width * 4; x < width; x++, to += 4, fx += cos, fy -= sin) {
+      const sx = Math.floor(fx);
+      const sy = Math.floor(fy);
       if (sx < 0 || sy < 0 || sx >= image.width || sy >= image.height) continue;
       const from = (sy * image.width + sx) * 4;
-      const to = (y * width + x) * 4;
       data[to] = source[from] ?? 255;
       data[to + 1] = source[from + 1] ?? 255;
       data[to + 2] = source[from + 2] ?? 255;
@@ -82,6 +83,108 @@ export function cropped(image: RgbaImage, rectangle: Rectangle): Turned {
     data.set(image.data.subarray(from, from + width * 4), y * width * 4);
   }
   return { image: { width, height, data }, toSource: ({ x, y }) => ({ x: x + left, y: y + top }) };
+}
+
+/** Where each new pixel of a row or column of `length` scaled to `size` comes from: the two source pixels and the weight of the second. */
+function samples(length: number, size: number, factor: number) {
+  const from = new Int32Array(size);
+  const next = new Int32Array(size);
+  const weight = new Float32Array(size);
+  for (let i = 0; i < size; i++) {
+    const at = Math.min(length - 1, Math.max(0, (i + 0.5) / factor - 0.5));
+    from[i] = Math.floor(at);
+    next[i] = Math.min(length - 1, Math.floor(at) + 1);
+    weight[i] = at - Math.floor(at);
+  }
+  return { from, next, weight };
+}
+
+/** The picture scaled by `factor`, each pixel blended from the four nearest (at one half, their mean). */
+export function resized(image: RgbaImage, factor: number): Turned {
+  const width = Math.max(1, Math.round(image.width * factor));
+  const height = Math.max(1, Math.round(image.height * factor));
+  const data = new Uint8ClampedArray(width * height * 4);
+  const source = image.data;
+  const columns = samples(image.width, width, factor);
+  const rows = samples(image.height, height, factor);
+  for (let y = 0; y < height; y++) {
+    const top = (rows.from[y] ?? 0) * image.width * 4;
+    const bottom = (rows.next[y] ?? 0) * image.width * 4;
+    const fy = rows.weight[y] ?? 0;
+    for (let x = 0, to = y * width * 4; x < width; x++, to += 4) {
+      const left = (columns.from[x] ?? 0) * 4;
+      const right = (columns.next[x] ?? 0) * 4;
+      const fx = columns.weight[x] ?? 0;
+      for (let c = 0; c < 3; c++) {
+        const upper = (source[top + left + c] ?? 0) * (1 - fx) + (source[top + right + c] ?? 0) * fx;
+        const lower = (source[bottom + left + c] ?? 0) * (1 - fx) + (source[bottom + right + c] ?? 0) * fx;
+        data[to + c] = upper * (1 - fy) + lower * fy;
+      }
+      data[to + 3] = 255;
+    }
+  }
+  return { image: { width, height, data }, toSource: ({ x, y }) => ({ x: x / factor, y: y / factor }) };
+}
+
+/** Whether the point lies inside the convex polygon (either winding). */
+function inside(polygon: readonly Point[], point: Point): boolean {
+  let side = 0;
+  for (let i = 0; i < polygon.length; i++) {
+    const from = polygon[i];
+    const to = polygon[(i + 1) % polygon.length];
+    if (from === undefined || to === undefined) continue;
+    const cross = Math.sign((to.x - from.x) * (point.y - from.y) - (to.y - from.y) * (point.x - from.x));
+    if (cross === 0) continue;
+    if (side === 0) side = cross;
+    else if (cross !== side) return false;
+  }
+  return true;
+}
+
+/** The mean grey along the polygon's outline: for a code's area grown by its margin, its quiet zone. */
+function outlineGrey(image: RgbaImage, polygon: readonly Point[]): number {
+  let sum = 0;
+  let count = 0;
+  for (let i = 0; i < polygon.length; i++) {
+    const from = polygon[i];
+    const to = polygon[(i + 1) % polygon.length];
+    if (from === undefined || to === undefined) continue;
+    const steps = Math.max(1, Math.ceil(Math.hypot(to.x - from.x, to.y - from.y) / 4));
+    for (let s = 0; s < steps; s++) {
+      const x = Math.floor(from.x + ((to.x - from.x) * s) / steps);
+      const y = Math.floor(from.y + ((to.y - from.y) * s) / steps);
+      if (x < 0 || y < 0 || x >= image.width || y >= image.height) continue;
+      sum += grey(image.data, (y * image.width + x) * 4);
+      count += 1;
+    }
+  }
+  return count === 0 ? 255 : Math.round(sum / count);
+}
+
+/**
+ * A copy of the picture with each area filled with the grey of its outline. Over a code's area
+ * this leaves the OCR the label alone: a code's modules cost it time and, read as strokes, crowd
+ * out the few words printed beside them.
+ */
+export function blanked(image: RgbaImage, areas: readonly (readonly Point[])[]): RgbaImage {
+  const data = new Uint8ClampedArray(image.data);
+  for (const area of areas) {
+    const level = outlineGrey(image, area);
+    const xs = area.map((p) => p.x);
+    const ys = area.map((p) => p.y);
+    const right = Math.min(image.width, Math.ceil(Math.max(...xs)));
+    const bottom = Math.min(image.height, Math.ceil(Math.max(...ys)));
+    for (let y = Math.max(0, Math.floor(Math.min(...ys))); y < bottom; y++) {
+      for (let x = Math.max(0, Math.floor(Math.min(...xs))); x < right; x++) {
+        if (!inside(area, { x: x + 0.5, y: y + 0.5 })) continue;
+        const i = (y * image.width + x) * 4;
+        data[i] = level;
+        data[i + 1] = level;
+        data[i + 2] = level;
+      }
+    }
+  }
+  return { ...image, data };
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
