@@ -77,6 +77,21 @@ function jestIn(timeZone: string): Runner {
   return stepsOf(`jest ${timeZone}`, [step]);
 }
 
+/**
+ * The server's tests once more west of UTC, where a local time read as UTC falls on another day
+ * than in Jakarta. The web build's test is left to the Jakarta run: it builds the app twice and
+ * reads no date.
+ */
+function serverTestsWest(): Runner {
+  const files = fs
+    .readdirSync(path.join(ROOT, 'server', 'test'))
+    .filter((name) => name.endsWith('.test.ts') && name !== 'webBuild.test.ts')
+    .map((name) => `server/test/${name}`);
+  const timeZone = TIME_ZONES[1] ?? 'America/Sao_Paulo';
+  const args = ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=4', '--test-timeout=300000', ...files];
+  return stepsOf(`server ${timeZone}`, [{ title: `TZ=${timeZone} server tests`, command: process.execPath, args, env: { TZ: timeZone } }]);
+}
+
 function readTimes(): Record<string, number> {
   try {
     const times: unknown = JSON.parse(fs.readFileSync(E2E_TIMES, 'utf8'));
@@ -195,6 +210,7 @@ async function main(): Promise<void> {
   const runners = [
     ...e2eLanes(files),
     npmScript('test:server', false),
+    serverTestsWest(),
     npmScript('test:build'),
     ...TIME_ZONES.map(jestIn),
     npmScript('lint'),
