@@ -102,14 +102,22 @@ function readTimes(): Record<string, number> {
   }
 }
 
-/** The browser test files: any not timed yet first, then the slowest; by size before any run. */
+// Before a run has timed them (a fresh clone, CI), the files that take longest by design go first:
+// the upload over a slow link takes 90 s of link time, and the camera's recognisers start slowly.
+const SLOW_BY_DESIGN = ['e2e/fieldUpload.test.ts', 'e2e/faults.test.ts', 'e2e/working.test.ts'];
+
+/** The browser test files: any not timed yet first, then the slowest; before any run, as above and by size. */
 function e2eFiles(times: Record<string, number>): string[] {
   const size = (file: string) => fs.statSync(path.join(ROOT, file)).size;
+  const designRank = (file: string) => {
+    const rank = SLOW_BY_DESIGN.indexOf(file);
+    return rank === -1 ? SLOW_BY_DESIGN.length : rank;
+  };
   return fs
     .readdirSync(path.join(ROOT, 'e2e'))
     .filter((name) => name.endsWith('.test.ts'))
     .map((name) => `e2e/${name}`)
-    .sort((a, b) => (times[b] ?? Infinity) - (times[a] ?? Infinity) || size(b) - size(a));
+    .sort((a, b) => (times[b] ?? Infinity) - (times[a] ?? Infinity) || designRank(a) - designRank(b) || size(b) - size(a));
 }
 
 function e2eLanes(files: readonly string[]): Runner[] {
