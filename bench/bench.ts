@@ -1,10 +1,13 @@
 // npm run bench: builds the app and the bare baseline app (bench/baseline) of the same SDK
 // side by side, and prints every goal's figure for the app, the baseline and their ratio.
 // It measures whatever the tree holds when it runs. Ports: TAVLO_BENCH_PORT (8840) and the
-// next one.
+// next one. With --month-list it builds the app for the web alone and measures only the month
+// list on a slow phone (about three minutes).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
 
 import { storedSession } from '../e2e/support';
 import {
@@ -12,6 +15,7 @@ import {
   monthList,
   monthScroll,
   pairedColdLoads,
+  type ScrollFigures,
   type ScrollRun,
   signInToFirstRow,
   SLOW_FRAME_MS,
@@ -20,7 +24,7 @@ import {
 } from './browser';
 import { GOALS } from './budgets';
 import { BUSY_ENGINEER, loadMonth, PASSWORD, seedBusyMonth, signInToken, startServer, withBusyMonth } from './monthServer';
-import { buildAll, hermesBytes, startScriptsGzip } from './sizes';
+import { buildAll, exportProject, hermesBytes, ROOT, startScriptsGzip } from './sizes';
 
 const MONTH_ORDERS = 10_000;
 // A slow phone: the CPU slowed as DevTools' "4× slowdown" does, with a small and a very large month beside the usual one.
@@ -29,6 +33,7 @@ const SMALL_MONTH = 1_000;
 const LARGE_MONTH = 50_000;
 const SCROLL_SECONDS = 4;
 const SCROLL_RUNS = 5;
+const FIRST_ROW_RUNS = 5;
 const PAIRS = 11;
 const SIGN_INS = 5;
 // The splash's and the sign-in wait's fixed 5 s (src/screen/SplashScreen.tsx, src/screen/signIn/LoginScreen.tsx).
@@ -57,6 +62,96 @@ function printTable(rows: Row[]): void {
   console.log(`| ${lines[0]?.join(' | ')} |`);
   console.log(`|${lines[0]?.map(() => '---').join('|')}|`);
   for (const line of lines.slice(1)) console.log(`| ${line.join(' | ')} |`);
+}
+
+/** The engineer home with the CPU slowed, as a slow phone runs it. */
+function slowScroll(browser: Browser, origin: string, token: string): Promise<ScrollFigures> {
+  return monthScroll(browser, origin, storedSession('user-engineer', token), {
+    cpuSlowdown: SLOW_CPU,
+    seconds: SCROLL_SECONDS,
+    times: SCROLL_RUNS,
+  });
+}
+
+/**
+ * The month list on a slow phone: scrolling at the small and the large month (the usual one's
+ * figures given), and the large month's first row and heap. Each month is served in turn on
+ * APP_PORT, the address `appWeb` is built for, which nothing else may hold meanwhile.
+ */
+async function slowPhoneRows(browser: Browser, work: string, appWeb: string, usualScroll: ScrollFigures): Promise<Row[]> {
+  const monthOf = (count: number) =>
+    withBusyMonth({ port: APP_PORT, dir: work, webDir: appWeb, count }, async (origin, session) => ({
+      scroll: await slowScroll(browser, origin, session),
+      opened: await slowFirstRow(browser, origin, storedSession('user-engineer', session), {
+        cpuSlowdown: SLOW_CPU,
+        times: FIRST_ROW_RUNS,
+      }),
+    }));
+  const smallMonth = await monthOf(SMALL_MONTH);
+  const largeMonth = await monthOf(LARGE_MONTH);
+  return [
+    ...(
+      [
+        [SMALL_MONTH, smallMonth.scroll],
+        [MONTH_ORDERS, usualScroll],
+        [LARGE_MONTH, largeMonth.scroll],
+      ] as const
+    ).map(([orders, scroll]): Row => {
+      const percentOf = (run: ScrollRun) => (100 * run.slowFrames) / Math.max(1, run.frames);
+      const percent = percentOf(scroll.median);
+      const goal = orders === MONTH_ORDERS;
+      return {
+        measure: `frames over ${SLOW_FRAME_MS} ms while the month list scrolls at CPU × ${SLOW_CPU}, ${orders.toLocaleString('en-US')} orders (median of ${scroll.runs.length} runs of ${SCROLL_SECONDS} s: ${scroll.median.slowFrames} of ${scroll.median.frames}, worst ${ms(scroll.median.worstFrameMs)}; runs ${scroll.runs.map((run) => `${percentOf(run).toFixed(1)} %`).join(', ')})`,
+        app: `${percent.toFixed(1)} %`,
+        baseline: '-',
+        ratio: '-',
+        goal: goal ? `≤ ${GOALS.slowScrollFramesPercent} %` : '',
+        met: goal ? percent <= GOALS.slowScrollFramesPercent : null,
+      };
+    }),
+    {
+      measure: `first row on screen after the month reply at CPU × ${SLOW_CPU}, ${LARGE_MONTH.toLocaleString('en-US')} orders (median of ${FIRST_ROW_RUNS}; longest task meanwhile ${ms(largeMonth.opened.longestTaskMs)})`,
+      app: ms(largeMonth.opened.firstRowAfterReplyMs),
+      baseline: '-',
+      ratio: '-',
+      goal: `≤ ${GOALS.slowFirstRowAfterReplyMs} ms`,
+      met: largeMonth.opened.firstRowAfterReplyMs <= GOALS.slowFirstRowAfterReplyMs,
+    },
+    {
+      measure: `JS heap with the month on screen, after GC, ${LARGE_MONTH.toLocaleString('en-US')} orders (${SMALL_MONTH.toLocaleString('en-US')}: ${bytes(smallMonth.opened.heapBytes)}; each order more: ${((largeMonth.opened.heapBytes - smallMonth.opened.heapBytes) / (LARGE_MONTH - SMALL_MONTH)).toFixed(0)} B)`,
+      app: bytes(largeMonth.opened.heapBytes),
+      baseline: '-',
+      ratio: '-',
+      goal: '',
+      met: null,
+    },
+  ];
+}
+
+function printResults(rows: Row[]): void {
+  console.log('');
+  printTable(rows);
+  const missed = rows.filter((row) => row.met === false);
+  console.log(missed.length === 0 ? '\nEvery goal met.' : `\nGoals not met: ${missed.map((row) => row.measure).join('; ')}`);
+}
+
+/** `--month-list`: only the month list on a slow phone, the app built for the web alone. */
+async function monthListOnly(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlo-bench-'));
+  const browser = await launch();
+  try {
+    console.log('Building the app for the web ...');
+    const appWeb = path.join(work, 'app-web');
+    await exportProject(ROOT, 'web', appWeb, { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${APP_PORT}/api/` });
+    console.log(`The month list with the CPU slowed ${SLOW_CPU} times, ${SMALL_MONTH}, ${MONTH_ORDERS} and ${LARGE_MONTH} orders ...`);
+    const usualScroll = await withBusyMonth({ port: APP_PORT, dir: work, webDir: appWeb, count: MONTH_ORDERS }, (origin, token) =>
+      slowScroll(browser, origin, token),
+    );
+    printResults(await slowPhoneRows(browser, work, appWeb, usualScroll));
+  } finally {
+    await browser.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
 }
 
 async function main(): Promise<void> {
@@ -125,22 +220,10 @@ async function main(): Promise<void> {
     console.log('The month call under 10 concurrent clients ...');
     const load = await loadMonth(appServer.origin, token, 10, 6);
     console.log(`The month list with the CPU slowed ${SLOW_CPU} times, ${SMALL_MONTH}, ${MONTH_ORDERS} and ${LARGE_MONTH} orders ...`);
-    const slowScroll = (origin: string, session: string) =>
-      monthScroll(browser, origin, storedSession('user-engineer', session), {
-        cpuSlowdown: SLOW_CPU,
-        seconds: SCROLL_SECONDS,
-        times: SCROLL_RUNS,
-      });
-    const usualScroll = await slowScroll(appServer.origin, token);
+    const usualScroll = await slowScroll(browser, appServer.origin, token);
     // The app is built for this port's address: the other months are served on it in turn.
     await appServer.stop();
-    const monthOf = (count: number) =>
-      withBusyMonth({ port: APP_PORT, dir: work, webDir: built.appWeb, count }, async (origin, session) => ({
-        scroll: await slowScroll(origin, session),
-        opened: await slowFirstRow(browser, origin, storedSession('user-engineer', session), { cpuSlowdown: SLOW_CPU, times: 3 }),
-      }));
-    const smallMonth = await monthOf(SMALL_MONTH);
-    const largeMonth = await monthOf(LARGE_MONTH);
+    const slowPhone = await slowPhoneRows(browser, work, built.appWeb, usualScroll);
 
     const rows: Row[] = [
       {
@@ -288,53 +371,16 @@ async function main(): Promise<void> {
         goal: `≤ ${GOALS.searchAfterDebounceMs} ms`,
         met: list.searchAfterDebounceMs <= GOALS.searchAfterDebounceMs,
       },
-      ...(
-        [
-          [SMALL_MONTH, smallMonth.scroll],
-          [MONTH_ORDERS, usualScroll],
-          [LARGE_MONTH, largeMonth.scroll],
-        ] as const
-      ).map(([orders, scroll]): Row => {
-        const percentOf = (run: ScrollRun) => (100 * run.slowFrames) / Math.max(1, run.frames);
-        const percent = percentOf(scroll.median);
-        const goal = orders === MONTH_ORDERS;
-        return {
-          measure: `frames over ${SLOW_FRAME_MS} ms while the month list scrolls at CPU × ${SLOW_CPU}, ${orders.toLocaleString('en-US')} orders (median of ${scroll.runs.length} runs of ${SCROLL_SECONDS} s: ${scroll.median.slowFrames} of ${scroll.median.frames}, worst ${ms(scroll.median.worstFrameMs)}; runs ${scroll.runs.map((run) => `${percentOf(run).toFixed(1)} %`).join(', ')})`,
-          app: `${percent.toFixed(1)} %`,
-          baseline: '-',
-          ratio: '-',
-          goal: goal ? `≤ ${GOALS.slowScrollFramesPercent} %` : '',
-          met: goal ? percent <= GOALS.slowScrollFramesPercent : null,
-        };
-      }),
-      {
-        measure: `first row on screen after the month reply at CPU × ${SLOW_CPU}, ${LARGE_MONTH.toLocaleString('en-US')} orders (median of 3; longest task meanwhile ${ms(largeMonth.opened.longestTaskMs)})`,
-        app: ms(largeMonth.opened.firstRowAfterReplyMs),
-        baseline: '-',
-        ratio: '-',
-        goal: `≤ ${GOALS.slowFirstRowAfterReplyMs} ms`,
-        met: largeMonth.opened.firstRowAfterReplyMs <= GOALS.slowFirstRowAfterReplyMs,
-      },
-      {
-        measure: `JS heap with the month on screen, after GC, ${LARGE_MONTH.toLocaleString('en-US')} orders (${SMALL_MONTH.toLocaleString('en-US')}: ${bytes(smallMonth.opened.heapBytes)}; each order more: ${((largeMonth.opened.heapBytes - smallMonth.opened.heapBytes) / (LARGE_MONTH - SMALL_MONTH)).toFixed(0)} B)`,
-        app: bytes(largeMonth.opened.heapBytes),
-        baseline: '-',
-        ratio: '-',
-        goal: '',
-        met: null,
-      },
+      ...slowPhone,
     ];
-    console.log('');
-    printTable(rows);
-    const missed = rows.filter((row) => row.met === false);
-    console.log(missed.length === 0 ? '\nEvery goal met.' : `\nGoals not met: ${missed.map((row) => row.measure).join('; ')}`);
+    printResults(rows);
   } finally {
     for (const stop of stops.reverse()) await stop();
     fs.rmSync(work, { recursive: true, force: true });
   }
 }
 
-main().catch((error: unknown) => {
+(process.argv.includes('--month-list') ? monthListOnly() : main()).catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;
 });

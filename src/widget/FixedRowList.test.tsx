@@ -27,6 +27,11 @@ async function nextFrame(): Promise<void> {
   await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
 
+/** The frames that bring the three screens on either side of the one in view. */
+async function filled(): Promise<void> {
+  for (let screen = 0; screen < 3; screen++) await nextFrame();
+}
+
 async function scrollTo(y: number): Promise<void> {
   await fireEvent.scroll(screen.getByTestId('list'), {
     nativeEvent: {
@@ -38,17 +43,21 @@ async function scrollTo(y: number): Promise<void> {
 }
 
 describe('FixedRowList', () => {
-  it('draws the screen in view first, and the three screens below it a frame later', async () => {
+  it('draws the screen in view first, then one screen more below it a frame, up to three', async () => {
     await render(list());
     // 200 high at 50 a row: four rows and the one a scroll brings in half-way.
     expect(drawn()).toEqual(range(0, 5));
-    await nextFrame();
-    expect(drawn()).toEqual(range(0, 20));
+    const later: string[][] = [];
+    for (let frame = 0; frame < 4; frame++) {
+      await nextFrame();
+      later.push(drawn());
+    }
+    expect(later).toEqual([range(0, 10), range(0, 15), range(0, 20), range(0, 20)]);
   });
 
   it('follows the scroll, keeping three screens drawn on either side and none further', async () => {
     await render(list());
-    await nextFrame();
+    await filled();
     await scrollTo(100 * PITCH + 20);
     expect(drawn()).toEqual(range(85, 120));
     await scrollTo(999 * PITCH);
@@ -57,7 +66,7 @@ describe('FixedRowList', () => {
 
   it('keeps the content as tall as all its rows, those not drawn included', async () => {
     await render(list());
-    await nextFrame();
+    await filled();
     await scrollTo(500 * PITCH);
     const [container] = screen.getByTestId('list').children;
     const parts = typeof container === 'string' || container === undefined ? [] : container.children;
@@ -68,14 +77,16 @@ describe('FixedRowList', () => {
     expect([heightOf(parts[0]), heightOf(parts[36])]).toEqual([485 * PITCH, 480 * PITCH]);
   });
 
-  it('shows the last rows of a shorter list than the scroll position, and draws the rest of a new list a frame later', async () => {
+  it('shows the last rows of a shorter list than the scroll position, and draws the rest of a new list in the frames after', async () => {
     const { rerender } = await render(list());
-    await nextFrame();
+    await filled();
     await scrollTo(600 * PITCH);
     const fewer = range(0, 30);
     await rerender(list(fewer));
     expect(drawn()).toEqual(range(25, 30));
     await nextFrame();
+    expect(drawn()).toEqual(range(20, 30));
+    await filled();
     expect(drawn()).toEqual(range(10, 30));
   });
 });

@@ -24,18 +24,19 @@ const SCREENS_AROUND = 3;
  */
 export function FixedRowList<T>({ data, pitch, height, keyOf, renderRow, contentContainerStyle, testID }: Props<T>) {
   const [topRow, setTopRow] = useState(0);
-  // The rows around the screen in view come a frame after it, each time the rows change: the
-  // first screen of a month or of a search does not wait for them.
-  const [filledFor, setFilledFor] = useState<readonly T[] | null>(null);
-  const filled = filledFor === data;
+  // The rows around the screen in view come after it, one more screen on either side a frame,
+  // each time the rows change: the first screen of a month or of a search does not wait for
+  // them, and no frame waits for all of them.
+  const [fill, setFill] = useState<{ data: readonly T[] | null; screens: number }>({ data: null, screens: 0 });
+  const screens = fill.data === data ? fill.screens : 0;
   useEffect(() => {
-    if (filled) return;
-    const frame = requestAnimationFrame(() => setFilledFor(data));
+    if (screens >= SCREENS_AROUND) return;
+    const frame = requestAnimationFrame(() => setFill({ data, screens: screens + 1 }));
     return () => cancelAnimationFrame(frame);
-  }, [filled, data]);
+  }, [screens, data]);
 
   const inView = Math.ceil(height / pitch) + 1;
-  const around = filled ? inView * SCREENS_AROUND : 0;
+  const around = inView * screens;
   // A shorter list than the last scroll position showed keeps its last screen until the
   // scroll view catches up.
   const top = Math.min(topRow, Math.max(0, data.length - inView));

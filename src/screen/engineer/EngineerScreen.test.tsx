@@ -149,6 +149,22 @@ describe('EngineerScreen', () => {
     expect(screen.getByDisplayValue('genset')).toBeOnTheScreen();
   });
 
+  it('draws the list from its top again after a reload from far down the month', async () => {
+    const long = Array.from({ length: 300 }, (_, index) => ({ ...genset, id: index + 1, equipment: { name: `Genset ${index + 1}` } }));
+    await openHome(long);
+    await fireEvent.scroll(screen.getByTestId('home-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 200 * 72 },
+        contentSize: { width: 400, height: 300 * 72 },
+        layoutMeasurement: { width: 400, height: 500 },
+      },
+    });
+    expect(titles()[0]).not.toBe('1. Genset 1');
+    await pullToRefresh('home-scroll');
+    await flush();
+    expect(titles()[0]).toBe('1. Genset 1');
+  });
+
   it('applies the search text to the rows of a new type filter once its timer fires', async () => {
     await openHome();
     await typeSearch('pump');

@@ -58,11 +58,14 @@ export function useMonthList(alert: AlertControl) {
   );
 
   const reload = useCallback(() => dispatch({ type: 'reload' }), []);
-  const changeType = (code: TypeCode) => dispatch({ type: 'filter', code });
-  const typeSearch = (text: string) => {
-    dispatch({ type: 'typed', text });
-    searchSoon();
-  };
+  const changeType = useCallback((code: TypeCode) => dispatch({ type: 'filter', code }), []);
+  const typeSearch = useCallback(
+    (text: string) => {
+      dispatch({ type: 'typed', text });
+      searchSoon();
+    },
+    [searchSoon],
+  );
 
   const filterChanging = call.busyTag === 'filter';
   return {
