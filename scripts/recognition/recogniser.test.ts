@@ -16,7 +16,7 @@ import {
   scannedCodes,
   type TextLayout,
 } from '../../src/platform/recognition/pictureRecogniser';
-import { blanked, type RgbaImage } from '../../src/platform/recognition/pixels';
+import { blanked, pngFile, type RgbaImage, rotated } from '../../src/platform/recognition/pixels';
 import { fieldLabels, fieldPicture } from './fieldLabels';
 import { type GradedKind, gradedLabels, labelPicture } from './labels';
 import { decodePicture, type NodeRecogniser, startNodeRecogniser } from './nodeRecogniser';
@@ -227,6 +227,36 @@ describe('picture and OCR helpers', () => {
     assert.equal(image.data[(15 * width + 15) * 4], 10, 'the original is left as it was');
   });
 
+  it('writes a PNG that a decoder reads back as the grey of every pixel, and turns its pixels by quarters whole', async () => {
+    const width = 7;
+    const height = 5;
+    const data = new Uint8ClampedArray(width * height * 4);
+    for (let i = 0; i < width * height; i++) data.set([(i * 37) % 256, (i * 11) % 256, (i * 5) % 256, 255], i * 4);
+    const image: RgbaImage = { width, height, data };
+    const greys = (picture: RgbaImage) =>
+      Array.from({ length: picture.width * picture.height }, (_, i) => {
+        const [r = 0, g = 0, b = 0] = picture.data.subarray(i * 4, i * 4 + 3);
+        return (r * 77 + g * 150 + b * 29) >> 8;
+      });
+    const decoded = await decodePicture(Buffer.from(pngFile(image)));
+    assert.deepEqual(greys(decoded), greys(image));
+    // Where each pixel (x, y) of the turned picture comes from, turned clockwise.
+    const sources: [number, (x: number, y: number) => [number, number]][] = [
+      [90, (x, y) => [y, height - 1 - x]],
+      [180, (x, y) => [width - 1 - x, height - 1 - y]],
+      [-90, (x, y) => [width - 1 - y, x]],
+      [360, (x, y) => [x, y]],
+    ];
+    for (const [degrees, source] of sources) {
+      const turn = rotated(image, degrees).image;
+      const expected = greys(turn).map((_, i) => {
+        const [x, y] = source(i % turn.width, Math.floor(i / turn.width));
+        return greys(image)[y * width + x];
+      });
+      assert.deepEqual([turn.width * turn.height, greys(turn)], [width * height, expected], `turned ${degrees}°`);
+    }
+  });
+
   it('sets the layout on a new OCR worker before its first read, then only on a change', async () => {
     const sent: unknown[] = [];
     const worker = {
@@ -235,6 +265,8 @@ describe('picture and OCR helpers', () => {
     } as unknown as TextWorker;
     const engines = recogniserEngines(async () => [], worker);
     for (const layout of ['page', 'page', 'sparse', 'sparse', 'page'] as const) await engines.readLines(new Uint8Array(), layout);
-    assert.deepEqual(sent, [{ tessedit_pageseg_mode: '3' }, { tessedit_pageseg_mode: '11' }, { tessedit_pageseg_mode: '3' }]);
+    // A doubtful word read again inverted is for light print in the page layout, not for a neighbourhood's grain.
+    const page = { tessedit_pageseg_mode: '3', tessedit_do_invert: '1' };
+    assert.deepEqual(sent, [page, { tessedit_pageseg_mode: '11', tessedit_do_invert: '0' }, page]);
   });
 });

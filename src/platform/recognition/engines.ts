@@ -21,8 +21,17 @@ export type ReadBarcodes = (image: ImageData, options: ReaderOptions) => Promise
 
 export type TextWorker = Pick<Tesseract.Worker, 'recognize' | 'setParameters'>;
 
-/** The OCR's page segmentation modes (its own numbers, as strings): automatic, and sparse text. */
-const SEGMENTATION: Record<TextLayout, string> = { page: '3', sparse: '11' };
+/**
+ * Each layout's settings: the page segmentation mode (the OCR's own numbers, as strings:
+ * automatic, and sparse text), and whether a line read with little confidence is read again
+ * inverted. Light print on dark ground is read in the page layout; the sparse looks are of a
+ * code's neighbourhood, where a second reading of every doubtful word of a rough ground would
+ * double their cost.
+ */
+const LAYOUTS: Record<TextLayout, Partial<Tesseract.WorkerParams>> = {
+  page: { tessedit_pageseg_mode: '3' as Tesseract.PSM, tessedit_do_invert: '1' },
+  sparse: { tessedit_pageseg_mode: '11' as Tesseract.PSM, tessedit_do_invert: '0' },
+};
 
 /** zxing reads plain RGBA pixels; a browser ImageData is not needed. */
 export function asImageData(image: RgbaImage): ImageData {
@@ -54,7 +63,7 @@ export function recogniserEngines(readBarcodes: ReadBarcodes, worker: TextWorker
     },
     async readLines(picture, layout) {
       if (layout !== layoutSet) {
-        await worker.setParameters({ tessedit_pageseg_mode: SEGMENTATION[layout] as Tesseract.PSM });
+        await worker.setParameters(LAYOUTS[layout]);
         layoutSet = layout;
       }
       // Both builds of the OCR read an encoded picture from a byte array.

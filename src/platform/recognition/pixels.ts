@@ -33,9 +33,14 @@ export function rotated(image: RgbaImage, degrees: number): Turned {
   const radians = (degrees * Math.PI) / 180;
   const cos = Math.cos(radians);
   const sin = Math.sin(radians);
-  const width = Math.ceil(Math.abs(image.width * cos) + Math.abs(image.height * sin));
-  const height = Math.ceil(Math.abs(image.width * sin) + Math.abs(image.height * cos));
-  const data = new Uint8ClampedArray(width * height * 4).fill(meanGrey(image));
+  // A quarter turn's sine and cosine are a hair off 0 and 1, which would add a row or column.
+  const quarter = degrees % 90 === 0 ? (((degrees / 90) % 4) + 4) % 4 : undefined;
+  const across = quarter === 1 || quarter === 3;
+  const width =
+    quarter === undefined ? Math.ceil(Math.abs(image.width * cos) + Math.abs(image.height * sin)) : across ? image.height : image.width;
+  const height =
+    quarter === undefined ? Math.ceil(Math.abs(image.width * sin) + Math.abs(image.height * cos)) : across ? image.width : image.height;
+  const data = new Uint8ClampedArray(width * height * 4);
   const sourceCx = image.width / 2;
   const sourceCy = image.height / 2;
   const cx = width / 2;
@@ -45,20 +50,33 @@ export function rotated(image: RgbaImage, degrees: number): Turned {
     x: (x - cx) * cos + (y - cy) * sin + sourceCx,
     y: -(x - cx) * sin + (y - cy) * cos + sourceCy,
   });
-  const source = image.data;
+  // A pixel at a time as one word: the grey read later takes only the colours, whatever the alpha.
+  const source = new Uint32Array(image.data.buffer, image.data.byteOffset, image.width * image.height);
+  const target = new Uint32Array(data.buffer, 0, width * height);
+  if (quarter !== undefined) {
+    // A quarter turn moves whole pixels and covers all the canvas: along a new row the source
+    // steps by a pixel or a row, and no corner is left to fill.
+    const { width: w, height: h } = image;
+    const steps = [1, -w, -1, w];
+    const starts = [(y: number) => y * w, (y: number) => (h - 1) * w + y, (y: number) => (h - 1 - y) * w + w - 1, (y: number) => w - 1 - y];
+    const step = steps[quarter] ?? 1;
+    const start = starts[quarter] ?? starts[0];
+    for (let y = 0, to = 0; y < height; y++) {
+      for (let x = 0, from = start?.(y) ?? 0; x < width; x++, to++, from += step) target[to] = source[from] ?? 0;
+    }
+    return { image: { width, height, data }, toSource };
+  }
+  data.fill(meanGrey(image));
   for (let y = 0; y < height; y++) {
     const dy = y + 0.5 - cy;
     // Along a row the source point moves by (cos, -sin) a pixel.
     let fx = (0.5 - cx) * cos + dy * sin + sourceCx;
     let fy = -(0.5 - cx) * sin + dy * cos + sourceCy;
-    for (let x = 0, to = y * width * 4; x < width; x++, to += 4, fx += cos, fy -= sin) {
+    for (let x = 0, to = y * width; x < width; x++, to++, fx += cos, fy -= sin) {
       const sx = Math.floor(fx);
       const sy = Math.floor(fy);
       if (sx < 0 || sy < 0 || sx >= image.width || sy >= image.height) continue;
-      const from = (sy * image.width + sx) * 4;
-      data[to] = source[from] ?? 255;
-      data[to + 1] = source[from + 1] ?? 255;
-      data[to + 2] = source[from + 2] ?? 255;
+      target[to] = source[sy * image.width + sx] ?? 0;
     }
   }
   return { image: { width, height, data }, toSource };
@@ -187,16 +205,37 @@ export function blanked(image: RgbaImage, areas: readonly (readonly Point[])[]):
   return { ...image, data };
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
+/** Four tables of the CRC, to take four bytes a step: a picture's CRC is over a million bytes. */
+const CRC_TABLES = (() => {
+  const tables = new Int32Array(4 * 256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    tables[n] = c;
+  }
+  for (let n = 0; n < 256; n++) {
+    for (let t = 1; t < 4; t++) {
+      const previous = tables[(t - 1) * 256 + n] ?? 0;
+      tables[t * 256 + n] = (tables[previous & 0xff] ?? 0) ^ (previous >>> 8);
+    }
+  }
+  return tables;
+})();
 
 function crc32(bytes: Uint8Array, start: number, end: number): number {
-  let crc = 0xffffffff;
-  for (let i = start; i < end; i++) crc = (CRC_TABLE[(crc ^ (bytes[i] ?? 0)) & 0xff] ?? 0) ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
+  const table = CRC_TABLES;
+  let crc = -1;
+  let i = start;
+  for (; i + 4 <= end; i += 4) {
+    crc ^= (bytes[i] ?? 0) | ((bytes[i + 1] ?? 0) << 8) | ((bytes[i + 2] ?? 0) << 16) | ((bytes[i + 3] ?? 0) << 24);
+    crc =
+      (table[768 + (crc & 0xff)] ?? 0) ^
+      (table[512 + ((crc >>> 8) & 0xff)] ?? 0) ^
+      (table[256 + ((crc >>> 16) & 0xff)] ?? 0) ^
+      (table[crc >>> 24] ?? 0);
+  }
+  for (; i < end; i++) crc = (table[(crc ^ (bytes[i] ?? 0)) & 0xff] ?? 0) ^ (crc >>> 8);
+  return (crc ^ -1) >>> 0;
 }
 
 const STORED_BLOCK = 65535;
@@ -230,10 +269,13 @@ export function pngFile(image: RgbaImage): Uint8Array {
   });
   chunk('IDAT', idatLength, (offset) => {
     const scanlines = new Uint8Array(raw);
-    for (let y = 0, to = 0; y < image.height; y++) {
+    // A pixel read as one word: red in its lowest byte, as every platform this runs on stores it.
+    const pixels = new Uint32Array(image.data.buffer, image.data.byteOffset, image.width * image.height);
+    for (let y = 0, to = 0, from = 0; y < image.height; y++) {
       scanlines[to++] = 0;
-      for (let x = 0, from = y * image.width * 4; x < image.width; x++, from += 4) {
-        scanlines[to++] = grey(image.data, from);
+      for (let x = 0; x < image.width; x++, from++) {
+        const pixel = pixels[from] ?? 0;
+        scanlines[to++] = ((pixel & 0xff) * 77 + ((pixel >>> 8) & 0xff) * 150 + ((pixel >>> 16) & 0xff) * 29) >> 8;
       }
     }
     file[offset] = 0x78;
