@@ -89,4 +89,12 @@ describe('FixedRowList', () => {
     await filled();
     expect(drawn()).toEqual(range(10, 30));
   });
+
+  it('draws a list that fits its screen at once, asking for no frame', async () => {
+    const frames = jest.spyOn(globalThis, 'requestAnimationFrame');
+    await render(list(range(0, 5)));
+    expect(drawn()).toEqual(range(0, 5));
+    expect(frames).not.toHaveBeenCalled();
+    frames.mockRestore();
+  });
 });

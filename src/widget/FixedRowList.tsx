@@ -29,13 +29,15 @@ export function FixedRowList<T>({ data, pitch, height, keyOf, renderRow, content
   // them, and no frame waits for all of them.
   const [fill, setFill] = useState<{ data: readonly T[] | null; screens: number }>({ data: null, screens: 0 });
   const screens = fill.data === data ? fill.screens : 0;
+  const inView = Math.ceil(height / pitch) + 1;
+  // A list that fits in its screen has nothing around it to draw, and asks for no frames.
+  const filled = screens >= SCREENS_AROUND || data.length <= inView;
   useEffect(() => {
-    if (screens >= SCREENS_AROUND) return;
+    if (filled) return;
     const frame = requestAnimationFrame(() => setFill({ data, screens: screens + 1 }));
     return () => cancelAnimationFrame(frame);
-  }, [screens, data]);
+  }, [filled, screens, data]);
 
-  const inView = Math.ceil(height / pitch) + 1;
   const around = inView * screens;
   // A shorter list than the last scroll position showed keeps its last screen until the
   // scroll view catches up.
