@@ -31,14 +31,15 @@ export const GOALS = {
  * What the size check in CI refuses: just above what the app measures, so that no size grows
  * back unnoticed. Both apps are built with the app's release settings (tree shaking,
  * bench/sizes.ts), and the app is still over its goals above. Measured on 2027-01-02 as a
- * release build compiles (with source maps): Hermes 1,814,652 B against the bare app's
- * 1,346,388 B (1.348); web JS before sign-in, gzip, 213,178 B against 182,414 B (1.169), since
- * the browser build loads its fonts itself rather than through the font and asset libraries;
- * every byte on the wire to a complete sign-in page, its icon included, 257,157 B against
- * 182,937 B (1.406).
+ * release build compiles (with source maps): Hermes 1,818,472 B against the bare app's
+ * 1,346,388 B (1.351; 1.348 before the month list read its top rows ahead of the rest, which
+ * brought the first row of 50,000 orders within its goal); web JS before sign-in, gzip,
+ * 213,178 B against 182,414 B (1.169), since the browser build loads its fonts itself rather
+ * than through the font and asset libraries; every byte on the wire to a complete sign-in
+ * page, its icon included, 257,157 B against 182,937 B (1.406).
  */
 export const SIZE_CEILINGS = {
-  hermesRatio: 1.35,
+  hermesRatio: 1.351,
   webJsBeforeSignInRatio: 1.18,
   bytesBeforeSignInRatio: 1.42,
 } as const;

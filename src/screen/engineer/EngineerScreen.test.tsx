@@ -165,6 +165,48 @@ describe('EngineerScreen', () => {
     expect(titles()[0]).toBe('1. Genset 1');
   });
 
+  describe('a month longer than its first screens, whose rest is read after they are drawn', () => {
+    const gensets = (count: number, last: string) =>
+      Array.from({ length: count }, (_, index) => ({
+        ...genset,
+        id: index + 1,
+        equipment: { name: index === count - 1 ? last : `Genset ${index + 1}` },
+      }));
+    const search = async (text: string) => {
+      await typeSearch(text);
+      await advance(300);
+    };
+
+    it('finds its last row by search, and by a search that fired before the rest was read', async () => {
+      await openHome(gensets(250, 'Chiller Lantai 3'));
+      await search('chiller');
+      expect(titles()).toEqual(['1. Chiller Lantai 3']);
+
+      // A reload answered just before the typed text's timer fires: the search meets only the
+      // top rows, and the rest joins it.
+      api.workingMonth.mockResolvedValue(gensets(400, 'Chiller Basement'));
+      await typeSearch('chiller b');
+      await advance(299);
+      await pullToRefresh('home-scroll');
+      await flush();
+      await advance(1);
+      await advance(50);
+      expect(titles()).toEqual(['1. Chiller Basement']);
+    });
+
+    it('never puts the rest of a month over a newer one', async () => {
+      api.workingMonth.mockResolvedValueOnce(gensets(250, 'Chiller Lantai 3')).mockResolvedValue([lamp]);
+      await renderPage('EngineerScreen');
+      await flush();
+      await pullToRefresh('home-scroll');
+      await flush();
+      await advance(1000);
+      expect(titles()).toEqual(['1. Lampu koridor']);
+      await search('lampu');
+      expect(titles()).toEqual(['1. Lampu koridor']);
+    });
+  });
+
   it('applies the search text to the rows of a new type filter once its timer fires', async () => {
     await openHome();
     await typeSearch('pump');

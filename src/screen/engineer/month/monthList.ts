@@ -10,6 +10,8 @@ export interface MonthList {
   /** The whole month of the filter on screen, before the search box is applied. */
   all: readonly MonthRow[];
   shown: readonly MonthRow[];
+  /** `shown` is the search box's text applied to `all`, as against `all` itself or an earlier filter's rows. */
+  searched: boolean;
   /** The filter whose rows are on screen. */
   shownFilter: TypeCode | undefined;
   /** The filter asked for last: the one a reload asks for, and the label while its rows are on the way. */
@@ -25,6 +27,8 @@ export type MonthAction =
   | { type: 'reload' }
   | { type: 'filter'; code: TypeCode }
   | { type: 'loaded'; tag: MonthLoadTag; filter: TypeCode | undefined; rows: readonly MonthRow[] }
+  /** The rest of a month whose top rows were loaded first: `rows` holds all of them. */
+  | { type: 'completed'; top: readonly MonthRow[]; rows: readonly MonthRow[] }
   | { type: 'failed'; tag: MonthLoadTag }
   | { type: 'typed'; text: string }
   /** The search box's text is applied to the month (once typing has paused). */
@@ -33,6 +37,7 @@ export type MonthAction =
 export const INITIAL_MONTH: MonthList = {
   all: [],
   shown: [],
+  searched: false,
   shownFilter: undefined,
   askedFilter: undefined,
   searchText: '',
@@ -53,15 +58,22 @@ export function monthListReducer(state: MonthList, action: MonthAction): MonthLi
         ...state,
         all: action.rows,
         shown: action.tag === 'reload' ? action.rows : state.shown,
+        searched: false,
         shownFilter: action.filter,
         failed: false,
       };
+    case 'completed': {
+      // Only onto the load it began; what shows is what showed, over every row.
+      if (state.all !== action.top) return state;
+      const shown = state.searched ? searchRows(action.rows, state.searchText) : state.shown === action.top ? action.rows : state.shown;
+      return { ...state, all: action.rows, shown };
+    }
     case 'failed':
       // A failed change leaves the rows, and so the filter, as they were.
       return action.tag === 'reload' ? { ...state, failed: true } : { ...state, askedFilter: state.shownFilter };
     case 'typed':
       return { ...state, searchText: action.text };
     case 'search':
-      return { ...state, shown: searchRows(state.all, state.searchText) };
+      return { ...state, shown: searchRows(state.all, state.searchText), searched: true };
   }
 }

@@ -28,12 +28,38 @@ export function toMonthRow(work: unknown): MonthRow {
   };
 }
 
-/** The rows of a month reply; anything but a list (a failed or empty reply) has none. */
-export function monthRows(reply: unknown): MonthRow[] {
+/** The rows of a month reply from its `from`th order; anything but a list (a failed or empty reply) has none. */
+export function monthRows(reply: unknown, from = 0, to = Infinity): MonthRow[] {
   if (!Array.isArray(reply)) return [];
   const rows: MonthRow[] = [];
-  for (const work of reply) if (isJsonObject(work)) rows.push(toMonthRow(work));
+  for (let index = from; index < Math.min(to, reply.length); index++) {
+    const work: unknown = reply[index];
+    if (isJsonObject(work)) rows.push(toMonthRow(work));
+  }
   return rows;
+}
+
+/** More than the list's first screens draw: reading the rest waits until they are on screen. */
+const TOP_ROWS = 100;
+
+/**
+ * A month reply's top rows at once, and all of them when `whole` is called, once (the same top
+ * rows first): on a slow phone the rows of 50,000 orders take a tenth of a second to read.
+ * `whole` is undefined when the top is all there is.
+ */
+export function monthReading(reply: unknown): { top: MonthRow[]; whole: (() => MonthRow[]) | undefined } {
+  const top = monthRows(reply, 0, TOP_ROWS);
+  if (!Array.isArray(reply) || reply.length <= TOP_ROWS) return { top, whole: undefined };
+  // Let go of the reply once read, whoever still holds `whole`: rows keep only what they draw.
+  let orders: unknown = reply;
+  return {
+    top,
+    whole: () => {
+      const rows = top.concat(monthRows(orders, TOP_ROWS));
+      orders = undefined;
+      return rows;
+    },
+  };
 }
 
 // Made at the first search, not at the load, and kept while the row lives.

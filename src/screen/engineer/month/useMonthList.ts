@@ -7,7 +7,7 @@ import { UserData } from '@/storage/UserData';
 import type { AlertControl } from '@/widget/useAlert';
 
 import { INITIAL_MONTH, type MonthLoadTag, monthListReducer, type TypeCode } from './monthList';
-import { monthRows } from './monthRows';
+import { monthReading } from './monthRows';
 
 const SEARCH_DEBOUNCE_MS = 300;
 
@@ -24,6 +24,7 @@ export function useMonthList(alert: AlertControl) {
   const runMonth = call.run;
   const runAccount = account.run;
   const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelRest = useRef(() => undefined);
 
   const searchSoon = useCallback(() => {
     if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
@@ -41,11 +42,24 @@ export function useMonthList(alert: AlertControl) {
         if (outcome.status === 'done') setUserName(outcome.value.name ?? '');
       });
     }
-    const load = async (report: FailureReport) => monthRows(await EngineerHome.workingMonth(filter ?? 'semua', report));
+    const load = async (report: FailureReport) => monthReading(await EngineerHome.workingMonth(filter ?? 'semua', report));
     void runMonth(load, tag).then((outcome) => {
       if (outcome.status === 'failed') dispatch({ type: 'failed', tag });
       if (outcome.status !== 'done') return;
-      dispatch({ type: 'loaded', tag, filter, rows: outcome.value });
+      const { top, whole } = outcome.value;
+      dispatch({ type: 'loaded', tag, filter, rows: top });
+      // The rest is read once the top rows are painted (the frame's callback comes before its
+      // paint, the timer after it), and long before a search timer set now fires.
+      if (whole !== undefined) {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const frame = requestAnimationFrame(() => {
+          timer = setTimeout(() => dispatch({ type: 'completed', top, rows: whole() }), 0);
+        });
+        cancelRest.current = () => {
+          cancelAnimationFrame(frame);
+          clearTimeout(timer);
+        };
+      }
       if (tag === 'filter') searchSoon();
     });
   }, [request, runMonth, runAccount, searchSoon]);
@@ -53,6 +67,7 @@ export function useMonthList(alert: AlertControl) {
   useEffect(
     () => () => {
       if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
+      cancelRest.current();
     },
     [],
   );
