@@ -264,11 +264,13 @@ async function pacedCalls(origin: string, target: string, token: string, everyMs
   let failed = 0;
   const call = (due: number) =>
     new Promise<void>((resolve) => {
+      // A timer may wake a hair before its time: such a call is timed from when it went.
+      const from = Math.min(due, performance.now());
       const request = http.get(`${origin}${target}`, { agent, headers: { authorization: `Bearer ${token}` } }, (reply) => {
         reply.resume();
         reply.once('end', () => {
           if (reply.statusCode !== 200) failed += 1;
-          times.push(performance.now() - due);
+          times.push(performance.now() - from);
           resolve();
         });
       });
