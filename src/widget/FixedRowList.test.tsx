@@ -23,8 +23,12 @@ function list(data: readonly string[] = rows) {
 const drawn = () => screen.queryAllByTestId('row').map((row) => String(row.props.children));
 const range = (from: number, to: number) => rows.slice(from, to);
 
+// Frames on fake timers, one at a time: a real one could come while a test still awaits its render.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 async function nextFrame(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  await act(async () => void jest.runOnlyPendingTimers());
 }
 
 /** The frames that bring the three screens on either side of the one in view. */
