@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { labelPicture } from '../scripts/recognition/labels';
 import { requestDeadlineMs } from '../src/config/settings';
@@ -13,9 +13,9 @@ import { cameraSizedJpeg } from './cameraPhoto';
 import { writeY4m } from './fakeCamera';
 import { finishableOrder, type Order, type Row, titleOf } from './orders';
 import {
-  buildWebExport,
   chooseTakeoutItem,
   chooseTakeoutSupplier,
+  demoServer,
   type DemoServer,
   launchBrowser,
   openMonthRow,
@@ -24,7 +24,7 @@ import {
   settleAnimations,
   signIn,
   signInThroughPage,
-  startDemoServer,
+  useDemoApp,
 } from './support';
 
 // The app against a demo server that freezes (SIGSTOP) at chosen moments: after every fault
@@ -81,25 +81,8 @@ async function shownAtMoments(page: Page): Promise<{ finished: number; start: nu
 }
 
 describe('faults of the network and the server', () => {
-  let server: DemoServer | undefined;
-  let plain: Browser | undefined;
-  const demo = () => {
-    if (server === undefined) throw new Error('the demo server is not started yet');
-    return server;
-  };
-  const browser = () => {
-    if (plain === undefined) throw new Error('the browser is not started yet');
-    return plain;
-  };
-  before(async () => {
-    await buildWebExport();
-    server = await startDemoServer();
-    plain = await launchBrowser();
-  });
-  after(async () => {
-    await plain?.close();
-    await server?.stop();
-  });
+  const browser = useDemoApp();
+  const demo = demoServer;
 
   it('a take-out the frozen server applied after the deadline, pressed again, withdraws the stock once', async () => {
     const { context, page } = await signIn(browser(), 'engineer2@tavlo.test');

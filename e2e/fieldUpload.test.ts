@@ -2,14 +2,12 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import { NETWORK_ERROR_MESSAGE } from '../src/text/messages';
 import { cameraSizedJpeg } from './cameraPhoto';
 import { finishableOrder, type Order, titleOf } from './orders';
-import { buildWebExport, type DemoServer, launchBrowser, openMonthRow, screenshot, serverApi, signIn, startDemoServer } from './support';
+import { demoServer, openMonthRow, screenshot, serverApi, signIn, useDemoApp } from './support';
 
 // A finished order's photo over a phone's slow uplink, with the server killed midway: a file of
 // its own, as its upload takes the link's time (about 90 s) and runs beside the other files.
@@ -17,25 +15,8 @@ import { buildWebExport, type DemoServer, launchBrowser, openMonthRow, screensho
 const files = mkdtempSync(join(tmpdir(), 'tavlo-upload-'));
 
 describe('a photo over a slow uplink', () => {
-  let server: DemoServer | undefined;
-  let plain: Browser | undefined;
-  const demo = () => {
-    if (server === undefined) throw new Error('the demo server is not started yet');
-    return server;
-  };
-  const browser = () => {
-    if (plain === undefined) throw new Error('the browser is not started yet');
-    return plain;
-  };
-  before(async () => {
-    await buildWebExport();
-    server = await startDemoServer();
-    plain = await launchBrowser();
-  });
-  after(async () => {
-    await plain?.close();
-    await server?.stop();
-  });
+  const browser = useDemoApp();
+  const demo = demoServer;
 
   it('finishes an order with a 12 MB photo on a 200 kB/s uplink, its progress shown; a drop midway keeps the form and the next press finishes once', async () => {
     const email = 'engineer@tavlo.test';
